@@ -1,0 +1,28 @@
+import { Component, inject } from '@angular/core';
+import { NotificationsPushService } from './services/notifications-push.service';
+import { StorageMannagerService } from './services/storage-mannager.service';
+import { describeFailure } from './services/exception-mannager.service';
+
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  // An instance of its own, beside the app-wide one.
+  providers: [NotificationsPushService],
+})
+export class AppComponent {
+  private readonly storage = inject(StorageMannagerService);
+  private readonly push = inject(NotificationsPushService);
+
+  constructor() {
+    this.init().catch((error) => console.error('Inicio de la app fallido', describeFailure(error)));
+  }
+
+  /** Writes the company, project and recover-password defaults, then starts push registration. */
+  async init(): Promise<void> {
+    await this.storage.setEmpresa('3');
+    await this.storage.setProject('405');
+    await this.storage.setRecoverPassword('false');
+    this.push.init();
+  }
+}

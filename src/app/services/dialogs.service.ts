@@ -1,0 +1,142 @@
+import { Injectable, inject } from '@angular/core';
+import { OverlaysService } from './overlays.service';
+
+export type DialogType = 'info' | 'error' | 'warning';
+export type DialogCallback = (confirmed: boolean) => void;
+
+const PICTURES: Record<string, string> = {
+  info: 'assets/imgs/info.png',
+  error: 'assets/imgs/alert-icon-red.png',
+  warning: 'assets/imgs/warning.png',
+};
+
+export const QR_STEPS: readonly string[] = [
+  '1. Descargue el QR generado para el pago, la imagen del QR se guardará en la galería de imagenes de su celular.',
+  '2. Sin salir de la pantalla desde donde generó el QR, ponga en 2do. plano la aplicación de Vadro S.A.',
+  '3. Abra la aplicación de su banco en su celular.',
+  '4. Seleccione la opción pagar con QR.',
+  '5. Cargue el QR desde la galería de fotos de su celular.',
+  '6. Una vez procesado el pago en la aplicación de su banco, vuelva a ingresar a la aplicación de Vadro S.A., al cabo de unos segundos se le generará su recibo de pago',
+];
+
+export const PAYMENT_CHANNELS: readonly string[] = ['Tigo Money', 'Tarjeta Debito | Credito'];
+
+/**
+ * The message HTML of the standard dialogs: picture, heading and the caller's
+ * message, which is HTML. Ionic's sanitizer cleans it when it is shown.
+ */
+export function composeMessage(message: string, type: string): string {
+  const picture = PICTURES[type];
+  const img = picture ? `<img src="${picture}" class="alert-img">` : '';
+  return `${img}<h4 class="alert-title">Información</h4><span class="alert-message"> ${message}</span>`;
+}
+
+/** The app's modal dialogs. Each resolves once shown; answers come through the callback. */
+@Injectable({ providedIn: 'root' })
+export class DialogsService {
+  private readonly overlays = inject(OverlaysService);
+
+  async showAlert2Button(
+    message: string,
+    type: string,
+    labelB1: string,
+    labelB2: string,
+    callback: DialogCallback,
+    enableBackDrop: boolean,
+  ): Promise<void> {
+    await this.present({
+      message: composeMessage(message, type),
+      backdropDismiss: enableBackDrop,
+      buttons: [
+        { text: labelB2, handler: () => callback(false) },
+        { text: labelB1, handler: () => callback(true) },
+      ],
+    });
+  }
+
+  async showAlert1Button(
+    message: string,
+    type: string,
+    labelB1: string,
+    callback: DialogCallback,
+    enableBackDrop: boolean,
+  ): Promise<void> {
+    await this.present({
+      message: composeMessage(message, type),
+      backdropDismiss: enableBackDrop,
+      buttons: [{ text: labelB1, handler: () => callback(true) }],
+    });
+  }
+
+  async showAlert(message: string, type: string, enableBackDrop: boolean): Promise<void> {
+    await this.present({ message: composeMessage(message, type), backdropDismiss: enableBackDrop, buttons: [] });
+  }
+
+  async showInfoPagoTarjeta(callback: DialogCallback): Promise<void> {
+    await this.present({
+      header: 'Información',
+      message: '<img src="assets/imgs/info-tarjeta.jpg" class="alert-img-full">',
+      backdropDismiss: true,
+      buttons: [{ text: 'Aceptar', handler: () => callback(true) }],
+    });
+  }
+
+  async showInfoPagoQR(callback: DialogCallback): Promise<void> {
+    await this.present({
+      header: 'INSTRUCCIONES',
+      message: QR_STEPS.map((step) => `<p class="text-x-small">${step}</p>`).join(''),
+      backdropDismiss: true,
+      cssClass: 'my-custom-class-qr',
+      buttons: [{ text: 'Aceptar', handler: () => callback(true) }],
+    });
+  }
+
+  async showAlertVisitasProgramadas(title: string, body: string): Promise<void> {
+    await this.present({ header: title, message: body, backdropDismiss: true, buttons: [{ text: 'Aceptar' }] });
+  }
+
+  /** The payment-channel chooser; "OK" hands the chosen label, or nothing. */
+  showRadio(callBack: (value?: string) => void): void {
+    void (async () => {
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        header: 'Forma de Pago',
+        backdropDismiss: true,
+        inputs: PAYMENT_CHANNELS.map((label) => ({ type: 'radio' as const, label, value: label })),
+        buttons: [
+          { text: 'OK', handler: (value?: string) => callBack(value) },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      });
+      await this.loadImagesinSelect();
+      await alert.present();
+    })();
+  }
+
+  /** Puts the channel logos beside the radio labels of the dialogs in the page. */
+  async loadImagesinSelect(): Promise<boolean> {
+    document.querySelectorAll('.alert-radio-label').forEach((label) => {
+      const img = document.createElement('img');
+      img.className = 'alert-radio-logo';
+      img.src = label.textContent?.trim() === 'Tigo Money' ? 'assets/imgs/tigo-money-2.png' : 'assets/imgs/tarjeta-credito.jpg';
+      label.appendChild(img);
+    });
+    return true;
+  }
+
+  loadFlags(): void {
+    setTimeout(() => void this.loadImagesinSelect(), 1000);
+  }
+
+  private async present(options: {
+    header?: string;
+    message: string;
+    backdropDismiss: boolean;
+    cssClass?: string;
+    buttons: { text: string; role?: string; handler?: () => void }[];
+  }): Promise<void> {
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({ cssClass: 'my-custom-class', ...options });
+    await alert.present();
+  }
+}

@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { AppExitNative } from '../native/app-exit.service';
+import { DialogsService } from './dialogs.service';
+
+export const TECHNICAL_PROBLEMS = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
+
+const stripQuery = (text: string): string => text.replace(/\?[^\s'"]*/g, '');
+
+/**
+ * What a developer needs to read of a failure, and nothing else: its kind,
+ * message, status and address without the query. Never headers, bodies or
+ * anything a body may hold.
+ */
+export function describeFailure(error: unknown): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  if (error === null || typeof error !== 'object') {
+    out['kind'] = error === null ? 'null' : typeof error;
+    return out;
+  }
+  const e = error as Record<string, unknown>;
+  out['kind'] = (error as object).constructor?.name ?? 'Object';
+  if (typeof e['name'] === 'string' && e['name'] !== out['kind']) out['name'] = e['name'];
+  if (typeof e['code'] === 'string' || typeof e['code'] === 'number') out['code'] = e['code'] as string | number;
+  if (typeof e['message'] === 'string') out['message'] = stripQuery(e['message']).slice(0, 200);
+  if (typeof e['status'] === 'number') out['status'] = e['status'];
+  if (typeof e['url'] === 'string') out['url'] = stripQuery(e['url']);
+  return out;
+}
+
+/** The last resort for failures: tells the customer and closes the app. */
+@Injectable({ providedIn: 'root' })
+export class ExceptionMannagerService {
+  private readonly dialogs = inject(DialogsService);
+  private readonly appExit = inject(AppExitNative);
+
+  mannageExceptions(error: unknown): void {
+    console.error('Fallo no controlado', describeFailure(error));
+    void this.dialogs.showAlert1Button(TECHNICAL_PROBLEMS, 'error', 'Aceptar', () => void this.appExit.exit(), false);
+  }
+}

@@ -1,0 +1,4 @@
+import type { BackendContext } from './context';
+
+/** Public catalogue, base `/api-corvalia/rest/public/`. */
+export function register(_ctx: BackendContext): void {}

@@ -1,0 +1,4 @@
+import type { BackendContext } from './context';
+
+/** Sales API, base `/api-sap/v2/`. */
+export function register(_ctx: BackendContext): void {}

@@ -13,12 +13,22 @@ export interface DemoCustomer {
   extension: string;
   referencia: string;
   telefonoReferencia: string;
+  /** Whether the security API asks this customer for a new password. */
+  recoverPassword: boolean;
 }
 
 /** Everything the stand-in's backends hold; replaced whole by a reset. */
 export interface DemoData {
   /** The app version the security API accepts as current. */
   appVersion: string;
+  /** The company's id in the sales API. */
+  sapId: string;
+  /** The map-script address the security API hands out (a made-up HTTPS host). */
+  mapScriptAddress: string;
+  /** Whether the online-payment schedule is open, and the message when it is not. */
+  serviceHours: { open: boolean; message: string };
+  /** Push tokens handed in with credentials, newest last. */
+  pushTokens: { ci: string; tokenFCM: string }[];
   customers: DemoCustomer[];
 }
 
@@ -26,6 +36,10 @@ export interface DemoData {
 export function createDemoData(): DemoData {
   return {
     appVersion: '4.2.0',
+    sapId: '1200',
+    mapScriptAddress: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key',
+    serviceHours: { open: true, message: 'Estimado cliente, el horario de atención es de 08:00 a 20:00.' },
+    pushTokens: [],
     customers: [
       {
         ci: DEMO_CREDENTIALS.ci,
@@ -38,6 +52,7 @@ export function createDemoData(): DemoData {
         extension: 'LP',
         referencia: '',
         telefonoReferencia: '',
+        recoverPassword: false,
       },
     ],
   };

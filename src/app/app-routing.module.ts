@@ -1,10 +1,159 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { NgModule, inject } from '@angular/core';
+import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { environment } from '../environments/environment';
+import type { RestResponse } from '../models/rest-response';
+import { AppExitNative } from './native/app-exit.service';
+import { AppLauncherNative } from './native/app-launcher.service';
+import { BackButtonNative } from './native/back-button.service';
+import { LocalNotificationsNative } from './native/local-notifications.service';
+import { PlatformNative } from './native/platform.service';
+import { SplashScreenNative } from './native/splash-screen.service';
+import { AnalyticsService } from './services/analytics.service';
+import { CallRestService } from './services/call-rest.service';
+import { DialogsService } from './services/dialogs.service';
+import { ExceptionMannagerService, describeFailure } from './services/exception-mannager.service';
+import { GoogleService } from './services/google.service';
+import { NotificationsPushService } from './services/notifications-push.service';
+import { StorageMannagerService } from './services/storage-mannager.service';
+import { FirstRoot, decideFirstRoot } from './first-root';
 
-export const routes: Routes = [];
+export const UPDATE_MESSAGE = 'Existe una nueva actualización de la app, debe actualizar para poder continuar.';
+/** The phone's store application, opened at its own start. */
+export const STORE_APP = 'com.android.vending';
+
+export const routes: Routes = [{ path: '', redirectTo: 'signing', pathMatch: 'full' }];
+
+type VersionVerdict = 'current' | 'outdated' | 'failed';
+
+/**
+ * Data that says `success` true is current; any other answer is outdated,
+ * except an error status whose data carries no `success` at all (a gateway's
+ * error page), which is a failure like a missing answer.
+ */
+export function versionVerdict(answer: RestResponse): VersionVerdict {
+  const data = answer?.data as { success?: unknown } | null | undefined;
+  const hasField = !!data && typeof data === 'object' && 'success' in data;
+  if (hasField && data.success === true) return 'current';
+  if (!hasField && answer.status >= 400) return 'failed';
+  return 'outdated';
+}
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [
+    RouterModule.forRoot(routes, {
+      preloadingStrategy: PreloadAllModules,
+      // A path outside the table fails quietly and the screen stays.
+      resolveNavigationPromiseOnError: true,
+      errorHandler: () => false,
+    }),
+  ],
   exports: [RouterModule],
 })
-export class AppRoutingModule {}
+export class AppRoutingModule {
+  private readonly storage = inject(StorageMannagerService);
+  private readonly callRest = inject(CallRestService);
+  private readonly google = inject(GoogleService);
+  private readonly push = inject(NotificationsPushService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly funnel = inject(ExceptionMannagerService);
+  private readonly router = inject(Router);
+  private readonly splash = inject(SplashScreenNative);
+  private readonly backButton = inject(BackButtonNative);
+  private readonly platform = inject(PlatformNative);
+  private readonly launcher = inject(AppLauncherNative);
+  private readonly appExit = inject(AppExitNative);
+  private readonly localNotifications = inject(LocalNotificationsNative);
+
+  /** The start-up under way; nothing waits for it but tests. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    // Screen views are recorded from the first navigation on.
+    inject(AnalyticsService);
+    this.started = this.initRouter();
+  }
+
+  async initRouter(): Promise<void> {
+    let empresa: string;
+    try {
+      await this.storage.setSubscriptionFcm('false');
+      await this.storage.setEmpresa('3');
+      await this.storage.setProject('405');
+      await this.storage.setQRId('');
+      void this.google.init();
+      this.push.getTocken().then(
+        (token) => (token ? this.storage.setTockenFcm(token) : undefined),
+        () => undefined,
+      );
+      this.localNotifications.requestPermission().catch(() => undefined);
+      empresa = (await this.storage.getEmpresa()) ?? '';
+    } catch (error) {
+      return this.fail(error);
+    }
+
+    let answer: RestResponse;
+    try {
+      answer = await this.callRest.isVersionApp(empresa, environment.version);
+    } catch (error) {
+      return this.fail(error);
+    }
+    const verdict = versionVerdict(answer);
+    if (verdict === 'failed') return this.fail({ status: answer.status, url: answer.url });
+    if (verdict === 'outdated') {
+      this.hideSplashScreen();
+      void this.dialogs.showAlert1Button(UPDATE_MESSAGE, 'warning', 'Actualizar', () => void this.update(), false);
+      return;
+    }
+
+    let root: FirstRoot;
+    try {
+      root = await decideFirstRoot(
+        {
+          getSession: () => this.storage.getSession(),
+          getIsPassword: () => this.storage.getIsPassword(),
+          getTocken: () => this.storage.getTocken(),
+          getPin: () => this.storage.getPin(),
+          getCi: () => this.storage.getCi(),
+          getHasFingerprint: () => this.storage.getHasFingerprint(),
+          setIsFirstFingerprint: (v) => this.storage.setIsFirstFingerprint(v),
+          setUpFingerprint: (v) => this.storage.setUpFingerprint(v),
+          validateRecoverPassword: (e, d) => this.callRest.validateRecoverPassword(e, d),
+        },
+        empresa,
+      );
+      await this.storage.setCurrentRoot(root);
+    } catch (error) {
+      return this.fail(error);
+    }
+    this.initApp();
+    this.hideSplashScreen();
+    void this.router.navigateByUrl(`/${root}`);
+  }
+
+  hideSplashScreen(): void {
+    this.splash.hide().catch(() => undefined);
+  }
+
+  /** The lowest back-button handler: it does nothing. */
+  initApp(): void {
+    this.backButton.register(-1, () => undefined);
+  }
+
+  /** The update dialog's button: on Android the store application, then the app closes. */
+  private async update(): Promise<void> {
+    if (!this.platform.isAndroid()) return;
+    try {
+      await this.launcher.openApp(STORE_APP);
+    } catch (error) {
+      console.error('No se pudo abrir la tienda', describeFailure(error));
+      return;
+    }
+    await this.appExit.exit();
+  }
+
+  /** Never left on the splash screen: hide it and hand the failure to the funnel. */
+  private fail(error: unknown): void {
+    this.hideSplashScreen();
+    this.funnel.mannageExceptions(error);
+  }
+}

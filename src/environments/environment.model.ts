@@ -17,6 +17,8 @@ export interface Environment {
   apiKeyApiPublic: string;
   apiKey500: string;
   firebaseConfig: FirebaseSettings;
+  /** Hosts from which the map API's script may be loaded (HTTPS only). */
+  mapScriptHosts: readonly string[];
 }
 
 export interface FirebaseSettings {

@@ -31,4 +31,6 @@ export const environment: Environment = {
     appId: 'dev',
     measurementId: 'dev',
   },
+  // The stand-in names a made-up host; the browser tests answer it.
+  mapScriptHosts: ['maps.googleapis.com', 'maps.stand-in.test'],
 };

@@ -79,7 +79,8 @@ export class CapacitorNativeHttp extends NativeHttp {
       data: parseBody(text, response.headers.get('content-type') ?? ''),
       status: response.status,
       headers,
-      url: response.url,
+      // A response built by a service worker or a stub reports no address.
+      url: response.url || url,
     };
   }
 }

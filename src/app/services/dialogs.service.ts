@@ -4,7 +4,7 @@ import { OverlaysService } from './overlays.service';
 export type DialogType = 'info' | 'error' | 'warning';
 export type DialogCallback = (confirmed: boolean) => void;
 
-const PICTURES: Record<string, string> = {
+const PICTURES: Readonly<Record<DialogType, string>> = {
   info: 'assets/imgs/info.png',
   error: 'assets/imgs/alert-icon-red.png',
   warning: 'assets/imgs/warning.png',
@@ -22,11 +22,22 @@ export const QR_STEPS: readonly string[] = [
 export const PAYMENT_CHANNELS: readonly string[] = ['Tigo Money', 'Tarjeta Debito | Credito'];
 
 /**
+ * A button handler that answers the callback and always lets the dialog close:
+ * Ionic keeps an alert open when a handler returns false.
+ */
+function answer(callback: DialogCallback, confirmed: boolean): () => void {
+  return () => {
+    callback(confirmed);
+  };
+}
+
+/**
  * The message HTML of the standard dialogs: picture, heading and the caller's
  * message, which is HTML. Ionic's sanitizer cleans it when it is shown.
  */
 export function composeMessage(message: string, type: string): string {
-  const picture = PICTURES[type];
+  // Own keys only: a type such as "constructor" must not pick up a prototype member.
+  const picture = Object.hasOwn(PICTURES, type) ? PICTURES[type as DialogType] : undefined;
   const img = picture ? `<img src="${picture}" class="alert-img">` : '';
   return `${img}<h4 class="alert-title">Información</h4><span class="alert-message"> ${message}</span>`;
 }
@@ -48,8 +59,8 @@ export class DialogsService {
       message: composeMessage(message, type),
       backdropDismiss: enableBackDrop,
       buttons: [
-        { text: labelB2, handler: () => callback(false) },
-        { text: labelB1, handler: () => callback(true) },
+        { text: labelB2, handler: answer(callback, false) },
+        { text: labelB1, handler: answer(callback, true) },
       ],
     });
   }
@@ -64,7 +75,7 @@ export class DialogsService {
     await this.present({
       message: composeMessage(message, type),
       backdropDismiss: enableBackDrop,
-      buttons: [{ text: labelB1, handler: () => callback(true) }],
+      buttons: [{ text: labelB1, handler: answer(callback, true) }],
     });
   }
 
@@ -77,7 +88,7 @@ export class DialogsService {
       header: 'Información',
       message: '<img src="assets/imgs/info-tarjeta.jpg" class="alert-img-full">',
       backdropDismiss: true,
-      buttons: [{ text: 'Aceptar', handler: () => callback(true) }],
+      buttons: [{ text: 'Aceptar', handler: answer(callback, true) }],
     });
   }
 
@@ -87,7 +98,7 @@ export class DialogsService {
       message: QR_STEPS.map((step) => `<p class="text-x-small">${step}</p>`).join(''),
       backdropDismiss: true,
       cssClass: 'my-custom-class-qr',
-      buttons: [{ text: 'Aceptar', handler: () => callback(true) }],
+      buttons: [{ text: 'Aceptar', handler: answer(callback, true) }],
     });
   }
 
@@ -104,7 +115,12 @@ export class DialogsService {
         backdropDismiss: true,
         inputs: PAYMENT_CHANNELS.map((label) => ({ type: 'radio' as const, label, value: label })),
         buttons: [
-          { text: 'OK', handler: (value?: string) => callBack(value) },
+          {
+            text: 'OK',
+            handler: (value?: string) => {
+              callBack(value);
+            },
+          },
           { text: 'Cancel', role: 'cancel' },
         ],
       });

@@ -1,13 +1,40 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ACLogin } from '../../models/ac-login';
+import { LocalNotificationsNative } from '../native/local-notifications.service';
 import { PushNative } from '../native/push.service';
+import { CallRestService } from './call-rest.service';
 import { describeFailure } from './exception-mannager.service';
 import { StorageMannagerService } from './storage-mannager.service';
 
-/** Push registration: keeps the phone's registration token under `tockenFcm`. */
+/** How long `getTocken` waits for a token before it settles for none. */
+export const TOKEN_WAIT_MS = 10000;
+/** The pause before a tapped push opens the inbox. */
+export const PUSH_TAP_DELAY_MS = 6000;
+
+/** What every instance of the push service shares: listeners go in once per app. */
+@Injectable({ providedIn: 'root' })
+export class PushListeners {
+  registration = false;
+  taps = false;
+  received = false;
+  readonly tokenWaiters: ((token: string) => void)[] = [];
+}
+
+/**
+ * Push registration and notifications: keeps the registration token under
+ * `tockenFcm` and hands it, with stored credentials that hold a password, to
+ * the security API; shows foreground pushes as local notifications; a tap
+ * opens the inbox.
+ */
 @Injectable({ providedIn: 'root' })
 export class NotificationsPushService {
   private readonly push = inject(PushNative);
+  private readonly local = inject(LocalNotificationsNative);
   private readonly storage = inject(StorageMannagerService);
+  private readonly callRest = inject(CallRestService);
+  private readonly router = inject(Router);
+  private readonly shared = inject(PushListeners);
 
   /** Asks for permission and registers once granted; does not wait for the answer. */
   requestPermissions(): void {
@@ -17,9 +44,44 @@ export class NotificationsPushService {
       .catch((error) => console.error('Permiso de notificaciones fallido', describeFailure(error)));
   }
 
+  /** The next registration token, or the empty text when none comes within 10 s. */
+  getTocken(): Promise<string> {
+    return new Promise<string>((resolve) => {
+      if (!this.push.supported) {
+        resolve('');
+        return;
+      }
+      let settled = false;
+      const finish = (token: string) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(token ?? '');
+      };
+      const timer = setTimeout(() => finish(''), TOKEN_WAIT_MS);
+      this.shared.tokenWaiters.push(finish);
+      this.addListeners();
+      this.push.register().catch(() => finish(''));
+    });
+  }
+
   registration(): void {
-    this.push.onRegistration((token) => void this.onToken(token));
-    this.push.onRegistrationError((error) => console.error('Registro de notificaciones fallido', describeFailure(error)));
+    if (this.shared.registration) return;
+    this.shared.registration = true;
+    this.push.onRegistration((token) => {
+      this.settleWaiters(token);
+      this.onToken(token).catch((error) => console.error('Token de notificaciones no guardado', describeFailure(error)));
+    });
+    this.push.onRegistrationError((error) => {
+      console.error('Registro de notificaciones fallido', describeFailure(error));
+      this.settleWaiters('');
+    });
+  }
+
+  addListeners(): void {
+    this.registration();
+    this.pushNotificationActionPerformed();
+    this.pushNotificationReceived();
   }
 
   init(): void {
@@ -27,8 +89,47 @@ export class NotificationsPushService {
     this.registration();
   }
 
+  pushNotificationReceived(): void {
+    if (this.shared.received) return;
+    this.shared.received = true;
+    this.push.onPushReceived(({ title, body }) => {
+      this.local.schedule({ id: 1, title, body }).catch((error) => console.error('Notificación local fallida', describeFailure(error)));
+    });
+  }
+
+  pushNotificationActionPerformed(): void {
+    if (this.shared.taps) return;
+    this.shared.taps = true;
+    this.push.onPushTapped(() => {
+      setTimeout(() => void this.openInboxIfSignedIn(), PUSH_TAP_DELAY_MS);
+    });
+    this.local.onTap(() => {
+      if (!this.router.url.toUpperCase().includes('MENSAJES')) void this.router.navigateByUrl('/mensajes');
+    });
+  }
+
+  private async openInboxIfSignedIn(): Promise<void> {
+    const session = await this.storage.getSession().catch(() => null);
+    if (session) await this.router.navigateByUrl('/mensajes');
+  }
+
+  private settleWaiters(token: string): void {
+    for (const waiter of this.shared.tokenWaiters.splice(0)) waiter(token);
+  }
+
+  /** Stores a new token and hands it to the security API with credentials that hold a password. */
   protected async onToken(token: string): Promise<void> {
     if (!token) return;
     await this.storage.setTockenFcm(token);
+    const text = await this.storage.getCredentials();
+    let record: ACLogin | null = null;
+    try {
+      record = text ? (JSON.parse(text) as ACLogin) : null;
+    } catch {
+      record = null;
+    }
+    if (!record || typeof record !== 'object' || !record.password) return;
+    record.tokenFCM = token;
+    await this.callRest.recuperarTokenFCM(record).catch(() => undefined);
   }
 }

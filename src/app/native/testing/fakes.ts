@@ -5,7 +5,17 @@ import { AppExitNative } from '../app-exit.service';
 import { BackButtonNative, BackButtonRegistration } from '../back-button.service';
 import { NativeHttp, NativeHttpRequest } from '../http.service';
 import { PreferencesNative } from '../preferences.service';
-import { PushNative, PushPermission } from '../push.service';
+import { PushMessage, PushNative, PushPermission } from '../push.service';
+import { AnalyticsNative, AnalyticsParams, AnalyticsRecord } from '../analytics.service';
+import { AppLauncherNative } from '../app-launcher.service';
+import { BiometricNative } from '../biometric.service';
+import { LocalNotice, LocalNotificationsNative } from '../local-notifications.service';
+import { DevicePosition, LocationNative, PermissionAnswer } from '../location.service';
+import { NetworkNative, NetworkState } from '../network.service';
+import { PlatformName, PlatformNative } from '../platform.service';
+import { BrowserNative, isWebAddress } from '../browser.service';
+import { DeviceData, DeviceNative } from '../device.service';
+import { WhatsappNative } from '../whatsapp.service';
 import { SecureStoreNative } from '../secure-store.service';
 import { SplashScreenNative } from '../splash-screen.service';
 
@@ -102,7 +112,16 @@ export class FakeBackButton extends BackButtonNative {
 }
 
 export class FakePush extends PushNative {
+  supported = true;
   permission: PushPermission = 'granted';
+  readonly receivedListeners: ((message: PushMessage) => void)[] = [];
+  readonly tapListeners: (() => void)[] = [];
+  onPushReceived(listener: (message: PushMessage) => void) {
+    this.receivedListeners.push(listener);
+  }
+  onPushTapped(listener: () => void) {
+    this.tapListeners.push(listener);
+  }
   registrations = 0;
   readonly tokenListeners: ((token: string) => void)[] = [];
   readonly errorListeners: ((error: unknown) => void)[] = [];
@@ -123,6 +142,170 @@ export class FakePush extends PushNative {
   }
 }
 
+export class FakeLocalNotifications extends LocalNotificationsNative {
+  readonly scheduled: LocalNotice[] = [];
+  readonly tapListeners: (() => void)[] = [];
+  permissionRequests = 0;
+  async requestPermission() {
+    this.permissionRequests++;
+    return 'granted';
+  }
+  async schedule(notice: LocalNotice) {
+    this.scheduled.push(notice);
+  }
+  onTap(listener: () => void) {
+    this.tapListeners.push(listener);
+  }
+}
+
+export class FakeAnalytics extends AnalyticsNative {
+  readonly log: AnalyticsRecord[] = [];
+  async setEnabled(enabled: boolean) {
+    this.log.push({ kind: 'enabled', name: String(enabled) });
+  }
+  async setUserId(userId: string) {
+    this.log.push({ kind: 'user', name: userId });
+  }
+  async setUserProperty(name: string, value: string) {
+    this.log.push({ kind: 'property', name, params: { value } });
+  }
+  async setCurrentScreen(name: string) {
+    this.log.push({ kind: 'screen', name });
+  }
+  async logEvent(name: string, params: AnalyticsParams) {
+    this.log.push({ kind: 'event', name, params });
+  }
+  events() {
+    return this.log.filter((r) => r.kind === 'event');
+  }
+  screens() {
+    return this.log.filter((r) => r.kind === 'screen').map((r) => r.name);
+  }
+}
+
+export class FakeBiometric extends BiometricNative {
+  available: boolean | Error = true;
+  /** Failures for the next verifications, in turn; none left means success. */
+  failures: unknown[] = [];
+  verifications: { reason: string; title: string }[] = [];
+  async isAvailable() {
+    if (this.available instanceof Error) throw this.available;
+    return this.available;
+  }
+  async verify(reason: string, title: string) {
+    this.verifications.push({ reason, title });
+    if (this.failures.length) throw this.failures.shift();
+  }
+}
+
+export class FakeLocation extends LocationNative {
+  location: PermissionAnswer | Error = 'granted';
+  storage: PermissionAnswer | Error = 'granted';
+  contacts: PermissionAnswer | Error = 'granted';
+  gps: boolean | Error = true;
+  position: DevicePosition | Error = { lat: -16.5, lng: -68.15 };
+  /** Milliseconds before the position comes; longer than the time-out fails it. */
+  positionDelayMs = 0;
+  settingsOpened = 0;
+  readonly asked: string[] = [];
+  private answer<T>(kind: string, value: T | Error): Promise<T> {
+    this.asked.push(kind);
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+  requestLocationPermission() {
+    return this.answer('location', this.location);
+  }
+  requestStoragePermission() {
+    return this.answer('storage', this.storage);
+  }
+  requestContactsPermission() {
+    return this.answer('contacts', this.contacts);
+  }
+  isGpsEnabled() {
+    return this.answer('gps', this.gps);
+  }
+  getCurrentPosition(timeoutMs: number) {
+    const value = this.position;
+    return new Promise<DevicePosition>((resolve, reject) => {
+      if (this.positionDelayMs > timeoutMs) {
+        setTimeout(() => reject(new Error('Timeout expired')), timeoutMs);
+        return;
+      }
+      setTimeout(() => (value instanceof Error ? reject(value) : resolve(value)), this.positionDelayMs);
+    });
+  }
+  async openLocationSettings() {
+    this.settingsOpened++;
+  }
+}
+
+export class FakeNetwork extends NetworkNative {
+  state: NetworkState = { connected: true, connectionType: 'wifi' };
+  readonly listeners = new Set<() => void>();
+  async getStatus() {
+    return { ...this.state };
+  }
+  onReconnect(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  reconnect() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class FakeAppLauncher extends AppLauncherNative {
+  readonly opened: string[] = [];
+  failing: Error | null = null;
+  async openApp(url: string) {
+    this.opened.push(url);
+    if (this.failing) throw this.failing;
+    return true;
+  }
+}
+
+export class FakePlatform extends PlatformNative {
+  platform: PlatformName = 'web';
+  name() {
+    return this.platform;
+  }
+}
+
+export class FakeDevice extends DeviceNative {
+  info: DeviceData = {
+    identifier: 'device-1',
+    name: 'Pixel',
+    model: 'Pixel 7',
+    platform: 'android',
+    operatingSystem: 'android',
+    osVersion: '14',
+    androidSdkVersion: 34,
+    manufacturer: 'Google',
+    isVirtual: false,
+    memUsed: 1000,
+    webViewVersion: '120.0',
+  };
+  async getInfo() {
+    return { ...this.info };
+  }
+}
+
+export class FakeBrowser extends BrowserNative {
+  readonly opened: string[] = [];
+  async open(url: string) {
+    if (!isWebAddress(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakeWhatsapp extends WhatsappNative {
+  readonly chats: { phone: string; greeting: string }[] = [];
+  async open(phone: string, greeting: string) {
+    this.chats.push({ phone, greeting });
+  }
+}
+
 /** Fresh fakes of every phone service, with providers for TestBed. */
 export function nativeFakes() {
   const fakes = {
@@ -133,6 +316,16 @@ export function nativeFakes() {
     appExit: new FakeAppExit(),
     backButton: new FakeBackButton(),
     push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    analytics: new FakeAnalytics(),
+    biometric: new FakeBiometric(),
+    location: new FakeLocation(),
+    network: new FakeNetwork(),
+    appLauncher: new FakeAppLauncher(),
+    platform: new FakePlatform(),
+    device: new FakeDevice(),
+    browser: new FakeBrowser(),
+    whatsapp: new FakeWhatsapp(),
   };
   const providers: Provider[] = [
     { provide: PreferencesNative, useValue: fakes.prefs },
@@ -142,6 +335,16 @@ export function nativeFakes() {
     { provide: AppExitNative, useValue: fakes.appExit },
     { provide: BackButtonNative, useValue: fakes.backButton },
     { provide: PushNative, useValue: fakes.push },
+    { provide: LocalNotificationsNative, useValue: fakes.localNotifications },
+    { provide: AnalyticsNative, useValue: fakes.analytics },
+    { provide: BiometricNative, useValue: fakes.biometric },
+    { provide: LocationNative, useValue: fakes.location },
+    { provide: NetworkNative, useValue: fakes.network },
+    { provide: AppLauncherNative, useValue: fakes.appLauncher },
+    { provide: PlatformNative, useValue: fakes.platform },
+    { provide: DeviceNative, useValue: fakes.device },
+    { provide: BrowserNative, useValue: fakes.browser },
+    { provide: WhatsappNative, useValue: fakes.whatsapp },
   ];
   return { ...fakes, providers };
 }

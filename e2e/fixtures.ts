@@ -1,0 +1,148 @@
+import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import type { DemoData } from '../stand-in/seed';
+import type { JournalEntry } from '../stand-in/state';
+import type { Switch } from '../stand-in/switches';
+
+export { expect };
+export type { DemoData, JournalEntry, Switch };
+
+const CONTROL = '/__stand-in';
+const PREFS_PREFIX = 'CapacitorStorage.';
+
+/** The stand-in's test endpoints. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** Fresh demo data, empty journal, no switches. */
+  async reset(): Promise<void> {
+    await this.ok(this.request.post(`${CONTROL}/reset`));
+  }
+
+  /** Requests that reached the backends, optionally only those whose path starts with `pathPrefix`. */
+  async journal(pathPrefix?: string): Promise<JournalEntry[]> {
+    const params = pathPrefix === undefined ? undefined : { path: pathPrefix };
+    return (await this.ok(this.request.get(`${CONTROL}/journal`, { params }))).json();
+  }
+
+  async clearJournal(): Promise<void> {
+    await this.ok(this.request.delete(`${CONTROL}/journal`));
+  }
+
+  /** Makes one endpoint misbehave; answers the switch as the stand-in stored it. */
+  async setSwitch(sw: Switch): Promise<Switch> {
+    return (await this.ok(this.request.post(`${CONTROL}/switch`, { data: sw }))).json();
+  }
+
+  /** Drops every switch, or only those matching `method`/`path`. */
+  async clearSwitches(filter: { method?: string; path?: string } = {}): Promise<void> {
+    const params: Record<string, string> = {};
+    if (filter.method !== undefined) params.method = filter.method;
+    if (filter.path !== undefined) params.path = filter.path;
+    await this.ok(this.request.delete(`${CONTROL}/switch`, { params }));
+  }
+
+  /** The demo data as the stand-in holds it now. */
+  async data(): Promise<DemoData> {
+    return (await this.ok(this.request.get(`${CONTROL}/data`))).json();
+  }
+
+  private async ok(pending: Promise<APIResponse>): Promise<APIResponse> {
+    const response = await pending;
+    if (!response.ok()) {
+      throw new Error(`stand-in ${response.url()} answered ${response.status()}: ${await response.text()}`);
+    }
+    return response;
+  }
+}
+
+/** The app's Capacitor preferences, read from localStorage (`CapacitorStorage.<key>`). */
+export function prefs(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
+    }
+    return out;
+  }, PREFS_PREFIX);
+}
+
+/** The made-up host the stand-in names as the map API's script address. */
+export const MAP_SCRIPT_HOST = 'maps.stand-in.test';
+
+/** Just enough of the map API for the app's marker add-on to load. */
+export const MAP_SCRIPT_STUB = `window.google = window.google || { maps: {
+  OverlayView: function () {},
+  LatLng: function (p) { this.lat = function () { return p.lat; }; this.lng = function () { return p.lng; }; },
+  event: { trigger: function () {}, addListener: function () { return { remove: function () {} }; } },
+} };`;
+
+interface Options {
+  /** What the map script host answers: a script, or null for a failed load. */
+  mapScript: string | null;
+  /**
+   * Console errors and page errors a test expects, matched against their text.
+   * `test.use({ allowedConsoleErrors: [/./] })` turns the check off.
+   */
+  allowedConsoleErrors: (string | RegExp)[];
+}
+
+interface Fixtures {
+  standIn: StandIn;
+  /** Console and page errors seen so far in this test (allowed ones included). */
+  consoleErrors: string[];
+}
+
+const allowed = (text: string, patterns: (string | RegExp)[]) =>
+  patterns.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)));
+
+export const test = base.extend<Fixtures & Options>({
+  allowedConsoleErrors: [[], { option: true }],
+  mapScript: [MAP_SCRIPT_STUB, { option: true }],
+
+  // Nothing leaves the machine: the map script host gets the stub, any other
+  // host but the stand-in is blocked (and shows up as a console error).
+  context: async ({ context, baseURL, mapScript }, use) => {
+    const local = new URL(baseURL!).host;
+    await context.route(
+      (url) => url.host !== local,
+      (route) => {
+        const url = new URL(route.request().url());
+        if (url.hostname !== MAP_SCRIPT_HOST) return route.abort('blockedbyclient');
+        if (mapScript === null) return route.abort('internetdisconnected');
+        return route.fulfill({ contentType: 'text/javascript', body: mapScript });
+      },
+    );
+    await use(context);
+  },
+
+  // Every test starts on fresh stand-in state.
+  standIn: [
+    async ({ request }, use) => {
+      const standIn = new StandIn(request);
+      await standIn.reset();
+      await use(standIn);
+    },
+    { auto: true },
+  ],
+
+  // Fails the test on any console error or uncaught page error not allowed.
+  consoleErrors: [
+    async ({ context, allowedConsoleErrors }, use) => {
+      const seen: string[] = [];
+      context.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const { url, lineNumber } = msg.location();
+        seen.push(`console.error: ${msg.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+      });
+      context.on('weberror', (webError) => {
+        const error = webError.error();
+        seen.push(`page error: ${error.stack ?? error.message}`);
+      });
+      await use(seen);
+      const unexpected = seen.filter((text) => !allowed(text, allowedConsoleErrors));
+      expect(unexpected, 'console errors or page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

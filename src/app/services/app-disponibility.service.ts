@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { CallApiSapService } from './call-api-sap.service';
+import { CallRestService } from './call-rest.service';
+import { StorageMannagerService } from './storage-mannager.service';
+
+/** The schedule of online payments and lot purchases. */
+export const SERVICE_HOURS_SCHEDULE = 'H002';
+
+/** The pause between the SAP id answer and the sales request. */
+export const SERVICE_HOURS_PAUSE_MS = 3000;
+
+export interface AvailabilityResult {
+  successApp: boolean;
+  messageApp: string;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Asks the sales API whether a schedule is open now. */
+@Injectable({ providedIn: 'root' })
+export class AppDisponibilityService {
+  private readonly storage = inject(StorageMannagerService);
+  private readonly callRest = inject(CallRestService);
+  private readonly callSap = inject(CallApiSapService);
+
+  async validateDisponibility(tipoHorario: string): Promise<AvailabilityResult> {
+    const empresa = await this.storage.getEmpresa();
+    const sap = await this.callRest.getSapId(empresa ?? '');
+    if (sap.data === null || sap.data === undefined || sap.data === '') throw new Error('Respuesta sin id SAP');
+    const sapId = (sap.data as { sapId?: unknown }).sapId;
+    await pause(SERVICE_HOURS_PAUSE_MS);
+    const answer = await this.callSap.validateDisponibility(String(sapId ?? ''), tipoHorario);
+    return answer.data as AvailabilityResult;
+  }
+}

@@ -1,0 +1,149 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import type { ACReciboSap } from '../../models/ac-recibo-sap';
+import type { AvailabilityResult } from '../../models/availability-result';
+import type { CuotaContrato } from '../../models/cuota-contrato';
+import type { LotCategoryRecord } from '../../models/lot-category-record';
+import type { PagoDTO } from '../../models/pago-dto';
+import type { PagoQRDTO } from '../../models/pago-qr-dto';
+import type { PartnerDebtsResult } from '../../models/partner-debts-result';
+import type { QrTransactionCreated } from '../../models/qr-transaction-created';
+import type { QrTransactionStatus } from '../../models/qr-transaction-status';
+import type { RestResponse } from '../../models/rest-response';
+import type { SapContractRecord } from '../../models/sap-contract-record';
+import type { SapLotRecord } from '../../models/sap-lot-record';
+import type { SapNewReservationRequest } from '../../models/sap-new-reservation-request';
+import type { SapNewReservationResult } from '../../models/sap-new-reservation-result';
+import type { SapPartnerRecord } from '../../models/sap-partner-record';
+import type { SapPaymentResult } from '../../models/sap-payment-result';
+import type { SapProjectRecord } from '../../models/sap-project-record';
+import type { SapReservationRecord } from '../../models/sap-reservation-record';
+import type { SapValidationResult } from '../../models/sap-validation-result';
+import { FramedRequest, RestFrameService, enc, query } from './rest-frame.service';
+
+type Code = string | number;
+
+/** A value counts as given unless absent, empty or zero. */
+function given(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '' && Number(value) !== 0;
+}
+
+/**
+ * Client of the sales API (family "api-sap") and the QR transactions API
+ * (family "api-500"). Every call goes with the no-token header set.
+ */
+@Injectable({ providedIn: 'root' })
+export class CallApiSapService {
+  private readonly frame = inject(RestFrameService);
+
+  constructor() {
+    this.init();
+  }
+
+  /** Start-up step; nothing to prepare. */
+  init(): void {}
+
+  private sap<T>(method: FramedRequest['method'], path: string, data?: unknown): Promise<RestResponse<T>> {
+    return this.frame.send({ family: 'api-sap', withToken: false, method, url: `${environment.apiSapUrl}${path}`, data });
+  }
+
+  private qr<T>(method: FramedRequest['method'], path: string, data?: unknown): Promise<RestResponse<T>> {
+    return this.frame.send({ family: 'api-500', withToken: false, method, url: `${environment.api500}${path}`, data });
+  }
+
+  tigomoneyContrato(parametros: PagoDTO): Promise<RestResponse<SapPaymentResult>> {
+    return this.sap('POST', 'sd/contratos/tigomoney', parametros);
+  }
+
+  tigomoneyReserva(parametros: PagoDTO): Promise<RestResponse<SapPaymentResult>> {
+    return this.sap('POST', 'sd/reservas/tigomoney', parametros);
+  }
+
+  tarjetaContrato(parametros: PagoDTO): Promise<RestResponse<SapPaymentResult>> {
+    return this.sap('POST', 'sd/contratos/linkser', parametros);
+  }
+
+  tarjetaReserva(parametros: PagoDTO): Promise<RestResponse<SapPaymentResult>> {
+    return this.sap('POST', 'sd/reservas/linkser', parametros);
+  }
+
+  voucher(numberContract: Code, transaction: Code): Promise<RestResponse<ACReciboSap>> {
+    return this.sap('GET', `sd/voucher/${enc(numberContract)}-${enc(transaction)}`);
+  }
+
+  reservas(empresa: Code, partner: Code, modo: string): Promise<RestResponse<SapReservationRecord[]>> {
+    return this.sap('GET', `sd/${enc(empresa)}/clientes/${enc(partner)}/reservas-pago${query({ modres: modo })}`);
+  }
+
+  contratos(empresa: Code, partner: Code, modo: string): Promise<RestResponse<SapContractRecord[]>> {
+    return this.sap('GET', `sd/${enc(empresa)}/clientes/${enc(partner)}/contratos-pago${query({ modcon: modo })}`);
+  }
+
+  cuotas(nroContrato: Code): Promise<RestResponse<CuotaContrato[]>> {
+    return this.sap('GET', `sd/contratos/${enc(nroContrato)}/cuotas`);
+  }
+
+  cuotasReserva(nroReserva: Code): Promise<RestResponse<CuotaContrato[]>> {
+    return this.sap('GET', `sd/reservas/${enc(nroReserva)}/cuotas`);
+  }
+
+  getDataProject(empresa: Code, projectCode: Code): Promise<RestResponse<SapProjectRecord>> {
+    return this.sap('GET', `sd/${enc(empresa)}/proyectos/${enc(projectCode)}`);
+  }
+
+  /** The query goes only when both the instalment number and the amount are given. */
+  validateContract(nroContrato: Code, nroCuota?: Code | null, importe?: Code | null): Promise<RestResponse<SapValidationResult>> {
+    const q = given(nroCuota) && given(importe) ? query({ numeroCuota: nroCuota, importe }) : '';
+    return this.sap('GET', `sd/contratos/${enc(nroContrato)}/validar${q}`);
+  }
+
+  validateReserva(nroReserva: Code, importe: Code): Promise<RestResponse<SapValidationResult>> {
+    return this.sap('GET', `sd/reservas/${enc(nroReserva)}/validar${query({ importe })}`);
+  }
+
+  generarQrContrato(body: PagoQRDTO): Promise<RestResponse<unknown>> {
+    return this.sap('POST', 'qr/generar-pago-contratos', body);
+  }
+
+  generarQrReserva(body: PagoQRDTO): Promise<RestResponse<unknown>> {
+    return this.sap('POST', 'qr/generar-pago-reservas', body);
+  }
+
+  generarQrContratoApi500(body: PagoQRDTO): Promise<RestResponse<QrTransactionCreated>> {
+    return this.qr('POST', 'transaccion-qr', body);
+  }
+
+  generarQrReservaApi500(body: PagoQRDTO): Promise<RestResponse<QrTransactionCreated>> {
+    return this.qr('POST', 'transaccion-qr', body);
+  }
+
+  verifyPaymentQRApi500(qrId: Code): Promise<RestResponse<QrTransactionStatus>> {
+    return this.qr('GET', `transaccion-qr/${enc(qrId)}`);
+  }
+
+  registerReserva(body: SapNewReservationRequest): Promise<RestResponse<SapNewReservationResult>> {
+    return this.sap('POST', 'sd/reservas', body);
+  }
+
+  getDataLote(project: Code, latitud: number, longitud: number): Promise<RestResponse<SapLotRecord>> {
+    return this.sap('GET', `sd/lotes/${enc(project)}/por-ubicacion${query({ latitud, longitud })}`);
+  }
+
+  validateDisponibility(empresa: Code, tipoHorario: string): Promise<RestResponse<AvailabilityResult>> {
+    return this.sap('GET', `sd/${enc(empresa)}/validar-horario${query({ tipoHorario })}`);
+  }
+
+  getCategorysProject(projectCode: Code): Promise<RestResponse<LotCategoryRecord[]>> {
+    return this.sap('GET', `sd/proyectos/${enc(projectCode)}/categorias`);
+  }
+
+  /** Document first, then the SAP id. */
+  validateDocument(document: Code, empresa: Code): Promise<RestResponse<SapPartnerRecord[]>> {
+    return this.sap('GET', `sd/${enc(empresa)}/clientes${query({ numeroDocumento: document })}`);
+  }
+
+  /** Partner first, then the SAP id. */
+  validateReservaContrato(partner: Code, empresa: Code, modcon: string, modres: string): Promise<RestResponse<PartnerDebtsResult>> {
+    return this.sap('GET', `sd/${enc(empresa)}/clientes/${enc(partner)}/tiene-reservas-contratos${query({ modcon, modres })}`);
+  }
+}

@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+import { LocationNative, PermissionAnswer } from '../native/location.service';
+import { OverlaysService } from './overlays.service';
+import { StorageMannagerService } from './storage-mannager.service';
+
+type Callback<T = void> = T extends void ? () => void : (value?: T) => void;
+
+/** Makes sure the phone's position can be read before a screen asks for it. */
+@Injectable({ providedIn: 'root' })
+export class DiagnosticService {
+  private readonly location = inject(LocationNative);
+  private readonly overlays = inject(OverlaysService);
+  private readonly storage = inject(StorageMannagerService);
+
+  requestLocation(callback?: Callback<boolean>): Promise<void> {
+    return this.ask(() => this.location.requestLocationPermission(), callback);
+  }
+
+  requestConctact(callback?: Callback<boolean>): Promise<void> {
+    return this.ask(() => this.location.requestContactsPermission(), callback);
+  }
+
+  requestStorage(callback?: Callback<boolean>): Promise<void> {
+    return this.ask(() => this.location.requestStoragePermission(), callback);
+  }
+
+  /** Calls back, with no argument, only when permission is granted and the GPS is on. */
+  async isLocationAvailable(callback?: () => void): Promise<void> {
+    let granted: boolean | undefined;
+    await this.requestLocation((answer) => (granted = answer));
+    if (granted !== true) {
+      await this.alert('Requiere permiso de GPS');
+      return;
+    }
+    let enabled: boolean;
+    try {
+      enabled = await this.location.isGpsEnabled();
+    } catch {
+      await this.alert('Error al activar GPS');
+      return;
+    }
+    if (enabled === true) {
+      if (typeof callback === 'function') callback();
+      return;
+    }
+    await this.showConfirmLocationSettings();
+  }
+
+  /** First run: storage, then location permission. */
+  async init(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this.storage.getInitDiagnostics();
+    } catch {
+      return;
+    }
+    if (stored) return;
+    await this.storage.setInitDiagnostics('true');
+    await this.requestStorage();
+    await this.requestLocation();
+  }
+
+  async alert(message: string): Promise<void> {
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message, duration: 2000, position: 'middle' });
+    await toast.present();
+  }
+
+  async showConfirmLocationSettings(): Promise<void> {
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
+      header: 'Habilitar el GPS',
+      message: 'Desea ir a la configuración GPS de su celular?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel', handler: () => void this.alert('No se pudo habiliar GPS') },
+        { text: 'Aceptar', handler: () => void this.location.openLocationSettings().catch(() => undefined) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async ask(request: () => Promise<PermissionAnswer>, callback?: Callback<boolean>): Promise<void> {
+    let answer: PermissionAnswer;
+    try {
+      answer = await request();
+    } catch {
+      if (typeof callback === 'function') callback();
+      return;
+    }
+    if (typeof callback === 'function') callback(answer === 'granted');
+  }
+}

@@ -1,0 +1,278 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { DialogsService, QR_STEPS, composeMessage } from './dialogs.service';
+
+/** An AlertController that records what it is asked to show. */
+class FakeAlerts {
+  readonly created: AlertOptions[] = [];
+  readonly presented: AlertOptions[] = [];
+  async create(options: AlertOptions) {
+    this.created.push(options);
+    return { present: async () => void this.presented.push(options) };
+  }
+}
+
+const buttons = (options: AlertOptions) => options.buttons as AlertButton[];
+const labels = (options: AlertOptions) => buttons(options).map((b) => b.text);
+
+describe('composeMessage', () => {
+  it.each([
+    ['info', 'assets/imgs/info.png'],
+    ['error', 'assets/imgs/alert-icon-red.png'],
+    ['warning', 'assets/imgs/warning.png'],
+  ])('type %s: its picture, the heading and the message as HTML', (type, picture) => {
+    expect(composeMessage('Pago registrado <b>ya</b> &oacute;', type)).toBe(
+      `<img src="${picture}" class="alert-img">` +
+        '<h4 class="alert-title">Información</h4>' +
+        '<span class="alert-message"> Pago registrado <b>ya</b> &oacute;</span>',
+    );
+  });
+
+  it.each(['', 'Info', 'ERROR', 'success', 'constructor'])('an unknown type %j: heading and message, no picture', (type) => {
+    expect(composeMessage('Hola', type)).toBe('<h4 class="alert-title">Información</h4><span class="alert-message"> Hola</span>');
+  });
+});
+
+describe('DialogsService', () => {
+  let alerts: FakeAlerts;
+  let dialogs: DialogsService;
+  let answers: boolean[];
+  const record = (answer: boolean) => void answers.push(answer);
+  const only = () => {
+    expect(alerts.created).toHaveLength(1);
+    return alerts.created[0];
+  };
+
+  beforeEach(() => {
+    alerts = new FakeAlerts();
+    answers = [];
+    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts }] });
+    dialogs = TestBed.inject(DialogsService);
+  });
+
+  describe('showAlert2Button', () => {
+    it('shows labelB2 first answering false, labelB1 second answering true', async () => {
+      await dialogs.showAlert2Button('¿Registrar la compra?', 'warning', 'Aceptar', 'Cancelar', record, false);
+      const options = only();
+      expect(labels(options)).toEqual(['Cancelar', 'Aceptar']);
+      expect(options.message).toBe(composeMessage('¿Registrar la compra?', 'warning'));
+      expect(options.header).toBeUndefined();
+      expect(options.cssClass).toBe('my-custom-class');
+      buttons(options)[0].handler!(undefined);
+      buttons(options)[1].handler!(undefined);
+      expect(answers).toEqual([false, true]);
+    });
+
+    it.each([true, false])('backdropDismiss follows enableBackDrop %s', async (enable) => {
+      await dialogs.showAlert2Button('m', 'info', 'Si', 'No', record, enable);
+      expect(only().backdropDismiss).toBe(enable);
+    });
+  });
+
+  describe('showAlert1Button', () => {
+    it('one button answering true; resolves once shown, before any answer', async () => {
+      await dialogs.showAlert1Button('Datos guardados', 'info', 'Aceptar', record, true);
+      const options = only();
+      expect(alerts.presented).toEqual([options]);
+      expect(answers).toEqual([]);
+      expect(labels(options)).toEqual(['Aceptar']);
+      expect(options.backdropDismiss).toBe(true);
+      expect(options.cssClass).toBe('my-custom-class');
+      buttons(options)[0].handler!(undefined);
+      expect(answers).toEqual([true]);
+    });
+
+    it('an unknown type still shows the heading, the message and the button', async () => {
+      await dialogs.showAlert1Button('Hola', 'otro', 'Cerrar', record, false);
+      expect(only().message).toBe('<h4 class="alert-title">Información</h4><span class="alert-message"> Hola</span>');
+      expect(labels(only())).toEqual(['Cerrar']);
+    });
+  });
+
+  it('a button closes the dialog even when the callback returns false', async () => {
+    // Ionic keeps an alert open when a handler returns false.
+    const refuse = vi.fn(() => false);
+    await dialogs.showAlert2Button('m', 'info', 'Si', 'No', refuse, false);
+    await dialogs.showAlert1Button('m', 'info', 'Aceptar', refuse, false);
+    await dialogs.showInfoPagoQR(refuse);
+    dialogs.showRadio(refuse);
+    await vi.waitFor(() => expect(alerts.presented).toHaveLength(4));
+    for (const options of alerts.created) {
+      for (const button of buttons(options)) expect(button.handler?.(undefined)).not.toBe(false);
+    }
+    expect(refuse.mock.calls).toEqual([[false], [true], [true], [true], [undefined]]);
+  });
+
+  it.each([true, false])('showAlert: composed message, no buttons, backdropDismiss %s', async (enable) => {
+    await dialogs.showAlert('Espere', 'error', enable);
+    expect(only()).toMatchObject({ message: composeMessage('Espere', 'error'), backdropDismiss: enable, buttons: [] });
+  });
+
+  it.each([
+    ['showInfoPagoTarjeta', 'Información', 'my-custom-class'],
+    ['showInfoPagoQR', 'INSTRUCCIONES', 'my-custom-class-qr'],
+  ] as const)('%s: header %s, class %s, "Aceptar" answers true, a tap outside closes', async (name, header, cssClass) => {
+    await dialogs[name](record);
+    const options = only();
+    expect(options).toMatchObject({ header, cssClass, backdropDismiss: true });
+    expect(labels(options)).toEqual(['Aceptar']);
+    buttons(options)[0].handler!(undefined);
+    expect(answers).toEqual([true]);
+  });
+
+  it('the card help shows the card back at full width', async () => {
+    await dialogs.showInfoPagoTarjeta(record);
+    expect(only().message).toBe('<img src="assets/imgs/info-tarjeta.jpg" class="alert-img-full">');
+  });
+
+  it('the QR help shows the six steps, one per line, in small text', async () => {
+    await dialogs.showInfoPagoQR(record);
+    const html = document.createElement('div');
+    html.innerHTML = only().message as string;
+    const lines = [...html.querySelectorAll('p.text-x-small')].map((p) => p.textContent);
+    expect(lines).toEqual([...QR_STEPS]);
+    expect(lines).toHaveLength(6);
+    expect(lines[5]).toMatch(/^6\. Una vez procesado el pago/);
+  });
+
+  it('showAlertVisitasProgramadas: caller heading and body, "Aceptar" only closes', async () => {
+    await dialogs.showAlertVisitasProgramadas('Visitas', 'Tiene una visita <b>hoy</b>');
+    expect(only()).toMatchObject({
+      header: 'Visitas',
+      message: 'Tiene una visita <b>hoy</b>',
+      backdropDismiss: true,
+      cssClass: 'my-custom-class',
+    });
+    expect(buttons(only())).toEqual([{ text: 'Aceptar' }]);
+  });
+
+  describe('payment-channel chooser', () => {
+    it('offers the two channels unselected; "OK" hands the choice or nothing', async () => {
+      const chosen: (string | undefined)[] = [];
+      dialogs.showRadio((value) => chosen.push(value));
+      await vi.waitFor(() => expect(alerts.presented).toHaveLength(1));
+      const options = only();
+      expect(options.header).toBe('Forma de Pago');
+      expect(options.backdropDismiss).toBe(true);
+      expect(options.cssClass).toBeUndefined();
+      expect(options.inputs).toEqual([
+        { type: 'radio', label: 'Tigo Money', value: 'Tigo Money' },
+        { type: 'radio', label: 'Tarjeta Debito | Credito', value: 'Tarjeta Debito | Credito' },
+      ]);
+      expect(labels(options)).toEqual(['OK', 'Cancel']);
+      buttons(options)[0].handler!(undefined);
+      buttons(options)[0].handler!('Tigo Money');
+      expect(chosen).toEqual([undefined, 'Tigo Money']);
+      expect(buttons(options)[1]).toEqual({ text: 'Cancel', role: 'cancel' });
+    });
+
+    it('loadImagesinSelect resolves true and changes nothing without radio labels', async () => {
+      document.body.innerHTML = '<p>nada</p>';
+      await expect(dialogs.loadImagesinSelect()).resolves.toBe(true);
+      expect(document.body.innerHTML).toBe('<p>nada</p>');
+    });
+
+    it('loadImagesinSelect gives "Tigo Money" its logo and every other label the card', async () => {
+      document.body.innerHTML =
+        '<div class="alert-radio-label">Tigo Money</div>' +
+        '<div class="alert-radio-label">Tarjeta Debito | Credito</div>' +
+        '<div class="alert-radio-label">Tigo Money Plus</div>';
+      await expect(dialogs.loadImagesinSelect()).resolves.toBe(true);
+      const pictures = [...document.querySelectorAll('.alert-radio-label img')].map((img) => img.getAttribute('src'));
+      expect(pictures).toEqual(['assets/imgs/tigo-money-2.png', 'assets/imgs/tarjeta-credito.jpg', 'assets/imgs/tarjeta-credito.jpg']);
+      document.body.innerHTML = '';
+    });
+
+    it('loadFlags decorates the labels 1000 ms later', async () => {
+      vi.useFakeTimers();
+      try {
+        document.body.innerHTML = '<div class="alert-radio-label">Tigo Money</div>';
+        dialogs.loadFlags();
+        vi.advanceTimersByTime(999);
+        expect(document.querySelectorAll('img')).toHaveLength(0);
+        vi.advanceTimersByTime(1);
+        expect(document.querySelectorAll('img')).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+        document.body.innerHTML = '';
+      }
+    });
+  });
+});
+
+describe('DialogsService rendered by Ionic', () => {
+  let dialogs: DialogsService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ innerHTMLTemplatesEnabled: true, animated: false })],
+    });
+    dialogs = TestBed.inject(DialogsService);
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+  });
+
+  const shown = () => document.querySelector('ion-alert:last-of-type') as HTMLIonAlertElement;
+  const messageHtml = () => shown().querySelector('.alert-message')!.innerHTML;
+
+  it('shows the picture, heading and the markup of the message', async () => {
+    await dialogs.showAlert1Button('Su pago fue <b>registrado</b> con &eacute;xito', 'info', 'Aceptar', () => undefined, false);
+    const message = shown().querySelector('.alert-message')!;
+    expect(message.querySelector('img.alert-img')!.getAttribute('src')).toBe('assets/imgs/info.png');
+    expect(message.querySelector('h4.alert-title')!.textContent).toBe('Información');
+    expect(message.querySelector('span.alert-message b')!.textContent).toBe('registrado');
+    expect(message.textContent).toContain('con éxito');
+  });
+
+  it.each([
+    ['a script element', 'Hola<script>window.hacked = true</script> mundo', '<script'],
+    ['an onclick attribute', '<a href="#" onclick="window.hacked = true">Hola</a> mundo', 'onclick'],
+    ['an inline style', '<b style="color:red">Hola</b> mundo', 'style='],
+    ['a javascript: address', '<a href="javascript:window.hacked=true">Hola</a> mundo', 'javascript:'],
+    ['an iframe', 'Hola<iframe src="https://example.invalid"></iframe> mundo', '<iframe'],
+  ])('a backend text with %s is cleaned, the rest stays', async (_case, text, banned) => {
+    await dialogs.showAlert1Button(text, 'error', 'Aceptar', () => undefined, false);
+    const html = messageHtml();
+    expect(html).not.toContain(banned);
+    expect(html).toContain('Hola');
+    expect(html).toContain('mundo');
+    expect(html).toContain('assets/imgs/alert-icon-red.png');
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it('a backend text with an onload handler blanks the whole message', async () => {
+    await dialogs.showAlert1Button('<img src="x" onload="window.hacked = true">', 'error', 'Aceptar', () => undefined, false);
+    expect(messageHtml()).toBe('');
+  });
+
+  it('shows labelB2 then labelB1; pressing one answers and closes the dialog', async () => {
+    const answers: boolean[] = [];
+    await dialogs.showAlert2Button('¿Salir?', 'warning', 'Si', 'No', (a) => answers.push(a), false);
+    const alert = shown();
+    const rendered = [...alert.querySelectorAll('button.alert-button')] as HTMLButtonElement[];
+    expect(rendered.map((b) => b.textContent?.trim())).toEqual(['No', 'Si']);
+    const dismissed = alert.onDidDismiss();
+    rendered[1].click();
+    await dismissed;
+    expect(answers).toEqual([true]);
+  });
+
+  it.each([
+    [false, 'stays open'],
+    [true, 'closes without an answer'],
+  ])('with enableBackDrop %s a tap outside %s', async (enable) => {
+    const answers: boolean[] = [];
+    await dialogs.showAlert1Button('m', 'info', 'Aceptar', (a) => answers.push(a), enable);
+    const alert = shown();
+    let closed = false;
+    void alert.onDidDismiss().then(() => (closed = true));
+    alert.querySelector('ion-backdrop')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(closed).toBe(enable);
+    expect(answers).toEqual([]);
+  });
+});

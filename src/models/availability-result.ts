@@ -1,0 +1,5 @@
+/** Answer of the service-hours request. */
+export class AvailabilityResult {
+  successApp = false;
+  messageApp = '';
+}

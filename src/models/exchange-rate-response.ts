@@ -1,0 +1,4 @@
+/** Bolivianos per US dollar. */
+export class ExchangeRateResponse {
+  changeType = 0;
+}

@@ -1,0 +1,4 @@
+/** Answer of the privacy-policy lookup: the web address of the policy. */
+export class PrivacityPolicyResponse {
+  privacityPolicy = '';
+}

@@ -1,0 +1,4 @@
+/** The public catalogue's answer with the address of the map script. */
+export class PublicMapKeyRecord {
+  uri = '';
+}

@@ -1,0 +1,4 @@
+/** The app's bundled empty public session. */
+export class PublicSessionRecord {
+  entity = 0;
+}

@@ -1,0 +1,5 @@
+/** Answer of a QR transaction poll. */
+export class QrTransactionStatus {
+  /** Transaction number once paid; absent or empty before. */
+  ilhtrntra = '';
+}

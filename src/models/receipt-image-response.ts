@@ -1,0 +1,4 @@
+/** The receipt drawn by the server, a PNG picture as Base64 text. */
+export class ReceiptImageResponse {
+  image = '';
+}

@@ -1,0 +1,4 @@
+/** Answer of a reservation registration. */
+export class SapNewReservationResult {
+  vbeln = '';
+}

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AvailabilityResult } from '../../models/availability-result';
 import { CallApiSapService } from './call-api-sap.service';
 import { CallRestService } from './call-rest.service';
 import { StorageMannagerService } from './storage-mannager.service';
@@ -9,10 +10,6 @@ export const SERVICE_HOURS_SCHEDULE = 'H002';
 /** The pause between the SAP id answer and the sales request. */
 export const SERVICE_HOURS_PAUSE_MS = 3000;
 
-export interface AvailabilityResult {
-  successApp: boolean;
-  messageApp: string;
-}
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

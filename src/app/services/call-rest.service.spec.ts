@@ -303,7 +303,7 @@ describe('CallRestService', () => {
     expect(ROWS.filter((r) => r.set === 'none')).toHaveLength(15);
   });
 
-  it.each(ROWS)('$method sends $verb $url', async ({ method, args, verb, url, set, body }) => {
+  it.each(ROWS)('$method sends $verb with the $set header set', async ({ method, args, verb, url, set, body }) => {
     const answer = await call(method, args);
 
     expect(answer.status).toBe(200);

@@ -124,8 +124,9 @@ export class DialogsService {
           { text: 'Cancel', role: 'cancel' },
         ],
       });
-      await this.loadImagesinSelect();
+      // The chooser's labels exist once it is shown.
       await alert.present();
+      await this.loadImagesinSelect();
     })();
   }
 

@@ -111,10 +111,13 @@ export class StorageMannagerService {
       fingerprintCredentials = await this.getFingerprintCredentials();
     }
     await this.prefs.clear();
-    for (const key of SECURE_KEYS) await this.secure.remove(key);
+    // Without a secure store the ids are still written back before reset fails.
+    let secureFailure: unknown = null;
+    for (const key of SECURE_KEYS) await this.secure.remove(key).catch((error) => (secureFailure ??= error));
     await this.setProject('405');
     await this.setEmpresa('3');
     await this.setChangeUser('true');
+    if (secureFailure !== null) throw secureFailure;
     if (fingerprint) {
       // An absent entry stays absent rather than becoming a text.
       if (cliente !== null) await this.setCliente(cliente);

@@ -23,7 +23,7 @@ const CODES: Record<string, string> = {
 
 export function toBiometricFailure(error: unknown): BiometricFailure {
   const e = (error ?? {}) as { code?: unknown; message?: unknown };
-  const code = typeof e.code === 'string' && e.code in CODES ? CODES[e.code] : '0';
+  const code = typeof e.code === 'string' && Object.hasOwn(CODES, e.code) ? CODES[e.code] : '0';
   return { code, message: typeof e.message === 'string' ? e.message : '' };
 }
 

@@ -13,6 +13,8 @@ export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'prompt-with-ra
 
 /** Location permission and state, the device position and the location settings screen. */
 export abstract class LocationNative {
+  /** The location permission as it stands, without asking for it. */
+  abstract checkLocationPermission(): Promise<PermissionAnswer>;
   abstract requestLocationPermission(): Promise<PermissionAnswer>;
   abstract requestStoragePermission(): Promise<PermissionAnswer>;
   abstract requestContactsPermission(): Promise<PermissionAnswer>;
@@ -31,6 +33,10 @@ export function isLocationServicesOff(error: unknown): boolean {
 @Injectable()
 export class CapacitorLocation extends LocationNative {
   private readonly native = Capacitor.isNativePlatform();
+
+  async checkLocationPermission(): Promise<PermissionAnswer> {
+    return (await Geolocation.checkPermissions()).location;
+  }
 
   async requestLocationPermission(): Promise<PermissionAnswer> {
     // The web part leaves requestPermissions unimplemented; the browser asks on first use.

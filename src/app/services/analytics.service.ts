@@ -22,9 +22,9 @@ export type AnalyticsEvent = (typeof ANALYTICS_EVENTS)[number];
 /** Parameters that never travel to analytics, whatever a caller hands in. */
 const SECRET_PARAMS = /pass|token|key|pin|card|tarjeta|cvv|secret/i;
 
-/** The name of a screen view: the requested path, without query or fragment. */
+/** The name of a screen view: the requested path, without query, fragment or matrix parameters. */
 export function screenName(url: string): string {
-  const path = url.split(/[?#]/)[0];
+  const path = url.split(/[?#]/)[0].replace(/;[^/]*/g, '');
   return path.startsWith('/') ? path : `/${path}`;
 }
 

@@ -23,10 +23,11 @@ export class AppDisponibilityService {
   async validateDisponibility(tipoHorario: string): Promise<AvailabilityResult> {
     const empresa = await this.storage.getEmpresa();
     const sap = await this.callRest.getSapId(empresa ?? '');
-    if (sap.data === null || sap.data === undefined || sap.data === '') throw new Error('Respuesta sin id SAP');
-    const sapId = (sap.data as { sapId?: unknown }).sapId;
+    // A text body (an error page) or a record without the id is no SAP id either.
+    const sapId = sap.data && typeof sap.data === 'object' ? (sap.data as { sapId?: unknown }).sapId : undefined;
+    if ((typeof sapId !== 'string' && typeof sapId !== 'number') || sapId === '') throw new Error('Respuesta sin id SAP');
     await pause(SERVICE_HOURS_PAUSE_MS);
-    const answer = await this.callSap.validateDisponibility(String(sapId ?? ''), tipoHorario);
+    const answer = await this.callSap.validateDisponibility(sapId, tipoHorario);
     return answer.data as AvailabilityResult;
   }
 }

@@ -3,7 +3,8 @@ import { LocationNative, PermissionAnswer } from '../native/location.service';
 import { OverlaysService } from './overlays.service';
 import { StorageMannagerService } from './storage-mannager.service';
 
-type Callback<T = void> = T extends void ? () => void : (value?: T) => void;
+/** Called with the answer: true when granted, false otherwise, nothing when the request failed. */
+type PermissionCallback = (granted?: boolean) => void;
 
 /** Makes sure the phone's position can be read before a screen asks for it. */
 @Injectable({ providedIn: 'root' })
@@ -12,15 +13,15 @@ export class DiagnosticService {
   private readonly overlays = inject(OverlaysService);
   private readonly storage = inject(StorageMannagerService);
 
-  requestLocation(callback?: Callback<boolean>): Promise<void> {
+  requestLocation(callback?: PermissionCallback): Promise<void> {
     return this.ask(() => this.location.requestLocationPermission(), callback);
   }
 
-  requestConctact(callback?: Callback<boolean>): Promise<void> {
+  requestConctact(callback?: PermissionCallback): Promise<void> {
     return this.ask(() => this.location.requestContactsPermission(), callback);
   }
 
-  requestStorage(callback?: Callback<boolean>): Promise<void> {
+  requestStorage(callback?: PermissionCallback): Promise<void> {
     return this.ask(() => this.location.requestStoragePermission(), callback);
   }
 
@@ -79,7 +80,7 @@ export class DiagnosticService {
     await alert.present();
   }
 
-  private async ask(request: () => Promise<PermissionAnswer>, callback?: Callback<boolean>): Promise<void> {
+  private async ask(request: () => Promise<PermissionAnswer>, callback?: PermissionCallback): Promise<void> {
     let answer: PermissionAnswer;
     try {
       answer = await request();

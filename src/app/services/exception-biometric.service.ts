@@ -20,7 +20,8 @@ const MESSAGES: Record<string, string | null> = {
 
 /** The message for a biometric failure code; null where the code is silent. */
 export function biometricMessage(code: unknown): string | null {
-  if (typeof code === 'string' && code in MESSAGES) return MESSAGES[code];
+  // Own keys only: "constructor" or "toString" must not pick up a prototype member.
+  if (typeof code === 'string' && Object.hasOwn(MESSAGES, code)) return MESSAGES[code];
   return 'Intentelo nuevamente por favor';
 }
 

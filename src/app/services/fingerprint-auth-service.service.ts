@@ -10,6 +10,17 @@ export interface BiometricCredentials {
 
 const entryOf = (server: string) => `biometric.${server}`;
 
+/** The error's fields as a plain record; an Error's own name and message are not enumerable. */
+function plainCopy(error: unknown): Record<string, unknown> {
+  if (error === null || typeof error !== 'object') return { message: String(error) };
+  const copy: Record<string, unknown> = { ...(error as Record<string, unknown>) };
+  if (error instanceof Error) {
+    copy['name'] = error.name;
+    copy['message'] = error.message;
+  }
+  return copy;
+}
+
 /** The phone's biometric verification and its credential record in the secure store. */
 @Injectable({ providedIn: 'root' })
 export class FingerprintAuthServiceService {
@@ -25,7 +36,7 @@ export class FingerprintAuthServiceService {
     try {
       verification = this.biometric.verify('Seguridad de su cuenta', 'Ingrese su huella digital');
     } catch (error) {
-      throw { ...(error as object) };
+      throw plainCopy(error);
     }
     await verification;
     return true;

@@ -116,8 +116,9 @@ export class GoogleService {
     if (this.watcher) return;
     this.watcher = this.network.onReconnect(() => {
       setTimeout(async () => {
-        const { connectionType } = await this.network.getStatus();
-        if (connectionType === 'none' || !this.watcher) return;
+        const status = await this.network.getStatus().catch(() => null);
+        // Without a readable state the watcher stays armed for the next event.
+        if (!status || status.connectionType === 'none' || !this.watcher) return;
         this.watcher();
         this.watcher = null;
         this.rebuild();

@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonic } from '../provide-ionic';
 import { OverlaysService } from './overlays.service';
 
 describe('OverlaysService', () => {
@@ -44,5 +45,20 @@ describe('OverlaysService', () => {
   ])('loading(%j) is a loader with %j that a tap cannot close', async (message, shown) => {
     await overlays.loading(message);
     expect(loadings.create).toHaveBeenCalledExactlyOnceWith({ message: shown, backdropDismiss: false, cssClass: 'ui-loader' });
+  });
+});
+
+describe('OverlaysService without root overlay controllers', () => {
+  it('makes one modal and one popover controller on first use, in an injector of their own', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
+    const overlays = TestBed.inject(OverlaysService);
+    const popovers = await overlays.popovers();
+    const modals = await overlays.modals();
+    expect(popovers).toBeInstanceOf(PopoverController);
+    expect(modals).toBeInstanceOf(ModalController);
+    await expect(overlays.popovers()).resolves.toBe(popovers);
+    await expect(overlays.modals()).resolves.toBe(modals);
+    // The root injector still has none: the first screen never loads them.
+    expect(TestBed.inject(PopoverController, null)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -12,6 +12,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
 
   async alerts(): Promise<AlertController> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
@@ -28,14 +29,25 @@ export class OverlaysService {
     return this.injector.get(ToastController);
   }
 
+  /** Modal and popover controllers live in an injector made on first use; what they show injects them from there. */
+  private overlayInjector?: Promise<EnvironmentInjector>;
+
+  private controllersInjector(): Promise<EnvironmentInjector> {
+    this.overlayInjector ??= Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/popover-controller'),
+    ]).then(([m, p]) => createEnvironmentInjector([m.ModalController, p.PopoverController], this.environment));
+    return this.overlayInjector;
+  }
+
   async modals(): Promise<ModalController> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
-    return this.injector.get(ModalController);
+    return this.injector.get(ModalController, null) ?? (await this.controllersInjector()).get(ModalController);
   }
 
   async popovers(): Promise<PopoverController> {
     const { PopoverController } = await import('@ionic/angular/popover-controller');
-    return this.injector.get(PopoverController);
+    return this.injector.get(PopoverController, null) ?? (await this.controllersInjector()).get(PopoverController);
   }
 
   /** The loading overlay of a long operation: not dismissed by a tap. */

@@ -1,0 +1,270 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test, type StandIn } from './fixtures';
+
+const CLIENTE = '/seguridad/api-seguridad/cliente/';
+const VERSION_PATH = `${CLIENTE}app/version/`;
+const LIST_PATH = `${CLIENTE}cliente/notifications/`;
+const DELETE_PATH = `${CLIENTE}cliente/notification/delete/`;
+const CONTACTS_PATH = `${CLIENTE}resources/contactos/`;
+const PHONES_PATH = `${CLIENTE}resources/phones/`;
+const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
+
+const CUSTOMER = { nroAgenda: '0000123456', nombre: 'Juan Pérez Rojas', nroDocumento: '4567890', extension: 'LP', telefono: '70012345' };
+const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
+const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
+/** A 1×1 PNG, for the firm's images. */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+/**
+ * A signed-in customer's store, seeded before the first load only; the
+ * start-up's version check is held so that its navigation to the first root
+ * stays out of the way of the screen opened by URL.
+ */
+async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
+  await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
+  const values: Record<string, string> = {
+    'CapacitorStorage.cliente': JSON.stringify(CUSTOMER),
+    'CapacitorStorage.session': 'true',
+    'CapacitorStorage.currentRoot': 'principal',
+    'CapacitorStorage.token': JSON.stringify(TOKEN),
+    'capacitor-storage_credentials': JSON.stringify(CREDENTIALS),
+    ...extra,
+  };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+/** The firm's web pages and WhatsApp answer with a stub page; its images with a pixel. */
+async function outsideWorld(context: BrowserContext) {
+  await context.route(
+    (url) => url.hostname === 'www.vadro.example' || url.hostname === 'wa.me',
+    (route) =>
+      route.request().resourceType() === 'image'
+        ? route.fulfill({ contentType: 'image/png', body: PIXEL })
+        : route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }),
+  );
+}
+
+const analyticsEvents = (page: Page) =>
+  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
+
+/** Swipes an inbox entry towards the start of the line, as a finger would. */
+async function swipeLeft(page: Page, entry: Locator) {
+  const box = (await entry.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width * 0.8; x >= box.x + box.width * 0.2; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+/** No new page opens within a short while after `action`. */
+async function opensNothing(page: Page, action: () => Promise<void>) {
+  const popups: string[] = [];
+  const onPage = (p: Page) => popups.push(p.url());
+  page.context().on('page', onPage);
+  await action();
+  await page.waitForTimeout(800);
+  page.context().off('page', onPage);
+  expect(popups).toEqual([]);
+}
+
+test.describe('notifications inbox', () => {
+  // No script of a message ever runs: no alert of the browser shows.
+  let dialogs: string[];
+  test.beforeEach(async ({ page }) => {
+    dialogs = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+  });
+  test.afterEach(() => expect(dialogs).toEqual([]));
+
+  test('shows the cards in the server order with dates in the customer time zone and text as written', async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/mensajes');
+    const screen = page.locator('app-mensajes');
+    await expect(screen.locator('ion-title')).toHaveText('Mensajes');
+    await expect(screen.locator('.aviso')).toHaveText('Deslice el mensaje hacia la izquierda para eliminarlo.');
+    const cards = screen.locator('app-message');
+    await expect(cards.locator('.titulo')).toHaveText(['Pago registrado', 'Nuevo proyecto', 'Aviso de seguridad', 'Mantenimiento']);
+
+    const [paid, project, warning, maintenance] = [0, 1, 2, 3].map((i) => cards.nth(i));
+    await expect(paid.locator('.fecha')).toHaveText('15/03/2026');
+    await expect(paid.locator('.hora')).toHaveText('10:30');
+    expect(await paid.locator('ion-icon').evaluate((el) => (el as HTMLElement & { name: string }).name)).toBe('logo-usd');
+    await expect(paid.locator('.contenido')).toHaveText('Su pago de la cuota 12 fue registrado. Ver mis pagos Gracias por su puntualidad.');
+    await expect(paid.locator('a')).toHaveAttribute('href', 'https://www.vadro.example/pagos');
+
+    // 03:15 UTC on 2 January is the evening before in La Paz.
+    await expect(project.locator('.fecha')).toHaveText('01/01/2026');
+    await expect(project.locator('.hora')).toHaveText('23:15');
+    expect(await project.locator('ion-icon').evaluate((el) => (el as HTMLElement & { name: string }).name)).toBe('chatbubbles');
+    await expect(project.locator('img.imagen')).toHaveAttribute('src', 'https://www.vadro.example/img/proyecto.jpg');
+    await expect(project.locator('.contenido')).toHaveText('Conozca nuestro nuevo proyecto. Proyectos y planes a su medida.');
+    await expect(project.locator('a')).toHaveText(['Proyectos', 'planes']);
+
+    await expect(warning.locator('a')).toHaveText('Reclamar premio');
+    await expect(warning.locator('a')).not.toHaveAttribute('href', /.*/);
+
+    await expect(maintenance.locator('.contenido')).toHaveText(
+      '<script>alert("hola")</script>El sistema estará en mantenimiento el domingo.<br>Disculpe las molestias.',
+    );
+    await expect(screen.locator('app-message script, app-message br')).toHaveCount(0);
+
+    const [list] = await standIn.journal(LIST_PATH);
+    expect(list.method).toBe('GET');
+    expect(list.query).toBe('empresa=3&documento=4567890');
+    expect(list.headers['authorization']).toBeUndefined();
+  });
+
+  test('a link opens in the browser; a javascript: link opens nothing', async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/mensajes');
+    const cards = page.locator('app-mensajes app-message');
+
+    const [popup] = await Promise.all([page.waitForEvent('popup'), cards.nth(0).getByText('Ver mis pagos').click()]);
+    await expect(popup).toHaveURL('https://www.vadro.example/pagos');
+    await popup.close();
+
+    await opensNothing(page, () => cards.nth(2).getByText('Reclamar premio').click());
+    await expect(page).toHaveURL(/\/mensajes$/);
+  });
+
+  test.describe('deleting', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource/] });
+
+    test('an accepted deletion takes the card away; a refused one brings it back to its place', async ({ page, context, standIn }) => {
+      await outsideWorld(context);
+      await signedIn(page, standIn);
+      await page.goto('/mensajes');
+      const titles = page.locator('app-mensajes app-message .titulo');
+      await expect(titles).toHaveCount(4);
+      const entry = (title: string) => page.locator('app-mensajes ion-item-sliding', { hasText: title });
+
+      await swipeLeft(page, entry('Nuevo proyecto'));
+      await entry('Nuevo proyecto').getByText('Eliminar').click();
+      await expect(titles).toHaveText(['Pago registrado', 'Aviso de seguridad', 'Mantenimiento']);
+      await expect.poll(async () => (await standIn.data()).notifications.map((n) => n.id)).toEqual([101, 103, 104, 201]);
+      await expect.poll(() => analyticsEvents(page)).toEqual([{ name: 'delete_message', params: { ci: '4567890' } }]);
+
+      await standIn.setSwitch({ method: 'POST', path: DELETE_PATH, kind: 'status', status: 500, body: { success: false }, times: 1 });
+      await swipeLeft(page, entry('Aviso de seguridad'));
+      await entry('Aviso de seguridad').getByText('Eliminar').click();
+      await expect.poll(async () => (await standIn.journal(DELETE_PATH)).length).toBe(2);
+      await expect(titles).toHaveText(['Pago registrado', 'Aviso de seguridad', 'Mantenimiento']);
+
+      const bodies = (await standIn.journal(DELETE_PATH)).map((e) => [e.method, e.body, e.headers['authorization']]);
+      expect(bodies).toEqual([
+        ['POST', { empresa: '3', documento: '4567890', id: 102 }, 'Bearer at-e2e'],
+        ['POST', { empresa: '3', documento: '4567890', id: 103 }, 'Bearer at-e2e'],
+      ]);
+      expect(await analyticsEvents(page)).toHaveLength(1);
+      expect((await standIn.data()).notifications.map((n) => n.id)).toEqual([101, 103, 104, 201]);
+    });
+  });
+
+  test('an empty inbox reads "No existen mensajes."; the back arrow opens the stored root', async ({ page, standIn }) => {
+    await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'text', body: '[]' });
+    await signedIn(page, standIn, { 'CapacitorStorage.currentRoot': 'contactos' });
+    await page.goto('/mensajes');
+    await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
+    await expect(page.locator('app-mensajes app-message')).toHaveCount(0);
+
+    await page.locator('app-mensajes .volver').click();
+    await expect(page).toHaveURL(/\/contactos$/);
+    await expect(page.locator('app-contactos ion-title')).toHaveText('Contactos');
+  });
+
+  test.describe('without a connection', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR/] });
+
+    test('the list request fails: the connection message, and the screen stays', async ({ page, standIn }) => {
+      await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'drop' });
+      await signedIn(page, standIn);
+      await page.goto('/mensajes');
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
+    });
+  });
+});
+
+test.describe('contacts list', () => {
+  test('lists the contacts; "Mayor información..." only where there is a page', async ({ page, standIn }) => {
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    const rows = page.locator('app-contactos .contacto');
+    await expect(rows.locator('.nombre')).toHaveText(['Ventas', 'Cobranzas', 'Legal']);
+    await expect(rows.nth(0)).toContainText('Compra de lotes y planes de pago');
+    await expect(rows.nth(0).locator('.telefono')).toHaveText('70000001');
+    await expect(rows.nth(0).locator('.correo')).toHaveText('ventas@vadro.example');
+    await expect(rows.locator('.whatsapp')).toHaveCount(3);
+    await expect(rows.nth(0).getByText('Mayor información...')).toBeVisible();
+    await expect(rows.nth(1).getByText('Mayor información...')).toHaveCount(0);
+    await expect(page.locator('app-contactos')).not.toContainText('No existen contactos.');
+
+    const [request] = await standIn.journal(CONTACTS_PATH);
+    expect([request.method, request.query, request.headers['authorization']]).toEqual(['GET', 'empresa=3', 'Bearer at-e2e']);
+  });
+
+  test("WhatsApp writes to the contact's number with the support greeting", async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    const ventas = page.locator('app-contactos .contacto', { hasText: 'Ventas' });
+    const [popup] = await Promise.all([page.waitForEvent('popup'), ventas.locator('.whatsapp').click()]);
+    await expect(popup).toHaveURL('https://wa.me/59170000001?text=Hola%2C%20quisiera%20m%C3%A1s%20informaci%C3%B3n.');
+    expect((await standIn.journal(PHONES_PATH)).map((e) => e.query)).toEqual(['empresa=3']);
+    expect(await analyticsEvents(page)).toEqual([{ name: 'call_whatsapp', params: { ci: '4567890', work_area: 'Ventas' } }]);
+  });
+
+  test("a contact's web page opens in the browser", async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    const legal = page.locator('app-contactos .contacto', { hasText: 'Legal' });
+    const [popup] = await Promise.all([page.waitForEvent('popup'), legal.getByText('Mayor información...').click()]);
+    await expect(popup).toHaveURL('https://www.vadro.example/legal');
+    expect(await analyticsEvents(page)).toEqual([{ name: 'view_info', params: { ci: '4567890', work_area: 'Legal' } }]);
+  });
+
+  test('an empty list shows only "No existen contactos."', async ({ page, standIn }) => {
+    await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'text', body: '[]' });
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    await expect(page.locator('app-contactos .vacia')).toHaveText('No existen contactos.');
+    await expect(page.locator('app-contactos .contacto')).toHaveCount(0);
+  });
+
+  test.describe('failures', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
+
+    test('a list that fails to load goes to the error funnel', async ({ page, standIn }) => {
+      await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'status', status: 500, body: { message: 'error' } });
+      await signedIn(page, standIn);
+      await page.goto('/contactos');
+      await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('app-contactos .contacto, app-contactos .vacia')).toHaveCount(0);
+    });
+
+    test('WhatsApp without the greeting: the error funnel, no chat', async ({ page, standIn }) => {
+      await standIn.setSwitch({ method: 'GET', path: PHONES_PATH, kind: 'drop' });
+      await signedIn(page, standIn);
+      await page.goto('/contactos');
+      await opensNothing(page, () => page.locator('app-contactos .contacto .whatsapp').first().click());
+      await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
+      expect(await analyticsEvents(page)).toEqual([]);
+    });
+  });
+});

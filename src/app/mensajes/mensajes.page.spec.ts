@@ -1,0 +1,249 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InboxMessageRecord } from '../../models/inbox-message-record';
+import type { RestResponse } from '../../models/rest-response';
+import { nativeFakes } from '../native/testing/fakes';
+import { CallRestService } from '../services/call-rest.service';
+import { DialogsService } from '../services/dialogs.service';
+import { EventsService } from '../services/events.service';
+import { ExceptionMannagerService } from '../services/exception-mannager.service';
+import { OverlaysService } from '../services/overlays.service';
+import { UiDeviceService } from '../services/ui-device.service';
+import { CONNECTION_MESSAGE, MensajesPage, NO_MESSAGES, SWIPE_HINT } from './mensajes.page';
+
+const ok = <T>(data: T, status = 200): RestResponse<T> => ({ data, status, headers: {}, url: '' });
+const msg = (id: number): InboxMessageRecord => ({ id, tipo: 'INFO', fecha: '2026-03-05T07:04:00', titulo: `T${id}`, contenido: `C${id}` });
+
+class FakeLoading {
+  presented = 0;
+  dismissed = 0;
+  async present() {
+    this.presented++;
+  }
+  async dismiss() {
+    this.dismissed++;
+    return true;
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('MensajesPage', () => {
+  let fakes: ReturnType<typeof nativeFakes>;
+  let rest: { allNotifications: ReturnType<typeof vi.fn>; deleteNotification: ReturnType<typeof vi.fn> };
+  let loadings: FakeLoading[];
+  let dialogs: { showAlert1Button: ReturnType<typeof vi.fn> };
+  let funnel: { mannageExceptions: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let toast: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    fakes = nativeFakes();
+    fakes.prefs.map.set('empresa', '3').set('cliente', JSON.stringify({ nroDocumento: '4567890', nombre: 'Juan' }));
+    rest = { allNotifications: vi.fn(async () => ok([msg(1), msg(2), msg(3)])), deleteNotification: vi.fn(async () => ok({ success: true })) };
+    loadings = [];
+    dialogs = { showAlert1Button: vi.fn(async () => undefined) };
+    funnel = { mannageExceptions: vi.fn() };
+    nav = { navigateRoot: vi.fn(async () => true) };
+    toast = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        provideRouter([]),
+        { provide: CallRestService, useValue: rest },
+        { provide: DialogsService, useValue: dialogs },
+        { provide: ExceptionMannagerService, useValue: funnel },
+        { provide: NavController, useValue: nav },
+        { provide: UiDeviceService, useValue: { sampleToast: toast } },
+        {
+          provide: OverlaysService,
+          useValue: {
+            loading: async () => {
+              const loading = new FakeLoading();
+              loadings.push(loading);
+              return loading;
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(MensajesPage);
+    const page = fixture.componentInstance;
+    await page.load();
+    await fixture.whenStable();
+    const text = () => (fixture.nativeElement as HTMLElement).querySelector('.aviso')!.textContent!.trim();
+    const ids = () => page.mensajes().map((m) => m.id);
+    return { fixture, page, text, ids };
+  }
+
+  const events = () => fakes.analytics.events();
+
+  describe('loading', () => {
+    it('shows the server list in its order under the swipe hint, from a copy of the answer', async () => {
+      const data = [msg(7), msg(5)];
+      rest.allNotifications.mockResolvedValueOnce(ok(data));
+      const { fixture, page, text, ids } = await open();
+      expect(rest.allNotifications).toHaveBeenCalledWith('3', '4567890');
+      expect(ids()).toEqual([7, 5]);
+      expect(page.mensajes()[0]).not.toBe(data[0]);
+      expect(text()).toBe(SWIPE_HINT);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-message')).toHaveLength(2);
+      expect(loadings.map((l) => [l.presented, l.dismissed])).toEqual([[1, 1]]);
+    });
+
+    it('an empty list reads "No existen mensajes."', async () => {
+      rest.allNotifications.mockResolvedValueOnce(ok([]));
+      const { text } = await open();
+      expect(text()).toBe(NO_MESSAGES);
+    });
+
+    it.each([
+      ['an error record with status 500', ok({ message: 'error' }, 500)],
+      ['no data', ok(null)],
+      ['a text', ok('<html>Bad gateway</html>', 502)],
+    ])('an answer whose data is not a list (%s) keeps the list shown before', async (_name, answer) => {
+      const { page, ids } = await open();
+      rest.allNotifications.mockResolvedValueOnce(answer);
+      await page.load();
+      expect(ids()).toEqual([1, 2, 3]);
+      expect(loadings.every((l) => l.dismissed === 1)).toBe(true);
+      expect(dialogs.showAlert1Button).not.toHaveBeenCalled();
+    });
+
+    it('a transport failure shows the connection message and keeps the list', async () => {
+      const { page, ids } = await open();
+      rest.allNotifications.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      await page.load();
+      expect(ids()).toEqual([1, 2, 3]);
+      expect(loadings[1].dismissed).toBe(1);
+      expect(dialogs.showAlert1Button).toHaveBeenCalledWith(CONNECTION_MESSAGE, 'error', 'Aceptar', expect.any(Function), true);
+      expect(funnel.mannageExceptions).not.toHaveBeenCalled();
+    });
+
+    it('without a stored customer record it sends nothing and shows no overlay', async () => {
+      fakes.prefs.map.delete('cliente');
+      const { text } = await open();
+      expect(rest.allNotifications).not.toHaveBeenCalled();
+      expect(loadings).toEqual([]);
+      expect(text()).toBe(NO_MESSAGES);
+    });
+
+    it('each showing loads again', async () => {
+      const { page } = await open();
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(rest.allNotifications).toHaveBeenCalledTimes(2));
+    });
+  });
+
+  describe('deleting', () => {
+    it('takes the message off before the server answers, then logs delete_message', async () => {
+      rest.allNotifications.mockResolvedValueOnce(ok([msg(9)]));
+      const { fixture, page, text } = await open();
+      const answer = deferred<RestResponse>();
+      rest.deleteNotification.mockReturnValueOnce(answer.promise);
+      const deleting = page.delete(page.mensajes()[0]);
+      await fixture.whenStable();
+      expect(text()).toBe(NO_MESSAGES);
+      await vi.waitFor(() => expect(rest.deleteNotification).toHaveBeenCalledWith({ empresa: '3', documento: '4567890', id: 9 }));
+      expect(events()).toEqual([]);
+      answer.resolve(ok({ success: true }));
+      await deleting;
+      expect(events()).toEqual([{ kind: 'event', name: 'delete_message', params: { ci: '4567890' } }]);
+    });
+
+    it.each([404, 500, 503])('an answer with status %i was no deletion: the message goes back to its place, no event', async (status) => {
+      const { page, ids } = await open();
+      rest.deleteNotification.mockResolvedValueOnce(ok({ success: false }, status));
+      await page.delete(page.mensajes()[1]);
+      expect(ids()).toEqual([1, 2, 3]);
+      expect(events()).toEqual([]);
+      expect(funnel.mannageExceptions).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the request fails in transport', () => rest.deleteNotification.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+      ['no customer record is stored', () => fakes.prefs.map.delete('cliente')],
+      ['the store cannot be read', () => (fakes.prefs.failing = new Error('almacenamiento roto'))],
+    ])('when %s: the error funnel, the message stays out, no event', async (_name, arrange) => {
+      const { page, ids } = await open();
+      arrange();
+      await page.delete(page.mensajes()[0]);
+      expect(funnel.mannageExceptions).toHaveBeenCalledTimes(1);
+      expect(ids()).toEqual([2, 3]);
+      expect(events()).toEqual([]);
+    });
+
+    it('overlapping deletions: each logs its own event, a refused one goes back among those left', async () => {
+      const { page, ids } = await open();
+      const refused = deferred<RestResponse>();
+      rest.deleteNotification.mockReturnValueOnce(refused.promise).mockResolvedValueOnce(ok({ success: true }));
+      const [, two, three] = page.mensajes();
+      const first = page.delete(two);
+      await page.delete(three);
+      expect(ids()).toEqual([1]);
+      refused.resolve(ok({}, 500));
+      await first;
+      expect(ids()).toEqual([1, 2]);
+      expect(events().map((e) => e.name)).toEqual(['delete_message']);
+    });
+
+    it('a refused message that a reload already brought back is not doubled', async () => {
+      const { page, ids } = await open();
+      const refused = deferred<RestResponse>();
+      rest.deleteNotification.mockReturnValueOnce(refused.promise);
+      const deleting = page.delete(page.mensajes()[0]);
+      await page.load();
+      refused.resolve(ok({}, 500));
+      await deleting;
+      expect(ids()).toEqual([1, 2, 3]);
+    });
+
+    it('a second tap on a message already being deleted sends nothing', async () => {
+      const { page } = await open();
+      const first = page.mensajes()[0];
+      await Promise.all([page.delete(first), page.delete(first)]);
+      expect(rest.deleteNotification).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([
+    ['pagos-portada', '/pagos-portada'],
+    [null, '/principal'],
+  ])('the back button opens the stored root (%s) as the root', async (root, url) => {
+    if (root) fakes.prefs.map.set('currentRoot', root);
+    const { page } = await open();
+    page.dismiss();
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(url));
+  });
+
+  it('selection deletions stay on the phone; an empty selection shows the toast', async () => {
+    const { page, ids } = await open();
+    page.deleteMensajes();
+    expect(toast).toHaveBeenCalledWith('INFORMACIÓN, SELECCIONE UN MENSAJE PARA ELIMINAR POR FAVOR.');
+    page.select(page.mensajes()[0]);
+    page.select(page.mensajes()[2]);
+    page.deleteMensajes();
+    expect(ids()).toEqual([2]);
+    expect(rest.deleteNotification).not.toHaveBeenCalled();
+  });
+
+  it('listens to the bus while it lives, and no longer once destroyed', async () => {
+    const { fixture, page } = await open();
+    const bus = TestBed.inject(EventsService);
+    bus.publishData({ event: 'modificarMensajes' });
+    bus.publishData({ event: 'MensajePago', value: true });
+    expect([page.showDeleteItem, page.mensajePago]).toEqual([true, true]);
+    fixture.destroy();
+    bus.publishData({ event: 'cancelDeleteMensajes' });
+    expect(page.showDeleteItem).toBe(true);
+  });
+});

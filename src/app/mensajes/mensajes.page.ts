@@ -1,0 +1,251 @@
+import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import type { InboxMessageRecord } from '../../models/inbox-message-record';
+import type { BusMessage } from '../../models/event-message';
+import type { RestResponse } from '../../models/rest-response';
+import { MessageComponent } from '../components/message/message.component';
+import { AnalyticsService } from '../services/analytics.service';
+import { CallRestService } from '../services/call-rest.service';
+import { DialogsService } from '../services/dialogs.service';
+import { EventsService } from '../services/events.service';
+import { ExceptionMannagerService } from '../services/exception-mannager.service';
+import { OverlaysService } from '../services/overlays.service';
+import { StorageMannagerService } from '../services/storage-mannager.service';
+import { UiDeviceService } from '../services/ui-device.service';
+
+export const CONNECTION_MESSAGE = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
+export const SWIPE_HINT = 'Deslice el mensaje hacia la izquierda para eliminarlo.';
+export const NO_MESSAGES = 'No existen mensajes.';
+
+/** The `nroDocumento` of a stored customer record; '' when none is stored. Unreadable JSON throws. */
+export function documentOf(cliente: string | null | undefined): string {
+  if (cliente === null || cliente === undefined || cliente === '') return '';
+  const record: unknown = JSON.parse(cliente);
+  const ci = record && typeof record === 'object' ? (record as { nroDocumento?: unknown }).nroDocumento : undefined;
+  return ci === null || ci === undefined ? '' : String(ci);
+}
+
+const isOk = (answer: RestResponse) => answer.status >= 200 && answer.status < 300;
+
+/** The notifications inbox: one card per message, a swipe deletes one. */
+@Component({
+  selector: 'app-mensajes',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    MessageComponent,
+  ],
+  templateUrl: './mensajes.page.html',
+  styleUrl: './mensajes.page.css',
+})
+export class MensajesPage {
+  private readonly storage = inject(StorageMannagerService);
+  private readonly callRest = inject(CallRestService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly funnel = inject(ExceptionMannagerService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly overlays = inject(OverlaysService);
+  private readonly uiDevice = inject(UiDeviceService);
+  private readonly nav = inject(NavController);
+  private readonly injector = inject(Injector);
+
+  idEmpresa = '';
+  nroDocument = '';
+  readonly mensajes = signal<InboxMessageRecord[]>([]);
+  mensajesSelected: InboxMessageRecord[] = [];
+  showDeleteItem = false;
+  /** Set by the "MensajePago" topic of the event bus; nothing shows it. */
+  mensajePago: unknown = false;
+
+  protected readonly swipeHint = SWIPE_HINT;
+  protected readonly noMessages = NO_MESSAGES;
+
+  constructor() {
+    addIcons({ chevronBack });
+    const subscription = inject(EventsService)
+      .getObservable()
+      .subscribe((message) => this.onBus(message));
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  /** Reads the company and the customer's document number, then loads the list. */
+  async load(): Promise<void> {
+    try {
+      this.idEmpresa = (await this.storage.getEmpresa()) ?? '';
+      this.nroDocument = documentOf(await this.storage.getCliente());
+    } catch (error) {
+      this.funnel.mannageExceptions(error);
+      return;
+    }
+    if (!this.nroDocument) return;
+    await this._allMessage();
+  }
+
+  /** The list as the server sends it; an answer that is not a list keeps the one shown. */
+  async _allMessage(): Promise<void> {
+    const loading = await this.overlays.loading();
+    await loading.present();
+    let answer: RestResponse;
+    try {
+      answer = await this.callRest.allNotifications(this.idEmpresa, this.nroDocument);
+    } catch {
+      await loading.dismiss();
+      void this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
+      return;
+    }
+    if (Array.isArray(answer.data)) this.mensajes.set(structuredClone(answer.data) as InboxMessageRecord[]);
+    await loading.dismiss();
+  }
+
+  /**
+   * Takes the message off the list at once and asks the server to delete it.
+   * An error status means it was not deleted: it goes back to its place.
+   */
+  async delete(mensaje: InboxMessageRecord): Promise<void> {
+    const list = this.mensajes();
+    const index = list.indexOf(mensaje);
+    if (index < 0) return;
+    const neighbours = { before: list[index - 1]?.id, after: list[index + 1]?.id, index };
+    this.mensajes.set(list.filter((m) => m !== mensaje));
+
+    let ci: string;
+    let answer: RestResponse;
+    try {
+      const empresa = (await this.storage.getEmpresa()) ?? '';
+      ci = documentOf(await this.storage.getCliente());
+      if (!ci) throw new Error('No hay cliente guardado');
+      answer = await this.callRest.deleteNotification({ empresa, documento: ci, id: mensaje.id });
+    } catch (error) {
+      this.funnel.mannageExceptions(error);
+      return;
+    }
+    if (isOk(answer)) {
+      this.analytics.logEvent('delete_message', { ci });
+      return;
+    }
+    this.putBack(mensaje, neighbours);
+  }
+
+  /** Back before the message that followed it, else after the one before it, unless a load brought it back. */
+  private putBack(mensaje: InboxMessageRecord, at: { before?: unknown; after?: unknown; index: number }): void {
+    const list = [...this.mensajes()];
+    if (list.some((m) => m === mensaje || m.id === mensaje.id)) return;
+    const find = (id: unknown) => (id === undefined ? -1 : list.findIndex((m) => m.id === id));
+    let position = find(at.after);
+    if (position < 0) {
+      const before = find(at.before);
+      position = before < 0 ? Math.min(at.index, list.length) : before + 1;
+    }
+    list.splice(position, 0, mensaje);
+    this.mensajes.set(list);
+  }
+
+  dismiss(): void {
+    void (async () => {
+      const root = await this.storage.getCurrentRoot().catch(() => null);
+      await this.nav.navigateRoot(`/${root || 'principal'}`);
+    })();
+  }
+
+  // Selection flows: no control of the screen starts them.
+
+  async presentActionSheet(mensaje: InboxMessageRecord): Promise<void> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create({
+      header: 'Modifique el mensaje',
+      buttons: [
+        { text: 'Eliminar', role: 'destructive', handler: () => void this.delete(mensaje) },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  pressEvent(mensaje: InboxMessageRecord): void {
+    if (this.showDeleteItem) {
+      this.showDeleteItem = false;
+      this.mensajesSelected = [];
+    } else {
+      this.showDeleteItem = true;
+      this.mensajesSelected = [mensaje];
+    }
+  }
+
+  select(mensaje: InboxMessageRecord): void {
+    if (this.mensajesSelected.includes(mensaje)) {
+      this.mensajesSelected = this.mensajesSelected.filter((m) => m !== mensaje);
+      if (!this.mensajesSelected.length) this.showDeleteItem = false;
+    } else {
+      this.showDeleteItem = true;
+      this.mensajesSelected = [...this.mensajesSelected, mensaje];
+    }
+  }
+
+  async deleteMensajesConfirm(): Promise<void> {
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
+      header: 'Eliminar?',
+      message: 'Realmente desea eliminar los mensajes?',
+      buttons: [
+        {
+          text: 'Cancelar',
+          handler: () => {
+            this.showDeleteItem = !this.showDeleteItem;
+            this.mensajesSelected = [];
+          },
+        },
+        { text: 'Eliminar', handler: () => this.deleteMensajes() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Takes the selected messages off the shown list only; nothing is sent. */
+  deleteMensajes(): void {
+    if (!this.mensajesSelected.length) {
+      void this.uiDevice.sampleToast('INFORMACIÓN, SELECCIONE UN MENSAJE PARA ELIMINAR POR FAVOR.');
+    }
+    const ids = new Set(this.mensajesSelected.map((m) => m.id));
+    this.mensajes.set(this.mensajes().filter((m) => !ids.has(m.id)));
+  }
+
+  private onBus(message: BusMessage): void {
+    if (typeof message !== 'object' || message === null) return;
+    if (message.event === 'MensajePago') this.mensajePago = message.value;
+    else if (message.event === 'modificarMensajes') this.showDeleteItem = true;
+    else if (message.event === 'cancelDeleteMensajes') {
+      this.showDeleteItem = false;
+      this.mensajesSelected = [];
+    }
+  }
+}

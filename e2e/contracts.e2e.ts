@@ -1,0 +1,289 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoDay } from '../stand-in/seed-contracts';
+import { expect, prefs, test, type StandIn } from './fixtures';
+
+const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
+const SAP_ID_PATH = '/seguridad/api-seguridad/cliente/empresa/sap/';
+const LIST_BASE = '/api-sap/v2/sd/1200/clientes/0000123456/';
+const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
+const ACCESS = 'Mis reservas y contratos';
+
+const CLIENTE = {
+  nroAgenda: '0000123456',
+  nombre: 'Juan Pérez Rojas',
+  direccion: 'Av. Siempre Viva 123',
+  telefono: '70012345',
+  mail: 'juan.perez@example.com',
+  referencia: '',
+  telefonoReferencia: '',
+  nroDocumento: '4567890',
+  password: '',
+  extension: 'LP',
+};
+const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
+
+/** A seeded due date as the screens show it: DD-MM-YYYY. */
+const shown = (offset: number) => demoDay(offset).split('-').reverse().join('-');
+
+/**
+ * Seeds a signed-in customer's store before the first load only, and holds the
+ * start-up's version check so that its navigation to the first root stays out
+ * of the way of the screen opened by URL.
+ */
+async function openList(page: Page, standIn: StandIn) {
+  await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
+  const values: Record<string, string> = {
+    'CapacitorStorage.cliente': JSON.stringify(CLIENTE),
+    'CapacitorStorage.session': 'true',
+    'CapacitorStorage.currentRoot': 'principal',
+    'CapacitorStorage.empresa': '3',
+    'capacitor-storage_credentials': JSON.stringify(CREDENTIALS),
+  };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+  await page.goto('/contrato-reserva');
+  const list = page.locator('app-contrato-reserva');
+  await expect(list.locator('ion-title')).toHaveText('Mis Reservas y Contratos');
+  return list;
+}
+
+const analyticsEvents = (page: Page) =>
+  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
+
+const stack = async (page: Page): Promise<string[]> => JSON.parse((await prefs(page)).queueViews ?? '[]');
+
+/** Each item's lines joined by " | ". */
+const itemLines = (list: Locator) =>
+  list.locator('ion-item').evaluateAll((items) =>
+    items.map((item) => [...item.querySelectorAll('h2, p')].map((l) => (l.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' | ')),
+  );
+
+/** The rows of the shown instalment table, cell texts. */
+const rows = (detail: Locator) =>
+  detail.locator('ion-row.cuota').evaluateAll((rs) =>
+    rs.map((r) => [...r.querySelectorAll('ion-col')].map((c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim())),
+  );
+
+async function openContrato(page: Page, list: Locator, vbeln: string) {
+  await list.locator('ion-segment-button[value="contrato"]').click();
+  await list.locator('ion-item', { hasText: `Contrato: ${vbeln}` }).click();
+  const detail = page.locator('app-contrato-detail');
+  await expect(detail.locator('ion-title')).toHaveText(`Contrato Nro. ${vbeln}`);
+  return detail;
+}
+
+test.describe('reservations and contracts', () => {
+  test('lists the reservations without the hidden one, then the contracts with their status texts', async ({ page, standIn }) => {
+    const list = await openList(page, standIn);
+    await expect(list.locator('ion-item')).toHaveCount(2);
+    expect(await itemLines(list)).toEqual([
+      'Urbanización Los Jardines | Reserva: 4100000101 | Ubicación: UV 12 MZ 5 LT 8 | Estado: RESERVA VIGENTE',
+      'Condominio El Sauce | Reserva: 4100000102 | Ubicación: UV 3 MZ 14 LT 21 | Estado: Reserva pagada',
+    ]);
+    await expect(list).not.toContainText('No se encontraron reservas disponibles.');
+
+    const [sapId] = await standIn.journal(SAP_ID_PATH);
+    expect(sapId.query).toBe('empresa=3');
+    const reservas = await standIn.journal(`${LIST_BASE}reservas-pago`);
+    expect(reservas.map((e) => [e.method, e.query])).toEqual([['GET', 'modres=S001M001']]);
+    expect(reservas[0].headers['authorization']).toBeUndefined();
+    expect(await standIn.journal(`${LIST_BASE}contratos-pago`)).toEqual([]);
+
+    await list.locator('ion-segment-button[value="contrato"]').click();
+    await expect(list.locator('ion-item')).toHaveCount(7);
+    expect((await itemLines(list)).map((l) => l.split(' | ').filter((p) => /^(Contrato|Estado):/.test(p)).join(' '))).toEqual([
+      'Contrato: 4000000201 Estado: VIGENTE',
+      'Contrato: 4000000202 Estado: ATRASADO',
+      'Contrato: 4000000203 Estado: ATRASADO',
+      'Contrato: 4000000204 Estado: ATRASADO',
+      'Contrato: 4000000205 Estado: CANCELADO',
+      'Contrato: 4000000206 Estado: CANCELADO AL CONTADO',
+      'Contrato: 4000000207 Estado: VIGENTE',
+    ]);
+    const contratos = await standIn.journal(`${LIST_BASE}contratos-pago`);
+    expect(contratos.map((e) => e.query)).toEqual(['modcon=S001M002']);
+    // Each load asks the SAP id anew.
+    expect(await standIn.journal(SAP_ID_PATH)).toHaveLength(2);
+
+    // The reservations hold elements: selecting them again asks nothing.
+    await list.locator('ion-segment-button[value="reserva"]').click();
+    await expect(list.locator('ion-item')).toHaveCount(2);
+    expect(await standIn.journal(`${LIST_BASE}reservas-pago`)).toHaveLength(1);
+  });
+
+  test("a current contract's detail: pending and paid instalments, then back through the route stack", async ({ page, standIn }) => {
+    const list = await openList(page, standIn);
+    const detail = await openContrato(page, list, '4000000201');
+    expect((await standIn.journal('/api-sap/v2/sd/contratos/')).map((e) => e.path)).toEqual(['/api-sap/v2/sd/contratos/4000000201/cuotas']);
+    expect(await stack(page)).toEqual(['contrato-reserva', 'contrato-detail']);
+    expect(await analyticsEvents(page)).toContainEqual({
+      name: 'view_contract',
+      params: { ci: '4567890', contract_number: '4000000201', access_type: ACCESS },
+    });
+
+    await expect(detail.locator('.field.proyecto')).toContainText('Urbanización Los Jardines');
+    await expect(detail.locator('.field.ubicacion')).toHaveText('Ubicación: UV 12 MZ 5 LT 9');
+    await expect(detail.locator('.field.estado')).toHaveText('Estado: VIGENTE');
+    await expect(detail.locator('.field.pagadas')).toHaveText('Cuotas pagadas: 3 de 7');
+    await expect(detail.locator('.field.atrasadas')).toHaveText('Cuotas atrasadas: 0');
+    await expect(detail.locator('.field.saldo')).toHaveText('Saldo pendiente: 12,345.60 USD');
+
+    // Pending, in numeric order; the one due today is not overdue.
+    expect(await rows(detail)).toEqual([
+      ['4', shown(0), '1,234.50', 'Impaga'],
+      ['5', shown(30), '1,234.50', 'Impaga'],
+      ['9', shown(180), '1,234.50', 'Impaga'],
+      ['10', shown(240), '1,234.50', 'Impaga'],
+    ]);
+    await expect(detail.locator('.row-atrasada')).toHaveCount(0);
+
+    await detail.locator('ion-segment-button[value="pg"]').click();
+    await expect(detail.locator('ion-row.head')).toContainText('F. Pago');
+    expect(await rows(detail)).toEqual([
+      ['1', shown(-90), '1,234.50', shown(-62), ''],
+      ['2', shown(-60), '1,234.50', shown(-62), ''],
+      ['3', shown(-30), '1,234.50', `${demoDay(-31)} 10:15:30`, ''],
+    ]);
+    await expect(detail.getByRole('button', { name: 'Ver recibo' })).toHaveCount(3);
+
+    await detail.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/contrato-reserva$/);
+    await expect(page.locator('app-contrato-detail')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['contrato-reserva']);
+    // The list shows again as it was left: the contracts segment, with no new request.
+    await expect(list.locator('ion-item')).toHaveCount(7);
+    expect(await standIn.journal(`${LIST_BASE}contratos-pago`)).toHaveLength(1);
+    expect(await standIn.journal(`${LIST_BASE}reservas-pago`)).toHaveLength(1);
+  });
+
+  test('an overdue contract marks the instalment due yesterday in red; a paid one without transaction has no receipt', async ({ page, standIn }) => {
+    const list = await openList(page, standIn);
+    const detail = await openContrato(page, list, '4000000202');
+    await expect(detail.locator('.field.estado')).toHaveText('Estado: ATRASADO');
+    await expect(detail.locator('.field.atrasadas')).toHaveText('Cuotas atrasadas: 1');
+    await expect(detail.locator('.field.saldo')).toHaveText('Saldo pendiente: 48,200.00 BOB');
+    expect(await rows(detail)).toEqual([
+      ['3', shown(-1), '2,100.00', 'Atrasada'],
+      ['4', shown(0), '2,100.00', 'Impaga'],
+      ['5', shown(29), '2,100.00', 'Impaga'],
+    ]);
+    const colors = await detail
+      .locator('ion-row.cuota')
+      .evaluateAll((rs) => rs.map((r) => [...r.querySelectorAll('ion-col')].map((c) => getComputedStyle(c).color)));
+    expect(new Set(colors[0]).size).toBe(1);
+    expect(colors[0][0]).not.toBe(colors[1][0]);
+    expect(new Set(colors.slice(1).flat()).size).toBe(1);
+
+    await detail.locator('ion-segment-button[value="pg"]').click();
+    await expect(detail.locator('ion-row.cuota')).toHaveCount(2);
+    await detail.locator('ion-row.cuota', { hasText: shown(-30) }).getByRole('button', { name: 'Ver recibo' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Disculpe las molestias, no contamos con la información del recibo.');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/contrato-detail\?/);
+    expect(await stack(page)).toEqual(['contrato-reserva', 'contrato-detail']);
+    expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('view_voucher');
+  });
+
+  test('the receipt of a paid instalment gets the instalments of its transaction', async ({ page, standIn }) => {
+    const list = await openList(page, standIn);
+    const detail = await openContrato(page, list, '4000000201');
+    // The receipt's own loading is held: this flow ends at its opening.
+    const voucher = '/api-sap/v2/sd/voucher/4000000201-880011';
+    await standIn.setSwitch({ method: 'GET', path: voucher, kind: 'slow', delayMs: 120_000 });
+    await detail.locator('ion-segment-button[value="pg"]').click();
+    await detail.locator('ion-row.cuota').first().getByRole('button', { name: 'Ver recibo' }).click();
+
+    await expect.poll(() => stack(page)).toEqual(['contrato-reserva', 'contrato-detail', 'recibo-pago-online']);
+    await expect
+      .poll(() => analyticsEvents(page))
+      .toContainEqual({
+        name: 'view_voucher',
+        params: { ci: '4567890', document: '4000000201', document_type: 'Contrato', access_type: ACCESS },
+      });
+    // The receipt screen opens with the transaction's instalments.
+    await expect(page).toHaveURL(/\/recibo-pago-online\?param=/);
+    const param = JSON.parse(new URL(page.url()).searchParams.get('param')!);
+    expect(Object.keys(param)).toEqual(['cuotas', 'contrato', 'cliente', 'response', 'flag']);
+    expect(param.response).toBe('880011');
+    expect(param.flag).toBe(false);
+    expect(JSON.parse(param.cuotas).map((c: { fplt: string }) => c.fplt)).toEqual(['2', '1']);
+    expect(JSON.parse(param.contrato).vbeln).toBe('4000000201');
+    expect(JSON.parse(param.cliente).nroDocumento).toBe('4567890');
+    // The receipt asks for the voucher of that document and transaction.
+    await expect.poll(async () => (await standIn.journal(voucher)).length).toBe(1);
+  });
+
+  test('contracts without instalments say why; a cancelled one with a plan opens without view_contract', async ({ page, standIn }) => {
+    const list = await openList(page, standIn);
+    await list.locator('ion-segment-button[value="contrato"]').click();
+    const alert = page.locator('ion-alert');
+    for (const [vbeln, message] of [
+      ['4000000206', 'El contrato ha sido cancelado al contado y no tiene plan de pagos.'],
+      ['4000000207', 'El contrato fue cancelado al contado, no tiene un plan de pagos.'],
+    ]) {
+      await list.locator('ion-item', { hasText: `Contrato: ${vbeln}` }).click();
+      await expect(alert).toContainText(message);
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/\/contrato-reserva$/);
+    }
+    expect((await standIn.journal('/api-sap/v2/sd/contratos/')).map((e) => e.path)).toEqual([
+      '/api-sap/v2/sd/contratos/4000000206/cuotas',
+      '/api-sap/v2/sd/contratos/4000000207/cuotas',
+    ]);
+
+    await list.locator('ion-item', { hasText: 'Contrato: 4000000205' }).click();
+    const detail = page.locator('app-contrato-detail');
+    await expect(detail.locator('.field.pagadas')).toHaveText('Cuotas pagadas: 3 de 3');
+    await expect(detail.locator('.field.saldo')).toHaveText('Saldo pendiente: 0.00 USD');
+    await expect(detail.locator('ion-row.cuota')).toHaveCount(0);
+    expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('view_contract');
+  });
+
+  test("a reservation's detail shows the amount paid, the balance and the due date", async ({ page, standIn }) => {
+    const list = await openList(page, standIn);
+    await list.locator('ion-item', { hasText: 'Reserva: 4100000101' }).click();
+    const detail = page.locator('app-reserva-detail');
+    await expect(detail.locator('ion-title')).toHaveText('Reserva Nro. 4100000101');
+    await expect(detail.locator('.field.proyecto')).toContainText('Urbanización Los Jardines');
+    await expect(detail.locator('.field.ubicacion')).toHaveText('Ubicación: UV 12 MZ 5 LT 8');
+    await expect(detail.locator('.field.estado')).toHaveText('Estado: RESERVA VIGENTE');
+    await expect(detail.locator('.field.pagado')).toHaveText('Importe pagado: 1,550.00 USD');
+    await expect(detail.locator('.field.saldo')).toHaveText('Saldo pendiente: 250.00 USD');
+    await expect(detail.locator('.field.vencimiento')).toHaveText(`Fecha de vencimiento: ${shown(15)}`);
+
+    expect((await standIn.journal('/api-sap/v2/sd/reservas/')).map((e) => [e.method, e.path])).toEqual([
+      ['GET', '/api-sap/v2/sd/reservas/4100000101/cuotas'],
+    ]);
+    expect(await stack(page)).toEqual(['contrato-reserva', 'reserva-detail']);
+    expect(await analyticsEvents(page)).toContainEqual({
+      name: 'view_reservation',
+      params: { ci: '4567890', reservation_number: '4100000101', access_type: ACCESS },
+    });
+
+    await detail.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/contrato-reserva$/);
+    await expect(page.locator('app-reserva-detail')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['contrato-reserva']);
+    await expect(list.locator('ion-item')).toHaveCount(2);
+    expect(await standIn.journal(`${LIST_BASE}reservas-pago`)).toHaveLength(1);
+  });
+
+  test.describe('a failed load', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
+
+    test("shows the error funnel's message over the empty list", async ({ page, standIn }) => {
+      await standIn.setSwitch({ method: 'GET', path: `${LIST_BASE}reservas-pago`, kind: 'status', status: 500 });
+      const list = await openList(page, standIn);
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText(TECHNICAL);
+      await expect(list).toContainText('No se encontraron reservas disponibles.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  });
+});

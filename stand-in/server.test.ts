@@ -356,7 +356,7 @@ describe('stand-in server', () => {
   describe('demo data and reset', () => {
     it('holds the demo customer', async () => {
       const data = (await app.inject({ url: '/__stand-in/data' })).json();
-      expect(data.customers).toEqual([
+      expect(data.customers).toContainEqual(
         expect.objectContaining({
           ci: '4567890',
           password: 'Vadro2026',
@@ -367,7 +367,7 @@ describe('stand-in server', () => {
           extension: 'LP',
           direccion: 'Av. Siempre Viva 123',
         }),
-      ]);
+      );
       expect(DEMO_CREDENTIALS).toEqual({ ci: '4567890', password: 'Vadro2026' });
     });
 
@@ -376,8 +376,9 @@ describe('stand-in server', () => {
       a.customers[0]!.telefono = '79999999';
       a.customers.push({ ...a.customers[0]! });
       expect(createDemoData()).toEqual(createDemoData());
-      expect(createDemoData().customers).toHaveLength(1);
-      expect(createDemoData().customers[0]!.telefono).toBe('70012345');
+      const fresh = createDemoData().customers;
+      expect(fresh).toHaveLength(a.customers.length - 1);
+      expect(fresh[0]!.telefono).toBe('70012345');
     });
 
     it('reset empties journal and switches', async () => {

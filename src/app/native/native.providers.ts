@@ -16,6 +16,9 @@ import { CapacitorPreferences, PreferencesNative } from './preferences.service';
 import { CapacitorPush, PushNative } from './push.service';
 import { CapacitorSecureStore, SecureStoreNative } from './secure-store.service';
 import { CapacitorSplashScreen, SplashScreenNative } from './splash-screen.service';
+import { CapacitorFiles, FilesNative } from './files.service';
+import { CapacitorGallery, GalleryNative } from './gallery.service';
+import { CapacitorShare, ShareNative } from './share.service';
 
 /** The phone services the app injects, each over its Capacitor plugin. */
 export const NATIVE_PROVIDERS: Provider[] = [
@@ -36,4 +39,7 @@ export const NATIVE_PROVIDERS: Provider[] = [
   { provide: DeviceNative, useClass: CapacitorDevice },
   { provide: BrowserNative, useClass: CapacitorBrowser },
   { provide: WhatsappNative, useClass: LinkWhatsapp },
+  { provide: FilesNative, useClass: CapacitorFiles },
+  { provide: GalleryNative, useClass: CapacitorGallery },
+  { provide: ShareNative, useClass: CapacitorShare },
 ];

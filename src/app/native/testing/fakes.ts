@@ -18,6 +18,9 @@ import { DeviceData, DeviceNative } from '../device.service';
 import { WhatsappNative } from '../whatsapp.service';
 import { SecureStoreNative } from '../secure-store.service';
 import { SplashScreenNative } from '../splash-screen.service';
+import { FilesNative } from '../files.service';
+import { GalleryNative } from '../gallery.service';
+import { ShareNative } from '../share.service';
 
 export class FakePreferences extends PreferencesNative {
   readonly map = new Map<string, string>();
@@ -212,6 +215,11 @@ export class FakeLocation extends LocationNative {
     this.asked.push(kind);
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
   }
+  /** The standing permission; `location` unless set apart. */
+  locationStatus: PermissionAnswer | Error | null = null;
+  checkLocationPermission() {
+    return this.answer('location-status', this.locationStatus ?? this.location);
+  }
   requestLocationPermission() {
     return this.answer('location', this.location);
   }
@@ -306,6 +314,46 @@ export class FakeWhatsapp extends WhatsappNative {
   }
 }
 
+/** The documents folder in memory: file name to Base64 content. */
+export class FakeFiles extends FilesNative {
+  readonly files = new Map<string, string>();
+  failing: Error | null = null;
+  /** The address a write answers; '' for a write that gives no file. */
+  address = (name: string) => `file:///documents/${name}`;
+  async writeDocument(fileName: string, base64: string) {
+    if (this.failing) throw this.failing;
+    this.files.set(fileName, base64);
+    return this.address(fileName);
+  }
+}
+
+export class FakeGallery extends GalleryNative {
+  answer: PermissionAnswer | Error = 'granted';
+  requests = 0;
+  /** When set, the answer waits until `release` is called. */
+  hold = false;
+  private waiting: (() => void)[] = [];
+  async requestPermission() {
+    this.requests++;
+    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+  release() {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+export class FakeShare extends ShareNative {
+  readonly shared: string[] = [];
+  /** A failing or dismissed sheet. */
+  failing: Error | null = null;
+  async shareFile(uri: string) {
+    this.shared.push(uri);
+    if (this.failing) throw this.failing;
+  }
+}
+
 /** Fresh fakes of every phone service, with providers for TestBed. */
 export function nativeFakes() {
   const fakes = {
@@ -326,6 +374,9 @@ export function nativeFakes() {
     device: new FakeDevice(),
     browser: new FakeBrowser(),
     whatsapp: new FakeWhatsapp(),
+    files: new FakeFiles(),
+    gallery: new FakeGallery(),
+    share: new FakeShare(),
   };
   const providers: Provider[] = [
     { provide: PreferencesNative, useValue: fakes.prefs },
@@ -345,6 +396,9 @@ export function nativeFakes() {
     { provide: DeviceNative, useValue: fakes.device },
     { provide: BrowserNative, useValue: fakes.browser },
     { provide: WhatsappNative, useValue: fakes.whatsapp },
+    { provide: FilesNative, useValue: fakes.files },
+    { provide: GalleryNative, useValue: fakes.gallery },
+    { provide: ShareNative, useValue: fakes.share },
   ];
   return { ...fakes, providers };
 }

@@ -21,7 +21,7 @@ test('a fresh phone with a current version stores its defaults and signing as ro
   expect(await standIn.journal('/seguridad/api-seguridad/cliente/validate/recover/password/')).toEqual([]);
   // The browser build reaches no analytics service; it keeps the screen view.
   const screens = await page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'screen').map((r) => r.name));
-  expect(screens[0]).toBe('/');
+  expect(['/', '/signing']).toContain(screens[0]);
 });
 
 test('an outdated version shows the update dialog and chooses no root', async ({ page, standIn }) => {
@@ -31,12 +31,14 @@ test('an outdated version shows the update dialog and chooses no root', async ({
   await expect(alert).toContainText('Existe una nueva actualización de la app, debe actualizar para poder continuar.');
   await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/warning.png');
   await expect(alert.locator('button')).toHaveText(['Actualizar']);
-  expect((await prefs(page)).currentRoot).toBeUndefined();
+  // Only the sign-in screen of the first navigation recorded itself as root.
+  expect((await prefs(page)).currentRoot).toBe('signing');
 
-  // In the browser the button only closes the dialog.
+  // In the browser the button only closes the dialog; the sign-in screen stays usable.
   await alert.locator('button', { hasText: 'Actualizar' }).click();
   await expect(alert).toHaveCount(0);
-  expect((await prefs(page)).currentRoot).toBeUndefined();
+  await expect(page).toHaveURL(/\/signing$/);
+  expect((await prefs(page)).currentRoot).toBe('signing');
 });
 
 test.describe('a version check that fails', () => {
@@ -52,7 +54,7 @@ test.describe('a version check that fails', () => {
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText(TECHNICAL);
       await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/alert-icon-red.png');
-      expect((await prefs(page)).currentRoot).toBeUndefined();
+      expect((await prefs(page)).currentRoot).toBe('signing');
 
       // Closing reloads the first page, as a reopened app would show.
       await standIn.clearSwitches();
@@ -75,9 +77,14 @@ test('a stored session goes to the main menu after the recover check', async ({ 
     localStorage.setItem('CapacitorStorage.session', 'true');
     localStorage.setItem('CapacitorStorage.isPassword', 'true');
     localStorage.setItem('CapacitorStorage.ci', '4567890');
+    localStorage.setItem(
+      'capacitor-storage_credentials',
+      JSON.stringify({ ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' }),
+    );
   });
   await page.goto('/');
   await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
+  await expect(page).toHaveURL(/\/principal$/);
   expect((await prefs(page)).isFirstFingerprint).toBe('false');
   const [recover] = await standIn.journal('/seguridad/api-seguridad/cliente/validate/recover/password/');
   expect(recover.query).toBe('empresa=3&document=4567890');

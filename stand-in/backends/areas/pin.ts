@@ -1,11 +1,111 @@
+import { randomInt, randomUUID } from 'node:crypto';
 import type { BackendContext } from '../context';
+import type { DemoCustomer, DemoData } from '../../seed';
 
 // Endpoints of the pin screens, by base. Paths are relative to the base.
 
-export function cliente(_ctx: BackendContext): void {}
+/** Text of a body field, '' when absent. */
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+const findCustomer = (data: DemoData, ci: unknown): DemoCustomer | undefined =>
+  data.customers.find((c) => c.ci === text(ci).trim());
+
+/** A customer record as the security API sends it (never its password). */
+function customerRecord(c: DemoCustomer) {
+  return {
+    nroAgenda: c.nroAgenda,
+    nombre: c.nombre,
+    direccion: c.direccion,
+    telefono: c.telefono,
+    mail: c.mail,
+    referencia: c.referencia,
+    telefonoReferencia: c.telefonoReferencia,
+    nroDocumento: c.ci,
+    password: '',
+    extension: c.extension,
+  };
+}
+
+const EMPTY_CUSTOMER = {
+  nroAgenda: '',
+  nombre: '',
+  direccion: '',
+  telefono: '',
+  mail: '',
+  referencia: '',
+  telefonoReferencia: '',
+  nroDocumento: '',
+  password: '',
+  extension: '',
+};
+
+/** A fresh session token record. */
+function issueToken() {
+  return {
+    refreshToken: `rt-${randomUUID()}`,
+    accessToken: `at-${randomUUID()}`,
+    expiresIn: 3600,
+    tokenType: 'bearer',
+    scope: 'app',
+  };
+}
+
+export function cliente(ctx: BackendContext): void {
+  ctx.post<{ Body: { ci?: unknown; password?: unknown; tokenFCM?: unknown } }>('token/obtener/', async (request, reply) => {
+    const body = request.body ?? {};
+    const customer = findCustomer(ctx.data, body.ci);
+    if (!customer || text(body.password) !== customer.password) {
+      return reply.code(401).send({ message: 'credenciales inválidas' });
+    }
+    const tokenFCM = text(body.tokenFCM);
+    if (tokenFCM) ctx.data.pushTokens.push({ ci: customer.ci, tokenFCM });
+    return { token: issueToken(), cliente: customerRecord(customer) };
+  });
+
+  // Sends a PIN by SMS; a customer whose phone cannot take it gets "0".
+  ctx.post<{ Body: { ci?: unknown } }>('pin/soporte/sms/', async (request) => {
+    const { whatsappServer, whatsappSoporte } = ctx.data.pinSupport;
+    const customer = findCustomer(ctx.data, request.body?.ci);
+    if (!customer) return { pin: '', whatsappServer, whatsappSoporte };
+    if (customer.pinSmsFails) return { pin: '0', whatsappServer, whatsappSoporte };
+    const pin = String(randomInt(1000, 10000));
+    ctx.data.smsPins[customer.ci] = pin;
+    console.log(`PIN por SMS para ${customer.ci}: ${pin}`);
+    // The answer tells that an SMS went out; the PIN itself travels only by SMS.
+    return { pin: 'enviado', whatsappServer, whatsappSoporte };
+  });
+
+  ctx.post<{ Body: { ci?: unknown; pin?: unknown; empresa?: unknown; project?: unknown } }>('validatePin/', async (request) => {
+    const body = request.body ?? {};
+    const customer = findCustomer(ctx.data, body.ci);
+    const sent = customer ? ctx.data.smsPins[customer.ci] : undefined;
+    if (!customer || !sent || text(body.pin).trim() !== sent) {
+      return { ci: '', pin: '', empresa: '', project: '' };
+    }
+    // A PIN is good once.
+    delete ctx.data.smsPins[customer.ci];
+    return { ci: customer.ci, pin: sent, empresa: text(body.empresa), project: text(body.project) };
+  });
+
+  ctx.post<{ Body: { ci?: unknown; passwordActual?: unknown; passwordNuevo?: unknown } }>('cliente/modificarClave/', async (request) => {
+    const body = request.body ?? {};
+    const customer = findCustomer(ctx.data, body.ci);
+    if (!customer || text(body.passwordActual) !== customer.password) {
+      return { ...EMPTY_CUSTOMER, nroDocumento: '0' };
+    }
+    customer.password = text(body.passwordNuevo);
+    return customerRecord(customer);
+  });
+}
 
 export function sap(_ctx: BackendContext): void {}
 
-export function device(_ctx: BackendContext): void {}
+export function device(ctx: BackendContext): void {
+  // Device registration: keeps the device and answers a new token.
+  ctx.post<{ Body: Record<string, unknown> }>('', async (request) => {
+    ctx.data.devices.push(structuredClone(request.body ?? {}));
+    return issueToken();
+  });
+}
 
 export function personalData(_ctx: BackendContext): void {}

@@ -1,0 +1,253 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { chevronBack, eye, eyeOff, lockClosed } from 'ionicons/icons';
+import { Cliente } from '../../models/cliente';
+import { PasswordDTO } from '../../models/password-dto';
+import { AnalyticsService } from '../services/analytics.service';
+import { CallRestService } from '../services/call-rest.service';
+import { DialogsService } from '../services/dialogs.service';
+import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { OverlaysService } from '../services/overlays.service';
+import { QueueViewsService } from '../services/queue-views.service';
+import { StorageMannagerService } from '../services/storage-mannager.service';
+import { asRecord, textOf } from '../pin/records';
+
+export const CONNECTION_MESSAGE = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
+export const SUCCESS_MESSAGE = 'Contraseña actualizada exitosamente.';
+
+/** Sets a first password (`password/false`, as root) or changes it (`password/true`). */
+@Component({
+  selector: 'app-password',
+  templateUrl: './password.page.html',
+  styleUrl: './password.page.css',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
+})
+export class PasswordPage implements OnInit {
+  private readonly storage = inject(StorageMannagerService);
+  private readonly queueViews = inject(QueueViewsService);
+  private readonly callRest = inject(CallRestService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly funnel = inject(ExceptionMannagerService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly overlays = inject(OverlaysService);
+  private readonly nav = inject(NavController);
+
+  readonly icons = { chevronBack, eye, eyeOff, lockClosed };
+
+  /** Mode "true": the customer types the current password too. */
+  readonly showPasswordActual = inject(ActivatedRoute).snapshot.paramMap.get('flag') === 'true';
+  /** Hides the back button until the stored root says otherwise. */
+  readonly isRoot = signal(true);
+
+  passwordActual = '';
+  passwordNuevo = '';
+  passwordNuevoRepeat = '';
+  readonly showPasswordA = signal(false);
+  readonly showPasswordN = signal(false);
+  readonly showPasswordNR = signal(false);
+
+  readonly badPassword = signal(false);
+  readonly emptyPasswordActual = signal(false);
+  readonly badRequest = signal(false);
+  readonly emptyPassword = signal(false);
+
+  parametros = new PasswordDTO();
+  response: Cliente | Record<string, unknown> = new Cliente();
+
+  private saving = false;
+  /** The creation steps; tests wait for them. */
+  started: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    this.started = this.create();
+  }
+
+  private async create(): Promise<void> {
+    try {
+      this.isRoot.set((await this.storage.getCurrentRoot() ?? '').includes('password'));
+    } catch (error) {
+      console.error('Raíz no leída', describeFailure(error));
+    }
+    await this.queueViews.setView('password').catch((error) => console.error('Pila de vistas no actualizada', describeFailure(error)));
+  }
+
+  onPasswordToggleA(): void {
+    this.showPasswordA.update((v) => !v);
+  }
+
+  onPasswordToggleN(): void {
+    this.showPasswordN.update((v) => !v);
+  }
+
+  onPasswordToggleNR(): void {
+    this.showPasswordNR.update((v) => !v);
+  }
+
+  /** "Guardar": the local checks, then the change. */
+  async modificarPassword(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.check();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async check(): Promise<void> {
+    this.badPassword.set(false);
+    this.emptyPasswordActual.set(false);
+    this.badRequest.set(false);
+    this.emptyPassword.set(false);
+
+    if (this.passwordNuevo === '' && this.passwordNuevoRepeat === '') {
+      this.emptyPassword.set(true);
+      return;
+    }
+    let credentials: unknown;
+    try {
+      credentials = JSON.parse((await this.storage.getCredentials()) ?? 'null');
+    } catch {
+      return;
+    }
+    if (!this.showPasswordActual) {
+      if (credentials === null || typeof credentials !== 'object') return;
+      this.passwordActual = textOf((credentials as Record<string, unknown>)['password']);
+      if (this.passwordNuevo === this.passwordNuevoRepeat) await this.callModifyPassword();
+      else this.badRequest.set(true);
+      return;
+    }
+    if (this.passwordNuevo !== this.passwordNuevoRepeat) this.badRequest.set(true);
+    else if (this.passwordActual === '') this.emptyPasswordActual.set(true);
+    else await this.callModifyPassword();
+  }
+
+  /** Sends the change and handles the answer. */
+  async callModifyPassword(): Promise<void> {
+    const loading = await this.overlays.loading();
+    await loading.present();
+    await this.send(loading);
+  }
+
+  private async send(loading: HTMLIonLoadingElement): Promise<void> {
+    const parametros = new PasswordDTO();
+    try {
+      const ci = await this.storage.getCi();
+      const empresa = await this.storage.getEmpresa();
+      const project = await this.storage.getProject();
+      if (ci !== null) parametros.ci = ci;
+      if (empresa !== null) parametros.empresa = empresa;
+      if (project !== null) parametros.proyecto = project;
+    } catch (error) {
+      this.close(loading);
+      this.funnel.mannageExceptions(error);
+      return;
+    }
+    parametros.passwordActual = this.passwordActual;
+    parametros.passwordNuevo = this.passwordNuevo;
+    this.parametros = parametros;
+
+    let answer;
+    try {
+      answer = await this.callRest.modificarPassword(parametros);
+    } catch (error) {
+      console.error('Contraseña no modificada', describeFailure(error));
+      this.close(loading);
+      this.connectionAlert();
+      return;
+    }
+    const data = answer.data;
+    if (data === null || typeof data !== 'object') {
+      this.close(loading);
+      this.connectionAlert();
+      return;
+    }
+    this.badPassword.set(false);
+    this.response = data;
+    if (textOf(asRecord(data)['nroDocumento']) === '0') {
+      this.badPassword.set(true);
+      this.close(loading);
+      return;
+    }
+    // An error status is never an accepted change.
+    if (answer.status < 200 || answer.status >= 300) {
+      this.close(loading);
+      this.connectionAlert();
+      return;
+    }
+    await this.saveNewCredentials(parametros, loading);
+  }
+
+  /** The server took the new password: the session now rests on it. */
+  private async saveNewCredentials(parametros: PasswordDTO, loading: HTMLIonLoadingElement): Promise<void> {
+    try {
+      await this.storage.setIsPassword('true');
+      await this.storage.setCredenciales(JSON.stringify(parametros));
+      let tokenFCM: string | null;
+      try {
+        tokenFCM = await this.storage.getTockenFcm();
+      } catch {
+        tokenFCM = '';
+      }
+      const credentials = {
+        ci: parametros.ci,
+        password: parametros.passwordNuevo,
+        empresa: parametros.empresa,
+        proyecto: parametros.proyecto,
+        tokenFCM,
+      };
+      await this.storage.setCredentials(JSON.stringify(credentials));
+      await this.storage.setSession('true');
+    } catch (error) {
+      // Without the new credentials stored no session may count as open.
+      this.close(loading);
+      await this.storage.setSession('').catch(() => undefined);
+      this.funnel.mannageExceptions(error);
+      return;
+    }
+    this.close(loading);
+    void this.dialogs.showAlert1Button(SUCCESS_MESSAGE, 'info', 'Cerrar', () => void this.goPrincipal(parametros.ci), false);
+  }
+
+  private async goPrincipal(ci: string): Promise<void> {
+    try {
+      await this.storage.setCurrentRoot('principal');
+    } catch (error) {
+      this.funnel.mannageExceptions(error);
+      return;
+    }
+    this.analytics.logEvent('update_password', { ci });
+    await this.nav.navigateRoot('/principal');
+  }
+
+  /** The back button: back to the route under "password" on the stack. */
+  async dismiss(): Promise<void> {
+    if (this.isRoot()) return;
+    let previous: string | undefined;
+    try {
+      previous = await this.queueViews.getPrevious('password');
+    } catch {
+      return;
+    }
+    if (previous) await this.nav.navigateBack('/' + previous);
+  }
+
+  private close(loading: HTMLIonLoadingElement): void {
+    void loading.dismiss().catch(() => undefined);
+  }
+
+  private connectionAlert(): void {
+    void this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
+  }
+}

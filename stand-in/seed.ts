@@ -1,3 +1,9 @@
+import { createContractsData, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
+import { createVouchers, type DemoVoucher } from './seed-receipts';
+
+export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
+export type { DemoVoucher } from './seed-receipts';
+
 /** Sign-in of the demo customer, printed by main.ts on start. */
 export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026' } as const;
 
@@ -15,6 +21,37 @@ export interface DemoCustomer {
   telefonoReferencia: string;
   /** Whether the security API asks this customer for a new password. */
   recoverPassword: boolean;
+  /** The SMS with the PIN cannot reach this customer: the PIN request answers "0". */
+  pinSmsFails?: boolean;
+  /** A refusal code the sign-in answers whatever the password ("1" or "3"). */
+  loginCode?: '1' | '3';
+  /**
+   * What the sales API's check of open reservations and contracts answers;
+   * when absent, whether records of the asked modes are seeded for `nroAgenda`.
+   */
+  deudas?: boolean;
+}
+
+/** A contact of the firm as the security API lists it. */
+export interface DemoContact {
+  nombre: string;
+  descripcion: string;
+  /** Without the country code. */
+  telefono: string;
+  correo: string;
+  /** The area's web page; '' when it has none. */
+  urlArea: string;
+}
+
+/** A notification of a customer's inbox; `documento` says whose it is. */
+export interface DemoNotification {
+  id: number;
+  documento: string;
+  tipo: string;
+  fecha: string;
+  titulo: string;
+  /** Text with HTML anchors and at most one image. */
+  contenido: string;
 }
 
 /** Everything the stand-in's backends hold; replaced whole by a reset. */
@@ -30,16 +67,117 @@ export interface DemoData {
   /** Push tokens handed in with credentials, newest last. */
   pushTokens: { ci: string; tokenFCM: string }[];
   customers: DemoCustomer[];
+  /** Reservations of every customer (`nroAgenda`), in the order the sales API lists them. */
+  reservations: DemoReservation[];
+  /** Contracts of every customer, in the order the sales API lists them. */
+  contracts: DemoContract[];
+  /** Instalments of every contract and reservation (`vbln`), each plan in the order the sales API sends it. */
+  instalments: DemoInstalment[];
+  /** Vouchers of the paid instalments and reservation payments (receipts). */
+  vouchers: DemoVoucher[];
+  /** Personal-data change requests as filed, with the id they were given, oldest first. */
+  personalDataRequests: Record<string, unknown>[];
+  /** The last PIN sent by SMS to each document number, until it is verified. */
+  smsPins: Record<string, string>;
+  /** The support numbers (without "+") that PIN answers carry. */
+  pinSupport: { whatsappServer: string; whatsappSoporte: string };
+  /** Device registrations as received, newest last. */
+  devices: Record<string, unknown>[];
+  /** The firm's contacts, in the order they are listed. */
+  contacts: DemoContact[];
+  /** The support phones record: numbers without "+" and the WhatsApp greeting. */
+  supportPhones: { whatsappSoporte: string; whatsappServer: string; saludo: string };
+  /** Inbox notifications of every customer, in the order they are listed. */
+  notifications: DemoNotification[];
+  /** The company's privacy-policy page (a made-up HTTPS host). */
+  privacyPolicyAddress: string;
 }
 
 /** A fresh copy of the demo data: nothing in it is shared between calls. */
 export function createDemoData(): DemoData {
+  const contracts = createContractsData();
   return {
+    ...contracts,
+    vouchers: createVouchers(contracts),
     appVersion: '4.2.0',
     sapId: '1200',
     mapScriptAddress: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key',
     serviceHours: { open: true, message: 'Estimado cliente, el horario de atención es de 08:00 a 20:00.' },
     pushTokens: [],
+    personalDataRequests: [],
+    smsPins: {},
+    pinSupport: { whatsappServer: '59171000001', whatsappSoporte: '59171000002' },
+    devices: [],
+    contacts: [
+      {
+        nombre: 'Ventas',
+        descripcion: 'Compra de lotes y planes de pago',
+        telefono: '70000001',
+        correo: 'ventas@vadro.example',
+        urlArea: 'https://www.vadro.example/ventas',
+      },
+      {
+        nombre: 'Cobranzas',
+        descripcion: 'Pago de cuotas y estados de cuenta',
+        telefono: '70000002',
+        correo: 'cobranzas@vadro.example',
+        urlArea: '',
+      },
+      {
+        nombre: 'Legal',
+        descripcion: 'Trámites de titulación',
+        telefono: '70000003',
+        correo: 'legal@vadro.example',
+        urlArea: 'https://www.vadro.example/legal',
+      },
+    ],
+    supportPhones: { whatsappSoporte: '59171000002', whatsappServer: '59171000001', saludo: 'Hola, quisiera más información.' },
+    notifications: [
+      {
+        id: 101,
+        documento: DEMO_CREDENTIALS.ci,
+        tipo: 'UPS',
+        fecha: '2026-03-15T14:30:00Z',
+        titulo: 'Pago registrado',
+        contenido:
+          'Su pago de la cuota 12 fue registrado. <a href="https://www.vadro.example/pagos">Ver mis pagos</a> Gracias por su puntualidad.',
+      },
+      {
+        id: 102,
+        documento: DEMO_CREDENTIALS.ci,
+        tipo: 'INFO',
+        fecha: '2026-01-02T03:15:00Z',
+        titulo: 'Nuevo proyecto',
+        contenido:
+          '<img src="https://www.vadro.example/img/proyecto.jpg" />Conozca nuestro nuevo proyecto. ' +
+          '<a href="https://www.vadro.example/proyectos">Proyectos</a> y ' +
+          "<a href='https://www.vadro.example/planes'>planes</a> a su medida.",
+      },
+      {
+        id: 103,
+        documento: DEMO_CREDENTIALS.ci,
+        tipo: 'INFO',
+        fecha: '2025-12-20T16:05:00Z',
+        titulo: 'Aviso de seguridad',
+        contenido: 'Nunca le pediremos su contraseña. <a href=\'javascript:alert("http")\'>Reclamar premio</a> Si recibe un enlace así, no lo abra.',
+      },
+      {
+        id: 104,
+        documento: DEMO_CREDENTIALS.ci,
+        tipo: 'INFO',
+        fecha: '2025-11-05T20:00:00Z',
+        titulo: 'Mantenimiento',
+        contenido: '<script>alert("hola")</script>El sistema estará en mantenimiento el domingo.<br>Disculpe las molestias.',
+      },
+      {
+        id: 201,
+        documento: '1234567',
+        tipo: 'INFO',
+        fecha: '2026-02-01T12:00:00Z',
+        titulo: 'Bienvenido',
+        contenido: 'Gracias por confiar en nosotros.',
+      },
+    ],
     customers: [
       {
         ci: DEMO_CREDENTIALS.ci,
@@ -54,6 +192,65 @@ export function createDemoData(): DemoData {
         telefonoReferencia: '',
         recoverPassword: false,
       },
+      // Sign-in cases; a customer without a password of his own has his document number as password.
+      signInCustomer({ ci: '5100001', password: '5100001', nroAgenda: '0000510001', nombre: 'Ana Flores Vaca', telefono: '70051001' }),
+      signInCustomer({
+        ci: '5100002',
+        password: 'Cambiar2026',
+        nroAgenda: '0000510002',
+        nombre: 'Luis Mamani Cruz',
+        telefono: '70051002',
+        recoverPassword: true,
+      }),
+      signInCustomer({
+        ci: '5100003',
+        password: '5100003',
+        nroAgenda: '0000510003',
+        nombre: 'Rosa Quispe Lima',
+        telefono: '70051003',
+        loginCode: '1',
+      }),
+      signInCustomer({
+        ci: '5100005',
+        password: 'Clave2026',
+        nroAgenda: '0000510005',
+        nombre: 'Carlos Rojas Paz',
+        telefono: '70051005',
+        loginCode: '3',
+      }),
+      signInCustomer({
+        ci: '5100006',
+        password: 'Clave2026',
+        nroAgenda: '0000510006',
+        nombre: 'Elena Vargas Soto',
+        telefono: '70051006',
+        deudas: false,
+      }),
+      signInCustomer({
+        ci: '7000000',
+        password: '7000000',
+        nroAgenda: '0000700000',
+        nombre: 'Pedro Choque Mita',
+        telefono: '70070000',
+        pinSmsFails: true,
+      }),
     ],
+    privacyPolicyAddress: 'https://www.vadro.example/politica-de-privacidad',
+  };
+}
+
+/** A customer of the sign-in cases: open reservations or contracts unless told otherwise. */
+function signInCustomer(
+  fields: Pick<DemoCustomer, 'ci' | 'password' | 'nroAgenda' | 'nombre' | 'telefono'> & Partial<DemoCustomer>,
+): DemoCustomer {
+  return {
+    direccion: 'Calle 1 Nro. 10',
+    mail: `${fields.ci}@example.com`,
+    extension: 'SC',
+    referencia: '',
+    telefonoReferencia: '',
+    recoverPassword: false,
+    deudas: true,
+    ...fields,
   };
 }

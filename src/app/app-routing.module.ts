@@ -16,12 +16,44 @@ import { GoogleService } from './services/google.service';
 import { NotificationsPushService } from './services/notifications-push.service';
 import { StorageMannagerService } from './services/storage-mannager.service';
 import { FirstRoot, decideFirstRoot } from './first-root';
+import { CONTRACT_RECEIPT_MEMBERS, RESERVATION_RECEIPT_MEMBERS, receiptParamGuard } from './components/receipt/receipt-param';
 
 export const UPDATE_MESSAGE = 'Existe una nueva actualización de la app, debe actualizar para poder continuar.';
 /** The phone's store application, opened at its own start. */
 export const STORE_APP = 'com.android.vending';
 
-export const routes: Routes = [{ path: '', redirectTo: 'signing', pathMatch: 'full' }];
+export const routes: Routes = [
+  { path: 'principal', loadComponent: () => import('./principal/principal.page').then((m) => m.PrincipalPage) },
+  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'account', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
+  {
+    path: 'request-personal-data',
+    loadComponent: () => import('./request-personal-data/request-personal-data.page').then((m) => m.RequestPersonalDataPage),
+  },
+  {
+    path: 'contrato-reserva',
+    loadComponent: () => import('./contrato-reserva/contrato-reserva.page').then((m) => m.ContratoReservaPage),
+  },
+  { path: 'contrato-detail', loadComponent: () => import('./contrato-detail/contrato-detail.page').then((m) => m.ContratoDetailPage) },
+  { path: 'reserva-detail', loadComponent: () => import('./reserva-detail/reserva-detail.page').then((m) => m.ReservaDetailPage) },
+  { path: 'pin', loadComponent: () => import('./pin/pin.page').then((m) => m.PinPage) },
+  { path: 'password/:flag', loadComponent: () => import('./password/password.page').then((m) => m.PasswordPage) },
+  {
+    path: 'recibo-pago-online',
+    canActivate: [receiptParamGuard(CONTRACT_RECEIPT_MEMBERS)],
+    loadComponent: () => import('./recibo-pago-online/recibo-pago-online.page').then((m) => m.ReciboPagoOnlinePage),
+  },
+  {
+    path: 'recibo-pago-online-reserva',
+    canActivate: [receiptParamGuard(RESERVATION_RECEIPT_MEMBERS)],
+    loadComponent: () =>
+      import('./recibo-pago-online-reserva/recibo-pago-online-reserva.page').then((m) => m.ReciboPagoOnlineReservaPage),
+  },
+  { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
+  { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
+  { path: 'signing', loadComponent: () => import('./signing/signing.page').then((m) => m.SigningPage) },
+  { path: '', redirectTo: 'signing', pathMatch: 'full' },
+];
 
 type VersionVerdict = 'current' | 'outdated' | 'failed';
 
@@ -81,10 +113,10 @@ export class AppRoutingModule {
       await this.storage.setProject('405');
       await this.storage.setQRId('');
       void this.google.init();
-      this.push.getTocken().then(
-        (token) => (token ? this.storage.setTockenFcm(token) : undefined),
-        () => undefined,
-      );
+      this.push
+        .getTocken()
+        .then((token) => (token ? this.storage.setTockenFcm(token) : undefined))
+        .catch((error) => console.error('Token de notificaciones no guardado', describeFailure(error)));
       this.localNotifications.requestPermission().catch(() => undefined);
       empresa = (await this.storage.getEmpresa()) ?? '';
     } catch (error) {
@@ -148,7 +180,7 @@ export class AppRoutingModule {
       console.error('No se pudo abrir la tienda', describeFailure(error));
       return;
     }
-    await this.appExit.exit();
+    await this.appExit.exit().catch((error) => console.error('No se pudo cerrar la app', describeFailure(error)));
   }
 
   /** Never left on the splash screen: hide it and hand the failure to the funnel. */

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, prefs, test, type StandIn } from './fixtures';
+import { expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
-const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
 const SYNC_PATH = '/seguridad/api-seguridad/cliente/cliente/sincronizar/';
 const PERSONAL_PATH = '/seguridad/api-seguridad/request-data-personal/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
@@ -22,25 +21,11 @@ const STORED_CUSTOMER = {
 const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
 const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
 
-/**
- * Seeds the store of a signed-in customer before the first load only, and
- * holds the start-up's version check so that its own navigation to the first
- * root stays out of the way of the screen opened by URL.
- */
+/** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
-  await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
-  const values: Record<string, string> = {
-    'CapacitorStorage.cliente': JSON.stringify(STORED_CUSTOMER),
-    'CapacitorStorage.currentRoot': 'home',
-    'CapacitorStorage.token': JSON.stringify(TOKEN),
-    'capacitor-storage_credentials': JSON.stringify(CREDENTIALS),
-    ...extra,
-  };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
+  await holdStartUp(standIn);
+  const values = { cliente: JSON.stringify(STORED_CUSTOMER), currentRoot: 'home', token: JSON.stringify(TOKEN), ...extra };
+  await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
 }
 
 const analyticsEvents = (page: Page) =>
@@ -134,7 +119,7 @@ test.describe('account screen', () => {
   });
 
   test('the options popover: "Modificar contraseña" leaves ["account"] on the route stack and opens password/true', async ({ page, standIn }) => {
-    await signedIn(page, standIn, { 'CapacitorStorage.queueViews': JSON.stringify(['contrato-reserva', 'contrato-detail']) });
+    await signedIn(page, standIn, { queueViews: JSON.stringify(['contrato-reserva', 'contrato-detail']) });
     await page.goto('/account');
     await page.locator('app-account .menu-button').click();
     const popover = page.locator('ion-popover');
@@ -222,7 +207,7 @@ test.describe('personal-data change request', () => {
   });
 
   test('a request sent as loaded carries no change; "Aceptar" opens the main menu as the root', async ({ page, standIn }) => {
-    await signedIn(page, standIn, { 'CapacitorStorage.session': 'true', 'CapacitorStorage.isPassword': 'true', 'CapacitorStorage.ci': '4567890' });
+    await signedIn(page, standIn, { session: 'true', isPassword: 'true', ci: '4567890' });
     await page.goto('/request-personal-data');
     await expect(field(page, 'phone').locator('input')).toHaveValue('70012345');
     await sendButton(page).click();
@@ -237,7 +222,7 @@ test.describe('personal-data change request', () => {
   });
 
   test('"Cancelar solicitud" files nothing and returns to the main menu', async ({ page, standIn }) => {
-    await signedIn(page, standIn, { 'CapacitorStorage.session': 'true', 'CapacitorStorage.isPassword': 'true', 'CapacitorStorage.ci': '4567890' });
+    await signedIn(page, standIn, { session: 'true', isPassword: 'true', ci: '4567890' });
     await page.goto('/request-personal-data');
     await expect(field(page, 'phone').locator('input')).toHaveValue('70012345');
     await page.locator('app-request-personal-data .abort-button').click();

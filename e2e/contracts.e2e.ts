@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoDay } from '../stand-in/seed-contracts';
-import { expect, prefs, test, type StandIn } from './fixtures';
+import { expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
-const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
 const SAP_ID_PATH = '/seguridad/api-seguridad/cliente/empresa/sap/';
 const LIST_BASE = '/api-sap/v2/sd/1200/clientes/0000123456/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
@@ -25,25 +24,11 @@ const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyec
 /** A seeded due date as the screens show it: DD-MM-YYYY. */
 const shown = (offset: number) => demoDay(offset).split('-').reverse().join('-');
 
-/**
- * Seeds a signed-in customer's store before the first load only, and holds the
- * start-up's version check so that its navigation to the first root stays out
- * of the way of the screen opened by URL.
- */
+/** Opens the list on a signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function openList(page: Page, standIn: StandIn) {
-  await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
-  const values: Record<string, string> = {
-    'CapacitorStorage.cliente': JSON.stringify(CLIENTE),
-    'CapacitorStorage.session': 'true',
-    'CapacitorStorage.currentRoot': 'principal',
-    'CapacitorStorage.empresa': '3',
-    'capacitor-storage_credentials': JSON.stringify(CREDENTIALS),
-  };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
+  await holdStartUp(standIn);
+  const values = { cliente: JSON.stringify(CLIENTE), session: 'true', currentRoot: 'principal', empresa: '3' };
+  await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
   await page.goto('/contrato-reserva');
   const list = page.locator('app-contrato-reserva');
   await expect(list.locator('ion-title')).toHaveText('Mis Reservas y Contratos');

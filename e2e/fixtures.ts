@@ -8,6 +8,8 @@ export type { DemoData, JournalEntry, Switch };
 
 const CONTROL = '/__stand-in';
 const PREFS_PREFIX = 'CapacitorStorage.';
+const SECURE_PREFIX = 'capacitor-storage_';
+const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
 
 /** The stand-in's test endpoints. */
 export class StandIn {
@@ -65,6 +67,29 @@ export function prefs(page: Page): Promise<Record<string, string>> {
     }
     return out;
   }, PREFS_PREFIX);
+}
+
+/**
+ * Seeds the phone's store before the first load only (a reload keeps what the
+ * app wrote): `values` as preferences, `secure` in the secure store.
+ */
+export async function seedStore(page: Page, values: Record<string, string>, secure: Record<string, string> = {}): Promise<void> {
+  const entries: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) entries[`${PREFS_PREFIX}${key}`] = value;
+  for (const [key, value] of Object.entries(secure)) entries[`${SECURE_PREFIX}${key}`] = value;
+  await page.addInitScript((seeded) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/**
+ * Holds the start-up's version check, so that its navigation to the first
+ * root stays out of the way of the screen opened by address.
+ */
+export async function holdStartUp(standIn: StandIn): Promise<void> {
+  await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
 }
 
 /** The made-up host the stand-in names as the map API's script address. */

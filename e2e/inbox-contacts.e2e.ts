@@ -1,8 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, holdStartUp, seedStore, test, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
-const VERSION_PATH = `${CLIENTE}app/version/`;
 const LIST_PATH = `${CLIENTE}cliente/notifications/`;
 const DELETE_PATH = `${CLIENTE}cliente/notification/delete/`;
 const CONTACTS_PATH = `${CLIENTE}resources/contactos/`;
@@ -15,26 +14,11 @@ const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', 
 /** A 1×1 PNG, for the firm's images. */
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-/**
- * A signed-in customer's store, seeded before the first load only; the
- * start-up's version check is held so that its navigation to the first root
- * stays out of the way of the screen opened by URL.
- */
+/** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
-  await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
-  const values: Record<string, string> = {
-    'CapacitorStorage.cliente': JSON.stringify(CUSTOMER),
-    'CapacitorStorage.session': 'true',
-    'CapacitorStorage.currentRoot': 'principal',
-    'CapacitorStorage.token': JSON.stringify(TOKEN),
-    'capacitor-storage_credentials': JSON.stringify(CREDENTIALS),
-    ...extra,
-  };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
+  await holdStartUp(standIn);
+  const values = { cliente: JSON.stringify(CUSTOMER), session: 'true', currentRoot: 'principal', token: JSON.stringify(TOKEN), ...extra };
+  await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
 }
 
 /** The firm's web pages and WhatsApp answer with a stub page; its images with a pixel. */
@@ -172,7 +156,7 @@ test.describe('notifications inbox', () => {
 
   test('an empty inbox reads "No existen mensajes."; the back arrow opens the stored root', async ({ page, standIn }) => {
     await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'text', body: '[]' });
-    await signedIn(page, standIn, { 'CapacitorStorage.currentRoot': 'contactos' });
+    await signedIn(page, standIn, { currentRoot: 'contactos' });
     await page.goto('/mensajes');
     await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
     await expect(page.locator('app-mensajes app-message')).toHaveCount(0);

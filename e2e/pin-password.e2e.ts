@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, prefs, test, type JournalEntry, type StandIn } from './fixtures';
+import { expect, holdStartUp, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const SEG = '/seguridad/api-seguridad/cliente/';
-const VERSION_PATH = `${SEG}app/version/`;
 const TOKEN_PATH = `${SEG}token/obtener/`;
 const PIN_PATH = `${SEG}pin/soporte/sms/`;
 const VALIDATE_PATH = `${SEG}validatePin/`;
@@ -14,24 +13,16 @@ const FIRST = { ci: '5100001', telefono: '70051001' };
 const firstCredentials = (ci: string) => ({ ci, password: ci, empresa: '3', proyecto: '405', tokenFCM: '' });
 const TOKEN = { refreshToken: 'rt-e2e', accessToken: 'at-e2e', expiresIn: 3600, tokenType: 'bearer', scope: 'app' };
 
-/**
- * Seeds the store before the first load only, and holds the start-up's version
- * check so that its navigation to the first root stays out of the way of the
- * screen opened by URL.
- */
+/** Seeds the store before the first load only; the start-up is held. */
 async function seed(page: Page, standIn: StandIn, values: Record<string, unknown>) {
-  await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
-  const entries: Record<string, string> = {};
+  await holdStartUp(standIn);
+  const stored: Record<string, string> = {};
+  const secure: Record<string, string> = {};
   for (const [key, value] of Object.entries({ empresa: '3', project: '405', ...values })) {
-    const text = typeof value === 'string' ? value : JSON.stringify(value);
     // The keys that hold a password live in the secure store.
-    entries[key === 'credentials' || key === 'credenciales' ? `capacitor-storage_${key}` : `CapacitorStorage.${key}`] = text;
+    (key === 'credentials' || key === 'credenciales' ? secure : stored)[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
-  await page.addInitScript((seeded) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
-  }, entries);
+  await seedStore(page, stored, secure);
 }
 
 /** A first sign-in as the sign-in screen leaves it: credentials, document number, root "pin". */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, prefs, test, type JournalEntry, type StandIn } from './fixtures';
+import { expect, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const DEVICE = '/seguridad/api-seguridad/device/';
@@ -24,15 +24,7 @@ const TILES = [
 /** A signed-in customer's phone, seeded once: a reload (the app closing) keeps what the app stored. */
 async function signedIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
   const seed = { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal', ...extra };
-  await page.addInitScript(
-    ({ seed, credentials }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('capacitor-storage_credentials', credentials);
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    },
-    { seed, credentials: JSON.stringify(CREDENTIALS) },
-  );
+  await seedStore(page, seed, { credentials: JSON.stringify(CREDENTIALS) });
 }
 
 /** The refresh's requests, in the order they arrived. */

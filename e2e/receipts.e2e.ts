@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { RECEIPT_JPEG_BASE64 } from '../stand-in/backends/areas/receipts';
-import { expect, prefs, test, type StandIn } from './fixtures';
+import { expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
-const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
 const NOTICE_PATH = '/seguridad/api-seguridad/cliente/notification/pago/';
 const IMAGE_PATH = '/seguridad/api-seguridad/cliente/recibo/image/';
 const VOUCHER_PATH = '/api-sap/v2/sd/voucher/';
@@ -73,26 +72,11 @@ const contractParam = (flag: boolean, monto?: number) =>
   json({ cuotas: json(PAID), contrato: json(CONTRATO), cliente: json(CLIENTE), response: '880001', flag, monto });
 const reservationParam = () => json({ reserva: json(RESERVA), cliente: json(CLIENTE), response: '990001', flag: true, monto: 500 });
 
-/**
- * Seeds a signed-in customer before the first load only, and holds the
- * start-up's version check so that its navigation to the first root stays out
- * of the way of the screen opened by address.
- */
+/** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
-  await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
-  const values: Record<string, string> = {
-    'CapacitorStorage.cliente': json(CLIENTE),
-    'CapacitorStorage.token': json(TOKEN),
-    'CapacitorStorage.currentRoot': 'home',
-    'CapacitorStorage.queueViews': '[]',
-    'capacitor-storage_credentials': json(CREDENTIALS),
-    ...extra,
-  };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
+  await holdStartUp(standIn);
+  const values = { cliente: json(CLIENTE), token: json(TOKEN), currentRoot: 'home', queueViews: '[]', ...extra };
+  await seedStore(page, values, { credentials: json(CREDENTIALS) });
 }
 
 const openContractReceipt = (page: Page, flag: boolean, monto?: number) =>
@@ -131,7 +115,7 @@ const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasT
 
 test.describe('contract receipt', () => {
   test('opened from a paid instalment of the contract detail; closing goes back to the detail', async ({ page, standIn }) => {
-    await signedIn(page, standIn, { 'CapacitorStorage.queueViews': json(['contrato-reserva']) });
+    await signedIn(page, standIn, { queueViews: json(['contrato-reserva']) });
     await page.goto(`/contrato-detail?params=${encodeURIComponent(json({ contrato: json(CONTRATO), cuotas: json(CUOTAS) }))}`);
     const detail = page.locator('app-contrato-detail');
     await detail.locator('ion-segment-button[value="pg"]').click();
@@ -213,7 +197,7 @@ test.describe('contract receipt', () => {
 });
 
 test('reservation receipt right after a payment: its own rows and notice; closing opens the stored root', async ({ page, standIn }) => {
-  await signedIn(page, standIn, { 'CapacitorStorage.currentRoot': 'home' });
+  await signedIn(page, standIn, { currentRoot: 'home' });
   await page.goto(`/recibo-pago-online-reserva?param=${encodeURIComponent(reservationParam())}`);
   const receipt = page.locator('app-recibo-pago-online-reserva');
   await expect(page.locator('ion-toast')).toContainText('Pago realizado exitosamente.');

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, prefs, test, type JournalEntry, type StandIn } from './fixtures';
+import { expect, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const SEG = '/seguridad/api-seguridad/cliente/';
 const SAP = '/api-sap/v2/';
@@ -36,15 +36,6 @@ async function outsideWorld(context: BrowserContext) {
     (url) => url.hostname === 'www.vadro.example' || url.hostname === 'wa.me',
     (route) => route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }),
   );
-}
-
-/** Seeds the store before the first load only. */
-async function seed(page: Page, values: Record<string, string>) {
-  await page.addInitScript((seeded) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value);
-  }, values);
 }
 
 /** The sign-in screen once the start-up has chosen it. */
@@ -212,11 +203,7 @@ test.describe('accepted sign-ins that open another root', () => {
 });
 
 test('the change of user: leaving the field with another document clears the store', async ({ page, standIn }) => {
-  await seed(page, {
-    'capacitor-storage_credentials': JSON.stringify(credentials(OWN.ci, OWN.password)),
-    'CapacitorStorage.ci': OWN.ci,
-    'CapacitorStorage.refreshToken': 'false',
-  });
+  await seedStore(page, { ci: OWN.ci, refreshToken: 'false' }, { credentials: JSON.stringify(credentials(OWN.ci, OWN.password)) });
   const screen = await openSigning(page, standIn);
 
   // The same document number asks nothing.
@@ -247,7 +234,7 @@ test('the change of user: leaving the field with another document clears the sto
 });
 
 test('"Ingresar" straight from the field of another document: the change of user first, then the sign-in', async ({ page, standIn }) => {
-  await seed(page, { 'capacitor-storage_credentials': JSON.stringify(credentials(OWN.ci, OWN.password)), 'CapacitorStorage.ci': OWN.ci });
+  await seedStore(page, { ci: OWN.ci }, { credentials: JSON.stringify(credentials(OWN.ci, OWN.password)) });
   const screen = await openSigning(page, standIn);
   await documentField(screen).fill('5100001');
   await screen.locator('ion-button.ingresar').click();

@@ -1,4 +1,4 @@
-import { expect, prefs, test } from './fixtures';
+import { expect, prefs, seedStore, test } from './fixtures';
 
 const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
@@ -71,17 +71,11 @@ test.describe('a version check that fails', () => {
 });
 
 test('a stored session goes to the main menu after the recover check', async ({ page, standIn }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.session', 'true');
-    localStorage.setItem('CapacitorStorage.isPassword', 'true');
-    localStorage.setItem('CapacitorStorage.ci', '4567890');
-    localStorage.setItem(
-      'capacitor-storage_credentials',
-      JSON.stringify({ ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' }),
-    );
-  });
+  await seedStore(
+    page,
+    { session: 'true', isPassword: 'true', ci: '4567890' },
+    { credentials: JSON.stringify({ ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' }) },
+  );
   await page.goto('/');
   await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
   await expect(page).toHaveURL(/\/principal$/);

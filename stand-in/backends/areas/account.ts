@@ -1,28 +1,8 @@
 import type { BackendContext } from '../context';
-import type { DemoCustomer, DemoData } from '../../seed';
+import type { DemoCustomer } from '../../seed';
+import { customerRecord, findCustomer, text } from '../customers';
 
 // Endpoints of the account screens, by base. Paths are relative to the base.
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-const findCustomer = (data: DemoData, ci: unknown): DemoCustomer | undefined =>
-  data.customers.find((c) => c.ci === text(ci).trim());
-
-/** The customer as the security API's sync answers it (never its password). */
-function syncedRecord(c: DemoCustomer) {
-  return {
-    nroAgenda: c.nroAgenda,
-    nombre: c.nombre,
-    direccion: c.direccion,
-    telefono: c.telefono,
-    mail: c.mail,
-    referencia: c.referencia,
-    telefonoReferencia: c.telefonoReferencia,
-    nroDocumento: c.ci,
-    password: '',
-    extension: c.extension,
-  };
-}
 
 /** The customer as the sales API's partner lookup answers it: names split from `nombre`. */
 function partnerRecord(c: DemoCustomer) {
@@ -43,7 +23,7 @@ export function cliente(ctx: BackendContext): void {
   ctx.get<{ Querystring: { empresa?: string; documento?: string } }>('cliente/sincronizar/', async (request, reply) => {
     const customer = findCustomer(ctx.data, request.query.documento);
     if (!customer) return reply.code(404).send({ message: 'cliente no encontrado' });
-    return syncedRecord(customer);
+    return customerRecord(customer);
   });
 }
 

@@ -1,43 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { BackendContext } from '../context';
-import type { DemoCustomer, DemoData } from '../../seed';
+import { customerRecord, customerWithPassword, EMPTY_CUSTOMER, findCustomer, text } from '../customers';
 
 // Endpoints of the pin screens, by base. Paths are relative to the base.
-
-/** Text of a body field, '' when absent. */
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-const findCustomer = (data: DemoData, ci: unknown): DemoCustomer | undefined =>
-  data.customers.find((c) => c.ci === text(ci).trim());
-
-/** A customer record as the security API sends it (never its password). */
-function customerRecord(c: DemoCustomer) {
-  return {
-    nroAgenda: c.nroAgenda,
-    nombre: c.nombre,
-    direccion: c.direccion,
-    telefono: c.telefono,
-    mail: c.mail,
-    referencia: c.referencia,
-    telefonoReferencia: c.telefonoReferencia,
-    nroDocumento: c.ci,
-    password: '',
-    extension: c.extension,
-  };
-}
-
-const EMPTY_CUSTOMER = {
-  nroAgenda: '',
-  nombre: '',
-  direccion: '',
-  telefono: '',
-  mail: '',
-  referencia: '',
-  telefonoReferencia: '',
-  nroDocumento: '',
-  password: '',
-  extension: '',
-};
 
 /** A fresh session token record. */
 function issueToken() {
@@ -53,8 +18,8 @@ function issueToken() {
 export function cliente(ctx: BackendContext): void {
   ctx.post<{ Body: { ci?: unknown; password?: unknown; tokenFCM?: unknown } }>('token/obtener/', async (request, reply) => {
     const body = request.body ?? {};
-    const customer = findCustomer(ctx.data, body.ci);
-    if (!customer || text(body.password) !== customer.password) {
+    const customer = customerWithPassword(ctx.data, body.ci, body.password);
+    if (!customer) {
       return reply.code(401).send({ message: 'credenciales inválidas' });
     }
     const tokenFCM = text(body.tokenFCM);
@@ -89,8 +54,8 @@ export function cliente(ctx: BackendContext): void {
 
   ctx.post<{ Body: { ci?: unknown; passwordActual?: unknown; passwordNuevo?: unknown } }>('cliente/modificarClave/', async (request) => {
     const body = request.body ?? {};
-    const customer = findCustomer(ctx.data, body.ci);
-    if (!customer || text(body.passwordActual) !== customer.password) {
+    const customer = customerWithPassword(ctx.data, body.ci, body.passwordActual);
+    if (!customer) {
       return { ...EMPTY_CUSTOMER, nroDocumento: '0' };
     }
     customer.password = text(body.passwordNuevo);

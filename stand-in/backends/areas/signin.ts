@@ -1,47 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { BackendContext } from '../context';
-import type { DemoCustomer, DemoData } from '../../seed';
+import type { DemoData } from '../../seed';
+import { customerRecord, EMPTY_CUSTOMER, findCustomer, text } from '../customers';
 
 // Endpoints of the signin screens, by base. Paths are relative to the base.
 // The sign-in also uses empresa/sap/ and validate/recover/password/
 // (seguridad.ts) and the partner lookup sd/:sapId/clientes (account.ts); the
 // change of user is in home.ts and the support phones in inbox.ts.
 
-/** Text of a body field, '' when absent. */
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-const findCustomer = (data: DemoData, ci: unknown): DemoCustomer | undefined =>
-  data.customers.find((c) => c.ci === text(ci).trim());
-
-/** A customer record as the security API sends it (never its password). */
-function customerRecord(c: DemoCustomer) {
-  return {
-    nroAgenda: c.nroAgenda,
-    nombre: c.nombre,
-    direccion: c.direccion,
-    telefono: c.telefono,
-    mail: c.mail,
-    referencia: c.referencia,
-    telefonoReferencia: c.telefonoReferencia,
-    nroDocumento: c.ci,
-    password: '',
-    extension: c.extension,
-  };
-}
-
 /** A refusal of the sign-in: an empty customer whose `nroDocumento` is the code. */
-const refusal = (code: '0' | '1' | '2' | '3') => ({
-  nroAgenda: '',
-  nombre: '',
-  direccion: '',
-  telefono: '',
-  mail: '',
-  referencia: '',
-  telefonoReferencia: '',
-  nroDocumento: code,
-  password: '',
-  extension: '',
-});
+const refusal = (code: '0' | '1' | '2' | '3') => ({ ...EMPTY_CUSTOMER, nroDocumento: code });
 
 /**
  * The sign-in decision. A customer without a password of his own has his

@@ -51,6 +51,18 @@ describe('describeFailure', () => {
     expect(describeFailure(value)).toEqual(described);
   });
 
+  it('never repeats the text a JSON parse error quotes', () => {
+    let failure: unknown;
+    try {
+      JSON.parse('{"accessToken":"tok-secreto"');
+    } catch (error) {
+      failure = error;
+    }
+    const described = describeFailure(failure);
+    expect(described).toEqual({ kind: 'SyntaxError', message: 'texto JSON ilegible' });
+    expect(JSON.stringify(described)).not.toContain('tok-secreto');
+  });
+
   it('cuts a long message', () => {
     expect(String(describeFailure(new Error('x'.repeat(500)))['message'])).toHaveLength(200);
   });

@@ -21,7 +21,9 @@ export function describeFailure(error: unknown): Record<string, string | number>
   out['kind'] = (error as object).constructor?.name ?? 'Object';
   if (typeof e['name'] === 'string' && e['name'] !== out['kind']) out['name'] = e['name'];
   if (typeof e['code'] === 'string' || typeof e['code'] === 'number') out['code'] = e['code'] as string | number;
-  if (typeof e['message'] === 'string') out['message'] = stripQuery(e['message']).slice(0, 200);
+  // A JSON parse error quotes the text it failed on, which may be a stored token or credentials.
+  if (error instanceof SyntaxError) out['message'] = 'texto JSON ilegible';
+  else if (typeof e['message'] === 'string') out['message'] = stripQuery(e['message']).slice(0, 200);
   if (typeof e['status'] === 'number') out['status'] = e['status'];
   if (typeof e['url'] === 'string') out['url'] = stripQuery(e['url']);
   return out;

@@ -96,7 +96,10 @@ describe('HeadersService', () => {
 
   it.each(['{', 'abc', '', '{"accessToken":"abc"'])('a stored token %j that is not JSON rejects', async (stored) => {
     storeToken(stored);
-    await expect(headers.getHeadersTocken('api-seguridad')).rejects.toThrow(SyntaxError);
+    const failure = await headers.getHeadersTocken('api-seguridad').then(() => null, (error: Error) => error);
+    expect(failure).toBeInstanceOf(Error);
+    // The rejection never quotes the stored text.
+    expect(failure!.message).toBe('El token guardado no es JSON');
   });
 
   it.each(UNKNOWN)('the family %j rejects in all three operations', async (family) => {

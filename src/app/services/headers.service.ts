@@ -105,7 +105,13 @@ export class HeadersService {
   async getHeadersTocken(api: string): Promise<HeaderSet> {
     const apikey = await this.getApiKey(api);
     const stored = await this.storage.getTocken();
-    const parsed: unknown = stored === null || stored === undefined ? null : JSON.parse(stored);
+    let parsed: unknown = null;
+    try {
+      parsed = stored === null || stored === undefined ? null : JSON.parse(stored);
+    } catch {
+      // The parse error would quote the stored text: never hand it on.
+      throw new Error('El token guardado no es JSON');
+    }
     const accessToken = accessTokenOf(parsed);
     if (accessToken !== undefined) return tokenSet(accessToken, apikey);
     return this.getHeadersNoTocken(api);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const SYNC_PATH = '/seguridad/api-seguridad/cliente/cliente/sincronizar/';
 const PERSONAL_PATH = '/seguridad/api-seguridad/request-data-personal/';
@@ -18,7 +18,6 @@ const STORED_CUSTOMER = {
   password: '',
   extension: 'LP',
 };
-const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
 const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
 
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */

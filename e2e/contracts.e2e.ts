@@ -1,25 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoDay } from '../stand-in/seed-contracts';
-import { expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const SAP_ID_PATH = '/seguridad/api-seguridad/cliente/empresa/sap/';
 const LIST_BASE = '/api-sap/v2/sd/1200/clientes/0000123456/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 const ACCESS = 'Mis reservas y contratos';
 
-const CLIENTE = {
-  nroAgenda: '0000123456',
-  nombre: 'Juan Pérez Rojas',
-  direccion: 'Av. Siempre Viva 123',
-  telefono: '70012345',
-  mail: 'juan.perez@example.com',
-  referencia: '',
-  telefonoReferencia: '',
-  nroDocumento: '4567890',
-  password: '',
-  extension: 'LP',
-};
-const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
 
 /** A seeded due date as the screens show it: DD-MM-YYYY. */
 const shown = (offset: number) => demoDay(offset).split('-').reverse().join('-');

@@ -92,6 +92,23 @@ export async function holdStartUp(standIn: StandIn): Promise<void> {
   await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'slow', delayMs: 120_000 });
 }
 
+/** The stand-in's demo customer as the security API hands it out. */
+export const DEMO_CLIENTE = {
+  nroAgenda: '0000123456',
+  nombre: 'Juan Pérez Rojas',
+  direccion: 'Av. Siempre Viva 123',
+  telefono: '70012345',
+  mail: 'juan.perez@example.com',
+  referencia: '',
+  telefonoReferencia: '',
+  nroDocumento: '4567890',
+  password: '',
+  extension: 'LP',
+};
+
+/** The demo customer's stored sign-in credentials. */
+export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
+
 /** The made-up host the stand-in names as the map API's script address. */
 export const MAP_SCRIPT_HOST = 'maps.stand-in.test';
 

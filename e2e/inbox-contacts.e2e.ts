@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, holdStartUp, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, seedStore, test, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const LIST_PATH = `${CLIENTE}cliente/notifications/`;
@@ -9,7 +9,6 @@ const PHONES_PATH = `${CLIENTE}resources/phones/`;
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
 const CUSTOMER = { nroAgenda: '0000123456', nombre: 'Juan Pérez Rojas', nroDocumento: '4567890', extension: 'LP', telefono: '70012345' };
-const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
 const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
 /** A 1×1 PNG, for the firm's images. */
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const DEVICE = '/seguridad/api-seguridad/device/';
@@ -8,7 +8,6 @@ const TOKEN = `${CLIENTE}token/obtener/`;
 const CHANGE_USER = `${CLIENTE}cliente/cambiar/usuario/`;
 const HOURS = '/api-sap/v2/sd/1200/validar-horario';
 const CONNECTION = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
-const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
 const TILES = [
   'Mis Datos',
   'Mis Reservas y Contratos',

@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { RECEIPT_JPEG_BASE64 } from '../stand-in/backends/areas/receipts';
-import { expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const NOTICE_PATH = '/seguridad/api-seguridad/cliente/notification/pago/';
 const IMAGE_PATH = '/seguridad/api-seguridad/cliente/recibo/image/';
 const VOUCHER_PATH = '/api-sap/v2/sd/voucher/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
-const CLIENTE = {
-  nroAgenda: '0000123456',
-  nombre: 'Juan Pérez Rojas',
-  direccion: 'Av. Siempre Viva 123',
-  telefono: '70012345',
-  mail: 'juan.perez@example.com',
-  referencia: '',
-  telefonoReferencia: '',
-  nroDocumento: '4567890',
-  password: '',
-  extension: 'LP',
-};
-const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
 const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
 
 // Contract 4010001234: instalments 5 to 7 paid by transaction 880001 (the stand-in's voucher), 8 pending.

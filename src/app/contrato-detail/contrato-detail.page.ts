@@ -40,7 +40,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
-import { QueueViewsService } from '../services/queue-views.service';
+import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
 
 export const PARAMS_ILEGIBLES = 'No se pudo mostrar la información del contrato, intentelo de nuevo por favor.';
@@ -227,14 +227,7 @@ export class ContratoDetailPage implements OnInit {
   }
 
   async goBack(): Promise<void> {
-    let previous: string | undefined;
-    try {
-      previous = await this.queueViews.getPrevious('contrato-detail');
-    } catch (error) {
-      // Another route on top rejects with false: the button does nothing.
-      if (error !== false) this.funnel.mannageExceptions(error);
-      return;
-    }
+    const previous = await routeBack(this.queueViews, 'contrato-detail', (error) => this.funnel.mannageExceptions(error));
     if (previous) await this.nav.navigateBack(`/${previous}`);
   }
 }

@@ -19,7 +19,7 @@ import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
-import { QueueViewsService } from '../services/queue-views.service';
+import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
 import { asRecord, textOf } from '../pin/records';
 
@@ -234,12 +234,7 @@ export class PasswordPage implements OnInit {
   /** The back button: back to the route under "password" on the stack. */
   async dismiss(): Promise<void> {
     if (this.isRoot()) return;
-    let previous: string | undefined;
-    try {
-      previous = await this.queueViews.getPrevious('password');
-    } catch {
-      return;
-    }
+    const previous = await routeBack(this.queueViews, 'password');
     if (previous) await this.nav.navigateBack('/' + previous);
   }
 

@@ -31,7 +31,7 @@ import { CallApiSapService } from '../services/call-api-sap.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
-import { QueueViewsService } from '../services/queue-views.service';
+import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
 
 export const RESERVA_ILEGIBLE = 'No se pudo mostrar la información de la reserva, intentelo de nuevo por favor.';
@@ -173,14 +173,7 @@ export class ReservaDetailPage implements OnInit {
   }
 
   async goBack(): Promise<void> {
-    let previous: string | undefined;
-    try {
-      previous = await this.queueViews.getPrevious('reserva-detail');
-    } catch (error) {
-      // Another route on top rejects with false: the button does nothing.
-      if (error !== false) this.funnel.mannageExceptions(error);
-      return;
-    }
+    const previous = await routeBack(this.queueViews, 'reserva-detail', (error) => this.funnel.mannageExceptions(error));
     if (previous) await this.nav.navigateBack(`/${previous}`);
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { nativeFakes } from '../native/testing/fakes';
-import { QueueViewsService } from './queue-views.service';
+import { QueueViewsService, routeBack } from './queue-views.service';
 
 describe('QueueViewsService', () => {
   let fakes: ReturnType<typeof nativeFakes>;
@@ -59,5 +59,18 @@ describe('QueueViewsService', () => {
     fakes.prefs.map.set('queueViews', '{"a":1}');
     await expect(queue.setView('a')).rejects.toBeInstanceOf(Error);
     await expect(queue.getPrevious('a')).rejects.toBeInstanceOf(Error);
+  });
+
+  it('routeBack gives the route beneath, nothing when the stack refuses, and hands store failures on', async () => {
+    const failures: unknown[] = [];
+    const onFailure = (error: unknown) => failures.push(error);
+    fakes.prefs.map.set('queueViews', '["a","b"]');
+    await expect(routeBack(queue, 'b', onFailure)).resolves.toBe('a');
+    await expect(routeBack(queue, 'b', onFailure)).resolves.toBeUndefined();
+    expect(failures).toEqual([]);
+    fakes.prefs.failing = new Error('store down');
+    await expect(routeBack(queue, 'a', onFailure)).resolves.toBeUndefined();
+    await expect(routeBack(queue, 'a')).resolves.toBeUndefined();
+    expect(failures).toEqual([fakes.prefs.failing]);
   });
 });

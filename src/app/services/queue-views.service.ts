@@ -6,6 +6,25 @@ import { StorageMannagerService } from './storage-mannager.service';
  * public screens, stored under `queueViews` (oldest first, top last).
  * Failures reject with `false`, as callers test.
  */
+/**
+ * The back action of a screen on the stack: the route beneath the caller's
+ * own, or undefined when the stack refuses (top is another route, or empty)
+ * or holds nothing beneath; the screen then stays. A failure of the store
+ * itself goes to `onStoreFailure` when given.
+ */
+export async function routeBack(
+  queue: QueueViewsService,
+  route: string,
+  onStoreFailure?: (error: unknown) => void,
+): Promise<string | undefined> {
+  try {
+    return await queue.getPrevious(route);
+  } catch (error) {
+    if (error !== false) onStoreFailure?.(error);
+    return undefined;
+  }
+}
+
 @Injectable({ providedIn: 'root' })
 export class QueueViewsService {
   private readonly storage = inject(StorageMannagerService);

@@ -181,16 +181,7 @@ export class SigningPage implements OnInit, OnDestroy {
     const withPassword = this.flagPassword;
     const parametros = this.credentialsFor(document, withPassword ? this.cliente.password : document, empresa, project);
 
-    let outcome: SignInOutcome;
-    try {
-      outcome = signInOutcome(await this.callRest.login(parametros));
-    } catch (error) {
-      this.fail(loading, error);
-      return;
-    }
-    if (await this.refused(outcome, loading)) return;
-
-    if (!(await this.storeSignIn(loading, document, parametros))) return;
+    if (!(await this.loginAndStore(loading, document, parametros))) return;
     if (withPassword) await this.passwordPath(loading, document, parametros, empresa);
     else await this.firstSignIn(loading, parametros);
   }
@@ -312,6 +303,19 @@ export class SigningPage implements OnInit, OnDestroy {
     }
     this.close(loading);
     return true;
+  }
+
+  /** Steps 8 to 10: the sign-in request, its refusal codes and the keys of an accepted one; true when it goes on. */
+  private async loginAndStore(loading: HTMLIonLoadingElement, document: string, parametros: ACLogin): Promise<boolean> {
+    let outcome: SignInOutcome;
+    try {
+      outcome = signInOutcome(await this.callRest.login(parametros));
+    } catch (error) {
+      this.fail(loading, error);
+      return false;
+    }
+    if (await this.refused(outcome, loading)) return false;
+    return this.storeSignIn(loading, document, parametros);
   }
 
   /** Step 10: the keys of every accepted sign-in. */
@@ -727,16 +731,7 @@ export class SigningPage implements OnInit, OnDestroy {
     // With the password field hidden the document number goes as the password, never an empty one.
     const parametros = this.credentialsFor(document, this.flagPassword ? this.cliente.password : document, empresa, project);
 
-    let outcome: SignInOutcome;
-    try {
-      outcome = signInOutcome(await this.callRest.login(parametros));
-    } catch (error) {
-      this.fail(loading, error);
-      return;
-    }
-    if (await this.refused(outcome, loading)) return;
-
-    if (!(await this.storeSignIn(loading, document, parametros))) return;
+    if (!(await this.loginAndStore(loading, document, parametros))) return;
     if (isFingerprintAuth) {
       try {
         const record = { username: document, password: parametros.password, server: FINGERPRINT_SERVER };

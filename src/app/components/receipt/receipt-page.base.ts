@@ -18,7 +18,7 @@ import { DialogsService } from '../../services/dialogs.service';
 import { EventsService } from '../../services/events.service';
 import { ExceptionMannagerService } from '../../services/exception-mannager.service';
 import { OverlaysService } from '../../services/overlays.service';
-import { QueueViewsService } from '../../services/queue-views.service';
+import { QueueViewsService, routeBack } from '../../services/queue-views.service';
 import { StorageMannagerService } from '../../services/storage-mannager.service';
 import { getFecha, getHora, getLiteralMoneda, getLiteralOfTotal, text } from './receipt-formats';
 import { decodeMember, readParam } from './receipt-param';
@@ -220,12 +220,7 @@ export abstract class ReceiptPageBase<R extends ReceiptRecord> implements OnDest
       await this.nav.navigateRoot(`/${root ?? ''}`);
       return;
     }
-    let previous: string | undefined;
-    try {
-      previous = await this.queueViews.getPrevious(this.routeName);
-    } catch {
-      return; // the stack refuses: the receipt stays
-    }
+    const previous = await routeBack(this.queueViews, this.routeName);
     if (previous) await this.nav.navigateBack(`/${previous}`);
   }
 

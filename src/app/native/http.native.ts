@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { CapacitorHttp } from '@capacitor/core';
+import { RestResponse } from '../../models/rest-response';
+import { HTTP_TIMEOUT_MS, NativeHttp, NativeHttpRequest } from './http.service';
+
+/** HTTP on a phone: the native client, outside the web view's CORS rules. */
+@Injectable()
+export class CapacitorNativeHttp extends NativeHttp {
+  async request(req: NativeHttpRequest): Promise<RestResponse> {
+    const res = await CapacitorHttp.request({
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      params: req.params,
+      data: req.data,
+      connectTimeout: HTTP_TIMEOUT_MS,
+      readTimeout: HTTP_TIMEOUT_MS,
+    });
+    return { data: res.data, status: res.status, headers: res.headers, url: res.url };
+  }
+}

@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { Filesystem } from '@capacitor/filesystem';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { DevicePosition, LocationNative, PermissionAnswer } from './location.service';
+
+/**
+ * Location in a browser: the browser asks for the permission on first use of
+ * the position, and has no GPS switch of its own.
+ */
+@Injectable()
+export class WebLocation extends LocationNative {
+  async checkLocationPermission(): Promise<PermissionAnswer> {
+    return (await Geolocation.checkPermissions()).location;
+  }
+
+  async requestLocationPermission(): Promise<PermissionAnswer> {
+    // The plugin's web part leaves requestPermissions unimplemented.
+    return (await Geolocation.checkPermissions()).location;
+  }
+
+  async requestStoragePermission(): Promise<PermissionAnswer> {
+    return (await Filesystem.requestPermissions()).publicStorage;
+  }
+
+  async requestContactsPermission(): Promise<PermissionAnswer> {
+    throw new Error('No hay permiso de contactos en esta app');
+  }
+
+  async isGpsEnabled(): Promise<boolean> {
+    return true;
+  }
+
+  async getCurrentPosition(timeoutMs: number): Promise<DevicePosition> {
+    const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
+    return { lat: pos.coords.latitude, lng: pos.coords.longitude };
+  }
+
+  async openLocationSettings(): Promise<void> {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
+  }
+}

@@ -1,11 +1,25 @@
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { PermissionAnswer, isLocationServicesOff } from './location.service';
+import { LOCATION_OFF, PermissionAnswer, isLocationServicesOff } from './location.service';
 import { WebLocation } from './location.web';
 
-/** Location on a phone: the permission is asked with the system's prompt, and the GPS can be off. */
+/**
+ * Location on a phone. While location services are off the plugin refuses
+ * both the permission check and the permission request with
+ * "Location services are not enabled.": the check reads that as
+ * `LOCATION_OFF`, the GPS state as off, and the request's refusal is passed on.
+ */
 @Injectable()
 export class CapacitorLocation extends WebLocation {
+  override async checkLocationPermission(): Promise<PermissionAnswer> {
+    try {
+      return (await Geolocation.checkPermissions()).location;
+    } catch (error) {
+      if (isLocationServicesOff(error)) return LOCATION_OFF;
+      throw error;
+    }
+  }
+
   override async requestLocationPermission(): Promise<PermissionAnswer> {
     return (await Geolocation.requestPermissions()).location;
   }

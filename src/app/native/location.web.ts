@@ -31,8 +31,9 @@ export class WebLocation extends LocationNative {
     return true;
   }
 
+  /** The position with the platform's default options; only the time allowed is set. */
   async getCurrentPosition(timeoutMs: number): Promise<DevicePosition> {
-    const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
+    const pos = await Geolocation.getCurrentPosition({ timeout: timeoutMs });
     return { lat: pos.coords.latitude, lng: pos.coords.longitude };
   }
 

@@ -93,8 +93,11 @@ export class FakeSplashScreen extends SplashScreenNative {
 
 export class FakeAppExit extends AppExitNative {
   exits = 0;
+  /** A platform that fails to close the app. */
+  failing: Error | null = null;
   async exit() {
     this.exits++;
+    if (this.failing) throw this.failing;
   }
 }
 

@@ -24,7 +24,7 @@ export class WebAnalytics extends AnalyticsNative {
   async setUserProperty(key: string, value: string): Promise<void> {
     this.keep({ kind: 'property', name: key, params: { value } });
   }
-  async setCurrentScreen(screenName: string, _screenClassOverride?: string): Promise<void> {
+  async setCurrentScreen(screenName: string): Promise<void> {
     this.keep({ kind: 'screen', name: screenName });
   }
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {

@@ -44,7 +44,7 @@ describe('the browser classes', () => {
   afterEach(() => delete window.analyticsLog);
 
   it('WebAnalytics keeps every call in window.analyticsLog, with a copy of the parameters', async () => {
-    const analytics = new WebAnalytics();
+    const analytics: AnalyticsNative = new WebAnalytics();
     const params = { access_type: 'Puntos de atención y pago' };
     await analytics.setCurrentScreen('principal', 'PrincipalPage');
     await analytics.logEvent('select_module', params);
@@ -58,7 +58,7 @@ describe('the browser classes', () => {
   });
 
   it('WebPush reaches no push service: never granted, no token, no listener called', async () => {
-    const push = new WebPush();
+    const push: PushNative = new WebPush();
     const listener = vi.fn();
     push.onRegistration(listener);
     push.onRegistrationError(listener);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PushMessage, PushNative, PushPermission } from './push.service';
+import { PushNative, PushPermission } from './push.service';
 
 /** Push in a browser: nothing reaches the push service, permission is never granted and no token comes. */
 @Injectable()
@@ -10,8 +10,9 @@ export class WebPush extends PushNative {
     return 'denied';
   }
   async register(): Promise<void> {}
-  onRegistration(_listener: (token: string) => void): void {}
-  onRegistrationError(_listener: (error: unknown) => void): void {}
-  onPushReceived(_listener: (message: PushMessage) => void): void {}
-  onPushTapped(_listener: () => void): void {}
+  // Listeners are dropped: no event ever comes.
+  onRegistration(): void {}
+  onRegistrationError(): void {}
+  onPushReceived(): void {}
+  onPushTapped(): void {}
 }

@@ -1,13 +1,11 @@
-import { CapacitorHttp } from '@capacitor/core';
-import type { HttpResponse } from '@capacitor/core';
-import { CapacitorNativeHttp } from './http.native';
+import { TestBed } from '@angular/core/testing';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { CAPACITOR_HTTP, CapacitorNativeHttp } from './http.native';
 import { HTTP_TIMEOUT_MS, NativeHttpRequest } from './http.service';
 
-vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: vi.fn() } }));
-
 describe('CapacitorNativeHttp', () => {
-  const nativeRequest = vi.mocked(CapacitorHttp.request);
-  const http = new CapacitorNativeHttp();
+  const nativeRequest = vi.fn<(options: HttpOptions) => Promise<HttpResponse>>();
+  let http: CapacitorNativeHttp;
   const POST: NativeHttpRequest = {
     method: 'POST',
     url: 'https://x.invalid/seguridad/api-seguridad/cliente/pin/',
@@ -19,6 +17,10 @@ describe('CapacitorNativeHttp', () => {
 
   beforeEach(() => {
     nativeRequest.mockReset();
+    TestBed.configureTestingModule({
+      providers: [CapacitorNativeHttp, { provide: CAPACITOR_HTTP, useValue: { request: nativeRequest } }],
+    });
+    http = TestBed.inject(CapacitorNativeHttp);
     fetchMock = vi.fn();
     vi.stubGlobal('fetch', fetchMock);
   });

@@ -1,15 +1,23 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { TestBed } from '@angular/core/testing';
 import type { PermissionStatus, Position } from '@capacitor/geolocation';
 import { CapacitorLocation } from './location.native';
 import { LOCATION_OFF, LocationNative, isLocationServicesOff } from './location.service';
-import { WebLocation } from './location.web';
+import { GEOLOCATION, WebLocation } from './location.web';
 import { FakeLocation, locationServicesOff } from './testing/fakes';
 
-vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
-}));
+/** The geolocation plugin's methods that the app calls. */
+const plugin = {
+  checkPermissions: vi.fn<() => Promise<PermissionStatus>>(),
+  requestPermissions: vi.fn<() => Promise<PermissionStatus>>(),
+  getCurrentPosition: vi.fn<(options?: unknown) => Promise<Position>>(),
+};
 
-const plugin = vi.mocked(Geolocation);
+beforeEach(() => {
+  for (const method of Object.values(plugin)) method.mockReset();
+  TestBed.configureTestingModule({ providers: [CapacitorLocation, WebLocation, { provide: GEOLOCATION, useValue: plugin }] });
+});
+const phoneLocation = () => TestBed.inject(CapacitorLocation);
+const webLocation = () => TestBed.inject(WebLocation);
 const status = (location: PermissionStatus['location']): PermissionStatus => ({ location, coarseLocation: location });
 const POSITION = { coords: { latitude: -17.78, longitude: -63.18 }, timestamp: 1 } as Position;
 
@@ -38,11 +46,9 @@ async function observe(location: LocationNative) {
 }
 
 describe('CapacitorLocation', () => {
-  beforeEach(() => vi.clearAllMocks());
-
   it('reads the plugin\'s refusal while location is off: the check answers LOCATION_OFF, the GPS is off', async () => {
     phone(false);
-    expect(await observe(new CapacitorLocation())).toEqual({
+    expect(await observe(phoneLocation())).toEqual({
       check: LOCATION_OFF,
       request: 'refused: location off',
       gps: false,
@@ -52,20 +58,20 @@ describe('CapacitorLocation', () => {
 
   it.each(['granted', 'denied', 'prompt'] as const)('with location on hands the permission %s as it stands', async (permission) => {
     phone(true, permission);
-    expect(await observe(new CapacitorLocation())).toEqual({ check: permission, request: permission, gps: true, position: 'read' });
+    expect(await observe(phoneLocation())).toEqual({ check: permission, request: permission, gps: true, position: 'read' });
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
   });
 
   it('passes any other failure of the check on', async () => {
     const failure = new Error('Missing the location permissions in the manifest');
     plugin.checkPermissions.mockRejectedValue(failure);
-    await expect(new CapacitorLocation().checkLocationPermission()).rejects.toBe(failure);
-    await expect(new CapacitorLocation().isGpsEnabled()).rejects.toBe(failure);
+    await expect(phoneLocation().checkLocationPermission()).rejects.toBe(failure);
+    await expect(phoneLocation().isGpsEnabled()).rejects.toBe(failure);
   });
 
   it.each([
-    ['CapacitorLocation', () => new CapacitorLocation()],
-    ['WebLocation', () => new WebLocation()],
+    ['CapacitorLocation', phoneLocation],
+    ['WebLocation', webLocation],
   ])('%s reads the position with the platform\'s default options, only the time allowed set', async (_name, make) => {
     phone(true);
     await expect(make().getCurrentPosition(15000)).resolves.toEqual({ lat: -17.78, lng: -63.18 });
@@ -74,18 +80,14 @@ describe('CapacitorLocation', () => {
 });
 
 describe('WebLocation', () => {
-  beforeEach(() => vi.clearAllMocks());
-
   it('asks nothing of its own: the request reads the standing permission, the GPS counts as on', async () => {
     phone(true, 'prompt');
-    expect(await observe(new WebLocation())).toEqual({ check: 'prompt', request: 'prompt', gps: true, position: 'read' });
+    expect(await observe(webLocation())).toEqual({ check: 'prompt', request: 'prompt', gps: true, position: 'read' });
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
   });
 });
 
 describe('FakeLocation', () => {
-  beforeEach(() => vi.clearAllMocks());
-
   it.each([
     ['location off', false, 'granted'],
     ['location on, granted', true, 'granted'],
@@ -96,6 +98,6 @@ describe('FakeLocation', () => {
     fake.gps = servicesOn;
     fake.location = permission;
     const seen = await observe(fake);
-    expect(seen).toEqual(await observe(new CapacitorLocation()));
+    expect(seen).toEqual(await observe(phoneLocation()));
   });
 });

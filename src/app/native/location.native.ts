@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { LOCATION_OFF, PermissionAnswer, isLocationServicesOff } from './location.service';
 import { WebLocation } from './location.web';
 
@@ -13,7 +12,7 @@ import { WebLocation } from './location.web';
 export class CapacitorLocation extends WebLocation {
   override async checkLocationPermission(): Promise<PermissionAnswer> {
     try {
-      return (await Geolocation.checkPermissions()).location;
+      return (await this.geolocation.checkPermissions()).location;
     } catch (error) {
       if (isLocationServicesOff(error)) return LOCATION_OFF;
       throw error;
@@ -21,12 +20,12 @@ export class CapacitorLocation extends WebLocation {
   }
 
   override async requestLocationPermission(): Promise<PermissionAnswer> {
-    return (await Geolocation.requestPermissions()).location;
+    return (await this.geolocation.requestPermissions()).location;
   }
 
   override async isGpsEnabled(): Promise<boolean> {
     try {
-      await Geolocation.checkPermissions();
+      await this.geolocation.checkPermissions();
       return true;
     } catch (error) {
       if (isLocationServicesOff(error)) return false;

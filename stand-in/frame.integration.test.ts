@@ -18,7 +18,8 @@ beforeAll(async () => {
   server = await buildServer();
   await server.listen({ port: PORT, host: '127.0.0.1' });
   const { nativeFakes } = await import('../src/app/native/testing/fakes');
-  const { NativeHttp, CapacitorNativeHttp } = await import('../src/app/native/http.service');
+  const { NativeHttp } = await import('../src/app/native/http.service');
+  const { WebHttp } = await import('../src/app/native/http.web');
   const services = await Promise.all([
     import('../src/app/services/call-rest.service').then((m) => m.CallRestService),
     import('../src/app/services/call-api-sap.service').then((m) => m.CallApiSapService),
@@ -30,7 +31,7 @@ beforeAll(async () => {
   const fakes = nativeFakes();
   prefs = fakes.prefs.map;
   injector = Injector.create({
-    providers: [...fakes.providers, { provide: NativeHttp, useClass: CapacitorNativeHttp }, ...services],
+    providers: [...fakes.providers, { provide: NativeHttp, useClass: WebHttp }, ...services],
   });
 });
 

@@ -1,6 +1,3 @@
-import { Injectable } from '@angular/core';
-import { Capacitor, CapacitorHttp, buildRequestInit } from '@capacitor/core';
-import type { HttpOptions } from '@capacitor/core';
 import { RestResponse } from '../../models/rest-response';
 
 /** Every request gives up after this long without an answer. */
@@ -25,62 +22,4 @@ export interface NativeHttpRequest {
  */
 export abstract class NativeHttp {
   abstract request(req: NativeHttpRequest): Promise<RestResponse>;
-}
-
-/** Reads a body as JSON when it parses, otherwise keeps its text. */
-export function parseBody(text: string, contentType: string): unknown {
-  if (contentType.toLowerCase().includes('json')) {
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
-  }
-  return text;
-}
-
-@Injectable()
-export class CapacitorNativeHttp extends NativeHttp {
-  async request(req: NativeHttpRequest): Promise<RestResponse> {
-    const options: HttpOptions = {
-      method: req.method,
-      url: req.url,
-      headers: req.headers,
-      params: req.params,
-      data: req.data,
-      connectTimeout: HTTP_TIMEOUT_MS,
-      readTimeout: HTTP_TIMEOUT_MS,
-    };
-    if (Capacitor.isNativePlatform()) {
-      const res = await CapacitorHttp.request(options);
-      return { data: res.data, status: res.status, headers: res.headers, url: res.url };
-    }
-    return this.webRequest(options);
-  }
-
-  /**
-   * The web build: the same request through fetch, with an abort signal for the
-   * time-out, and a body that does not parse as JSON kept as text.
-   */
-  private async webRequest(options: HttpOptions): Promise<RestResponse> {
-    const init = buildRequestInit(options, { signal: AbortSignal.timeout(HTTP_TIMEOUT_MS) });
-    let url = options.url;
-    if (options.params && Object.keys(options.params).length) {
-      const query = Object.entries(options.params as Record<string, string>)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-        .join('&');
-      url += (url.includes('?') ? '&' : '?') + query;
-    }
-    const response = await fetch(url, init);
-    const text = await response.text();
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, key) => (headers[key] = value));
-    return {
-      data: parseBody(text, response.headers.get('content-type') ?? ''),
-      status: response.status,
-      headers,
-      // A response built by a service worker or a stub reports no address.
-      url: response.url || url,
-    };
-  }
 }

@@ -1,9 +1,3 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
-import { Filesystem } from '@capacitor/filesystem';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-
 export interface DevicePosition {
   lat: number;
   lng: number;
@@ -11,10 +5,14 @@ export interface DevicePosition {
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | string;
 
+/** The permission check's answer while the phone's location services are off: not granted. */
+export const LOCATION_OFF = 'location-off';
+
 /** Location permission and state, the device position and the location settings screen. */
 export abstract class LocationNative {
-  /** The location permission as it stands, without asking for it. */
+  /** The location permission as it stands, without asking for it; `LOCATION_OFF` while the GPS is off. */
   abstract checkLocationPermission(): Promise<PermissionAnswer>;
+  /** Asks for the location permission; while the GPS is off the phone refuses the request (`isLocationServicesOff`). */
   abstract requestLocationPermission(): Promise<PermissionAnswer>;
   abstract requestStoragePermission(): Promise<PermissionAnswer>;
   abstract requestContactsPermission(): Promise<PermissionAnswer>;
@@ -24,51 +22,12 @@ export abstract class LocationNative {
   abstract openLocationSettings(): Promise<void>;
 }
 
+/** The geolocation plugin's code for its refusal while location services are off. */
+export const LOCATION_SERVICES_OFF_CODE = 'OS-PLUG-GLOC-0007';
+
 /** The geolocation plugin's refusal when the phone's location services are off. */
 export function isLocationServicesOff(error: unknown): boolean {
-  const message = String((error as { message?: unknown })?.message ?? '');
-  return /location services are (not enabled|disabled)|location disabled/i.test(message);
-}
-
-@Injectable()
-export class CapacitorLocation extends LocationNative {
-  private readonly native = Capacitor.isNativePlatform();
-
-  async checkLocationPermission(): Promise<PermissionAnswer> {
-    return (await Geolocation.checkPermissions()).location;
-  }
-
-  async requestLocationPermission(): Promise<PermissionAnswer> {
-    // The web part leaves requestPermissions unimplemented; the browser asks on first use.
-    const status = this.native ? await Geolocation.requestPermissions() : await Geolocation.checkPermissions();
-    return status.location;
-  }
-
-  async requestStoragePermission(): Promise<PermissionAnswer> {
-    return (await Filesystem.requestPermissions()).publicStorage;
-  }
-
-  async requestContactsPermission(): Promise<PermissionAnswer> {
-    throw new Error('No hay permiso de contactos en esta app');
-  }
-
-  async isGpsEnabled(): Promise<boolean> {
-    if (!this.native) return true;
-    try {
-      await Geolocation.checkPermissions();
-      return true;
-    } catch (error) {
-      if (isLocationServicesOff(error)) return false;
-      throw error;
-    }
-  }
-
-  async getCurrentPosition(timeoutMs: number): Promise<DevicePosition> {
-    const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
-    return { lat: pos.coords.latitude, lng: pos.coords.longitude };
-  }
-
-  async openLocationSettings(): Promise<void> {
-    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.LocationServices });
-  }
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  if (code === LOCATION_SERVICES_OFF_CODE) return true;
+  return typeof message === 'string' && /location services are (not enabled|disabled)|location disabled/i.test(message);
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/core/components';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes, settle } from '../native/testing/fakes';
 import { DiagnosticService } from './diagnostic.service';
 
 /** Records what each controller is asked to show. */
@@ -15,9 +15,6 @@ class FakeOverlay<T> {
   }
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const refused = () => new Error('permission request failed');
 
 describe('DiagnosticService', () => {
@@ -88,6 +85,46 @@ describe('DiagnosticService', () => {
       expect(callback).not.toHaveBeenCalled();
     });
 
+    describe('a phone with location off, which refuses the permission request itself', () => {
+      beforeEach(() => (fakes.location.gps = false));
+
+      it('reads the refusal as the GPS off: the settings question, not "Requiere permiso de GPS"', async () => {
+        const callback = vi.fn();
+        await service.isLocationAvailable(callback);
+        await settle();
+        expect(settingsQuestion().header).toBe('Habilitar el GPS');
+        expect(toastTexts()).toEqual([]);
+        expect(fakes.location.asked).toEqual(['location']);
+        expect(callback).not.toHaveBeenCalled();
+      });
+
+      it('requestLocation calls back as for a failed request, and shows nothing', async () => {
+        const calls: unknown[][] = [];
+        await service.requestLocation((...args: unknown[]) => void calls.push(args));
+        expect(calls).toEqual([[]]);
+        expect(toasts.created).toEqual([]);
+        expect(alerts.created).toEqual([]);
+      });
+
+      it('once location is switched on, the next check calls back', async () => {
+        const callback = vi.fn();
+        await service.isLocationAvailable(callback);
+        fakes.location.gps = true;
+        await service.isLocationAvailable(callback);
+        expect(callback).toHaveBeenCalledTimes(1);
+        expect(alerts.presented).toHaveLength(1);
+      });
+    });
+
+    it('permission granted while the GPS is reported off: the settings question', async () => {
+      vi.spyOn(fakes.location, 'isGpsEnabled').mockResolvedValue(false);
+      const callback = vi.fn();
+      await service.isLocationAvailable(callback);
+      expect(settingsQuestion().header).toBe('Habilitar el GPS');
+      expect(toasts.created).toEqual([]);
+      expect(callback).not.toHaveBeenCalled();
+    });
+
     it('"Cancelar" of the settings question: toast "No se pudo habiliar GPS", settings not opened', async () => {
       fakes.location.gps = false;
       const callback = vi.fn();
@@ -103,11 +140,12 @@ describe('DiagnosticService', () => {
       fakes.location.gps = false;
       const callback = vi.fn();
       await service.isLocationAvailable(callback);
+      const asked = [...fakes.location.asked];
       fakes.location.gps = true;
       button(settingsQuestion(), 'Aceptar').handler!(undefined);
       await settle();
       expect(fakes.location.settingsOpened).toBe(1);
-      expect(fakes.location.asked).toEqual(['location', 'gps']);
+      expect(fakes.location.asked).toEqual(asked);
       expect(toasts.created).toEqual([]);
       expect(callback).not.toHaveBeenCalled();
     });

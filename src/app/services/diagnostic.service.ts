@@ -1,10 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { LocationNative, PermissionAnswer } from '../native/location.service';
+import { LocationNative, PermissionAnswer, isLocationServicesOff } from '../native/location.service';
 import { OverlaysService } from './overlays.service';
 import { StorageMannagerService } from './storage-mannager.service';
 
 /** Called with the answer: true when granted, false otherwise, nothing when the request failed. */
 type PermissionCallback = (granted?: boolean) => void;
+
+/**
+ * The location request's outcome: `refused` for any answer but granted and for a
+ * failed request; `gps-off` for the phone's refusal while location services are off.
+ */
+type LocationOutcome = 'granted' | 'refused' | 'gps-off';
 
 /** Makes sure the phone's position can be read before a screen asks for it. */
 @Injectable({ providedIn: 'root' })
@@ -27,9 +33,13 @@ export class DiagnosticService {
 
   /** Calls back, with no argument, only when permission is granted and the GPS is on. */
   async isLocationAvailable(callback?: () => void): Promise<void> {
-    let granted: boolean | undefined;
-    await this.requestLocation((answer) => (granted = answer));
-    if (granted !== true) {
+    const outcome = await this.askLocation();
+    // A phone with location off refuses the request itself: that is the GPS being off.
+    if (outcome === 'gps-off') {
+      await this.showConfirmLocationSettings();
+      return;
+    }
+    if (outcome !== 'granted') {
       await this.alert('Requiere permiso de GPS');
       return;
     }
@@ -78,6 +88,14 @@ export class DiagnosticService {
       ],
     });
     await alert.present();
+  }
+
+  private async askLocation(): Promise<LocationOutcome> {
+    try {
+      return (await this.location.requestLocationPermission()) === 'granted' ? 'granted' : 'refused';
+    } catch (error) {
+      return isLocationServicesOff(error) ? 'gps-off' : 'refused';
+    }
   }
 
   private async ask(request: () => Promise<PermissionAnswer>, callback?: PermissionCallback): Promise<void> {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes, settle } from '../native/testing/fakes';
 import { composeMessage } from './dialogs.service';
 import { ExceptionMannagerService, TECHNICAL_PROBLEMS, describeFailure } from './exception-mannager.service';
 
@@ -116,6 +116,26 @@ describe('ExceptionMannagerService', () => {
     const line = JSON.stringify(logged[0]);
     for (const secret of SECRETS) expect(line).not.toContain(secret);
     expect(line).toContain('500');
+  });
+
+  it('"Aceptar" with an app exit that fails: the failure is logged, nothing is left unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      fakes.appExit.failing = Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' });
+      funnel.mannageExceptions(new Error('boom'));
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      logged.length = 0;
+      (alerts.created[0].buttons as AlertButton[])[0].handler!(undefined);
+      await vi.waitFor(() => expect(logged).toHaveLength(1));
+      await settle();
+      expect(fakes.appExit.exits).toBe(1);
+      expect(JSON.stringify(logged[0])).toContain('UNIMPLEMENTED');
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('two failures in a row show two dialogs', async () => {

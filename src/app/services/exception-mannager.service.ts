@@ -37,6 +37,10 @@ export class ExceptionMannagerService {
 
   mannageExceptions(error: unknown): void {
     console.error('Fallo no controlado', describeFailure(error));
-    void this.dialogs.showAlert1Button(TECHNICAL_PROBLEMS, 'error', 'Aceptar', () => void this.appExit.exit(), false);
+    void this.dialogs.showAlert1Button(TECHNICAL_PROBLEMS, 'error', 'Aceptar', () => this.closeApp(), false);
+  }
+
+  private closeApp(): void {
+    this.appExit.exit().catch((error) => console.error('La app no se pudo cerrar', describeFailure(error)));
   }
 }

@@ -25,7 +25,7 @@ export class PushListeners {
  * Push registration and notifications: keeps the registration token under
  * `tockenFcm` and hands it, with stored credentials that hold a password, to
  * the security API; shows foreground pushes as local notifications; a tap
- * opens the inbox.
+ * opens the inbox while a session is stored.
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationsPushService {
@@ -101,16 +101,22 @@ export class NotificationsPushService {
     if (this.shared.taps) return;
     this.shared.taps = true;
     this.push.onPushTapped(() => {
-      setTimeout(() => void this.openInboxIfSignedIn(), PUSH_TAP_DELAY_MS);
+      setTimeout(() => this.openInboxIfSignedIn(false), PUSH_TAP_DELAY_MS);
     });
-    this.local.onTap(() => {
-      if (!this.router.url.toUpperCase().includes('MENSAJES')) void this.router.navigateByUrl('/mensajes');
-    });
+    this.local.onTap(() => this.openInboxIfSignedIn(true));
   }
 
-  private async openInboxIfSignedIn(): Promise<void> {
-    const session = await this.storage.getSession().catch(() => null);
-    if (session) await this.router.navigateByUrl('/mensajes');
+  /** Opens the inbox while a session is stored; `unlessShown` leaves an inbox already shown as it is. */
+  private openInboxIfSignedIn(unlessShown: boolean): void {
+    this.storage
+      .getSession()
+      .catch(() => null)
+      .then((session) => {
+        if (!session) return;
+        if (unlessShown && this.router.url.toUpperCase().includes('MENSAJES')) return;
+        return this.router.navigateByUrl('/mensajes');
+      })
+      .catch((error) => console.error('Bandeja de mensajes no abierta', describeFailure(error)));
   }
 
   private settleWaiters(token: string): void {

@@ -3,6 +3,8 @@ import { DEV_API_KEYS } from '../../../stand-in/dev-keys';
 import type { RestResponse } from '../../models/rest-response';
 import { nativeFakes } from '../native/testing/fakes';
 import type { ApiFamily } from './headers.service';
+import { CallApiSapService } from './call-api-sap.service';
+import { CallRestService } from './call-rest.service';
 import { RestFrameService, enc, query } from './rest-frame.service';
 
 describe('enc and query', () => {
@@ -16,6 +18,9 @@ describe('enc and query', () => {
     ['+', '%2B'],
     ['ñandú', '%C3%B1and%C3%BA'],
     ['José Pérez', 'Jos%C3%A9%20P%C3%A9rez'],
+    ['a\uD83D\uDE00', 'a%F0%9F%98%80'],
+    ['a\uD800&b', 'a\uD800%26b'],
+    ['\uDC00/\uD800', '\uDC00%2F\uD800'],
     ['1234567', '1234567'],
     [405, '405'],
     [null, ''],
@@ -35,6 +40,33 @@ describe('enc and query', () => {
     expect([...params.keys()]).toEqual(['ci', 'empresa']);
     expect(params.get('ci')).toBe(typed);
     expect(params.get('empresa')).toBe('3');
+  });
+});
+
+describe('a value that cannot be percent-encoded (a lone surrogate)', () => {
+  let fakes: ReturnType<typeof nativeFakes>;
+
+  beforeEach(() => {
+    fakes = nativeFakes();
+    TestBed.configureTestingModule({ providers: fakes.providers });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a path segment', () => TestBed.inject(CallRestService).cliente('12\uD800')],
+    ['a query value', () => TestBed.inject(CallRestService).getValidCi('\uDC00', 3)],
+    ['a sales API query value', () => TestBed.inject(CallApiSapService).validateDocument('45\uD83D', 1200)],
+    ['a query mapping value', () => TestBed.inject(RestFrameService).send({ family: 'api-sap', withToken: false, method: 'GET', url: 'https://x.invalid/a', params: { ci: '\uD800' } })],
+    ['a query mapping name', () => TestBed.inject(RestFrameService).send({ family: 'api-sap', withToken: false, method: 'GET', url: 'https://x.invalid/a', params: { ['\uDFFF']: '1' } })],
+  ])('in %s: the call rejects, never throws, and nothing is sent', async (_case, call) => {
+    let pending: Promise<unknown> | undefined;
+    expect(() => (pending = call())).not.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(URIError);
+    expect(fakes.http.requests).toEqual([]);
+  });
+
+  it('a surrogate pair is encoded as its UTF-8 bytes and sent', async () => {
+    await TestBed.inject(CallRestService).cliente('a\uD83D\uDE00');
+    expect(fakes.http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/cliente\/a%F0%9F%98%80$/)]);
   });
 });
 

@@ -3,9 +3,18 @@ import { HttpVerb, NativeHttp } from '../native/http.service';
 import type { RestResponse } from '../../models/rest-response';
 import { ApiFamily, HeadersService } from './headers.service';
 
-/** Percent-encodes one path segment or query value as UTF-8. */
+// Runs of text that have a UTF-8 form: anything but a surrogate, or a surrogate pair.
+const ENCODABLE = /[^\uD800-\uDFFF]+|[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
+// A surrogate without its other half, which has no UTF-8 form.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Percent-encodes one path segment or query value as UTF-8. A lone surrogate
+ * cannot be encoded: it is kept as it is, and `send` refuses the address.
+ */
 export function enc(value: unknown): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.replace(ENCODABLE, (run) => encodeURIComponent(run));
 }
 
 /** "?name=value&..." in the given order, every value percent-encoded. */
@@ -27,8 +36,9 @@ export interface FramedRequest {
 
 /**
  * Sends one request with its family's header set. Resolves the answer for any
- * HTTP status; rejects only when no answer arrives or the headers cannot be
- * built (nothing is sent then). No retries, no caching.
+ * HTTP status; rejects only when no answer arrives, or when the address or a
+ * query value cannot be encoded or the headers cannot be built (nothing is
+ * sent then). No retries, no caching.
  */
 @Injectable({ providedIn: 'root' })
 export class RestFrameService {
@@ -36,6 +46,8 @@ export class RestFrameService {
   private readonly http = inject(NativeHttp);
 
   async send(req: FramedRequest): Promise<RestResponse> {
+    const texts = [req.url, ...Object.entries(req.params ?? {}).flat()];
+    if (texts.some((text) => LONE_SURROGATE.test(text))) throw new URIError('Valor que no se puede codificar en la dirección');
     const headers = req.withToken
       ? await this.headers.getHeadersTocken(req.family)
       : await this.headers.getHeadersNoTocken(req.family);

@@ -10,7 +10,7 @@ import { AnalyticsNative, AnalyticsParams, AnalyticsRecord } from '../analytics.
 import { AppLauncherNative } from '../app-launcher.service';
 import { BiometricNative } from '../biometric.service';
 import { LocalNotice, LocalNotificationsNative } from '../local-notifications.service';
-import { DevicePosition, LocationNative, PermissionAnswer } from '../location.service';
+import { DevicePosition, LOCATION_OFF, LOCATION_SERVICES_OFF_CODE, LocationNative, PermissionAnswer } from '../location.service';
 import { NetworkNative, NetworkState } from '../network.service';
 import { PlatformName, PlatformNative } from '../platform.service';
 import { BrowserNative, isWebAddress } from '../browser.service';
@@ -93,8 +93,11 @@ export class FakeSplashScreen extends SplashScreenNative {
 
 export class FakeAppExit extends AppExitNative {
   exits = 0;
+  /** A platform that fails to close the app. */
+  failing: Error | null = null;
   async exit() {
     this.exits++;
+    if (this.failing) throw this.failing;
   }
 }
 
@@ -201,6 +204,16 @@ export class FakeBiometric extends BiometricNative {
   }
 }
 
+/** The geolocation plugin's refusal while the phone's location services are off. */
+export function locationServicesOff(): Error {
+  return Object.assign(new Error('Location services are not enabled.'), { code: LOCATION_SERVICES_OFF_CODE });
+}
+
+/**
+ * The phone's location. With `gps` false it answers as a phone with location
+ * off does: the permission request and position reads are refused with the
+ * plugin's error, and the permission check answers `LOCATION_OFF`.
+ */
 export class FakeLocation extends LocationNative {
   location: PermissionAnswer | Error = 'granted';
   storage: PermissionAnswer | Error = 'granted';
@@ -215,13 +228,16 @@ export class FakeLocation extends LocationNative {
     this.asked.push(kind);
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
   }
+  private get locationOff() {
+    return this.gps === false;
+  }
   /** The standing permission; `location` unless set apart. */
   locationStatus: PermissionAnswer | Error | null = null;
   checkLocationPermission() {
-    return this.answer('location-status', this.locationStatus ?? this.location);
+    return this.answer('location-status', this.locationOff ? LOCATION_OFF : (this.locationStatus ?? this.location));
   }
   requestLocationPermission() {
-    return this.answer('location', this.location);
+    return this.answer('location', this.locationOff ? locationServicesOff() : this.location);
   }
   requestStoragePermission() {
     return this.answer('storage', this.storage);
@@ -233,7 +249,7 @@ export class FakeLocation extends LocationNative {
     return this.answer('gps', this.gps);
   }
   getCurrentPosition(timeoutMs: number) {
-    const value = this.position;
+    const value = this.locationOff ? locationServicesOff() : this.position;
     return new Promise<DevicePosition>((resolve, reject) => {
       if (this.positionDelayMs > timeoutMs) {
         setTimeout(() => reject(new Error('Timeout expired')), timeoutMs);
@@ -401,4 +417,9 @@ export function nativeFakes() {
     { provide: ShareNative, useValue: fakes.share },
   ];
   return { ...fakes, providers };
+}
+
+/** Lets pending promise chains and zero-delay timers run: `turns` rounds of the event loop. */
+export async function settle(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,4 +1,5 @@
-import { CapacitorNativeHttp, HTTP_TIMEOUT_MS, NativeHttpRequest, parseBody } from './http.service';
+import { HTTP_TIMEOUT_MS, NativeHttpRequest } from './http.service';
+import { WebHttp, parseBody } from './http.web';
 
 describe('parseBody', () => {
   it.each([
@@ -17,9 +18,9 @@ describe('parseBody', () => {
   });
 });
 
-describe('CapacitorNativeHttp in the browser', () => {
+describe('WebHttp', () => {
   let fetchMock: ReturnType<typeof vi.fn>;
-  const http = new CapacitorNativeHttp();
+  const http = new WebHttp();
   const GET: NativeHttpRequest = {
     method: 'GET',
     url: 'https://x.invalid/api-sap/v2/clientes',

@@ -4,12 +4,12 @@ import type { SapContractRecord } from '../models/sap-contract-record';
 import { formatNumber } from '../app/services/ui-device.service';
 import { toCents } from './numbers-to-literal';
 import type { StorageMannagerService } from '../app/services/storage-mannager.service';
+import { SIN_INFORMACION_RECIBO } from './texts';
 
 /** `access_type` of the analytics events of the contracts and reservations screens. */
 export const ACCESS_TYPE = 'Mis reservas y contratos';
 
 /** The alert of an instalment without a recorded transaction. */
-export const SIN_RECIBO = 'Disculpe las molestias, no contamos con la información del recibo.';
 
 /** Contract status texts shown in place of the sales API's wording. */
 const CONTRACT_STATUS: Readonly<Record<string, string>> = {

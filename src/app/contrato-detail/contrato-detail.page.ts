@@ -31,11 +31,11 @@ import {
   isPagada,
   isVencida,
   readCliente,
-  SIN_RECIBO,
   sinTransaccion,
   sortByFplt,
   toAmount,
 } from '../../utils/sales-records';
+import { SIN_INFORMACION_RECIBO } from '../../utils/texts';
 import { AnalyticsService } from '../services/analytics.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
@@ -195,7 +195,7 @@ export class ContratoDetailPage implements OnInit {
 
   async onClickPago(cuota: CuotaContrato): Promise<void> {
     if (sinTransaccion(cuota)) {
-      await this.dialogs.showAlert1Button(SIN_RECIBO, 'error', 'Aceptar', () => undefined, true);
+      await this.dialogs.showAlert1Button(SIN_INFORMACION_RECIBO, 'error', 'Aceptar', () => undefined, true);
       return;
     }
     if (this.opening) return;

@@ -7,16 +7,18 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
+import { answer } from '../testing/answer';
+
+export { answer };
 
 export const CLIENTE = { nroAgenda: '0000123456', nroDocumento: '4567890', nombre: 'Juan Pérez Rojas' };
 
-export const ok = <T>(data: T, status = 200): RestResponse<T> => ({ data, status, headers: {}, url: 'https://sap.test/x' });
 
 export interface Loading {
   present: ReturnType<typeof vi.fn>;
@@ -34,12 +36,12 @@ export function setUpSalesScreen(queryParams: Record<string, string> = {}, extra
       return loading;
     }),
   };
-  const callRest = { getSapId: vi.fn(async (_empresa: unknown) => ok({ sapId: '1200' })) };
+  const callRest = { getSapId: vi.fn(async (_empresa: unknown) => answer({ data: { sapId: '1200' } })) };
   const callSap = {
-    reservas: vi.fn(async (..._args: unknown[]) => ok<unknown>([])),
-    contratos: vi.fn(async (..._args: unknown[]) => ok<unknown>([])),
-    cuotas: vi.fn(async (..._args: unknown[]) => ok<unknown>([])),
-    cuotasReserva: vi.fn(async (..._args: unknown[]) => ok<unknown>([])),
+    reservas: vi.fn(async (..._args: unknown[]) => answer<unknown>({ data: [] })),
+    contratos: vi.fn(async (..._args: unknown[]) => answer<unknown>({ data: [] })),
+    cuotas: vi.fn(async (..._args: unknown[]) => answer<unknown>({ data: [] })),
+    cuotasReserva: vi.fn(async (..._args: unknown[]) => answer<unknown>({ data: [] })),
   };
   const dialogs = { showAlert1Button: vi.fn(async (..._args: unknown[]) => undefined) };
   const funnel = { mannageExceptions: vi.fn((_error: unknown) => undefined) };

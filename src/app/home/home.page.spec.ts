@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { EventsService } from '../services/events.service';
 import { HOME_EVENT, HomePage, topicOf } from './home.page';
 

@@ -27,8 +27,8 @@ import { ExceptionMannagerService } from '../services/exception-mannager.service
 import { OverlaysService } from '../services/overlays.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
 import { UiDeviceService } from '../services/ui-device.service';
+import { CONNECTION_MESSAGE } from '../../utils/texts';
 
-export const CONNECTION_MESSAGE = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
 export const SWIPE_HINT = 'Deslice el mensaje hacia la izquierda para eliminarlo.';
 export const NO_MESSAGES = 'No existen mensajes.';
 

@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
 import { EXTENSIONS, REQUEST_SENT, RequestPersonalDataPage } from './request-personal-data.page';
+import { answer } from '../testing/answer';
 
 const CLIENTE = { nroAgenda: '0000123456', nombre: 'Juan Pérez Rojas', nroDocumento: '4567890', extension: 'LP', telefono: '1', direccion: 'x' };
 const PARTNER = {
@@ -45,7 +46,6 @@ const LOADED = {
   changedPartner: false,
 };
 
-const answer = (status: number, data: unknown): RestResponse => ({ status, data, headers: {}, url: 'http://x/' });
 
 describe('RequestPersonalDataPage', () => {
   let fakes: ReturnType<typeof nativeFakes>;
@@ -67,10 +67,10 @@ describe('RequestPersonalDataPage', () => {
     fakes = nativeFakes();
     steps = [];
     rest = {
-      getSapId: vi.fn(async () => answer(200, { sapId: '1200' })),
-      addRequestDataPersonal: vi.fn(async () => answer(201, { id: 1 })),
+      getSapId: vi.fn(async () => answer({ data: { sapId: '1200' } })),
+      addRequestDataPersonal: vi.fn(async () => answer({ data: { id: 1 }, status: 201 })),
     };
-    sap = { validateDocument: vi.fn(async () => answer(200, [PARTNER, { ...PARTNER, nameFirst: 'Otro' }])) };
+    sap = { validateDocument: vi.fn(async () => answer({ data: [PARTNER, { ...PARTNER, nameFirst: 'Otro' }] })) };
     dialog = vi.fn(async () => void steps.push('dialog'));
     funnel = vi.fn(() => void steps.push('funnel'));
     nav = { navigateRoot: vi.fn(async () => true) };
@@ -135,7 +135,7 @@ describe('RequestPersonalDataPage', () => {
     });
 
     it('a lookup without data leaves the form empty and "Enviar solicitud" disabled until both fields are typed', async () => {
-      sap.validateDocument.mockResolvedValue(answer(200, null));
+      sap.validateDocument.mockResolvedValue(answer({ data: null }));
       const { page, sendButton, type } = await open();
       expect(funnel).not.toHaveBeenCalled();
       expect(page.request.firstName).toBe('');
@@ -152,10 +152,10 @@ describe('RequestPersonalDataPage', () => {
       ['no stored company id', () => fakes.prefs.map.delete('empresa')],
       ['a failed store read', () => (fakes.prefs.failing = new Error('almacenamiento roto'))],
       ['a SAP id request without an answer', () => rest.getSapId.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['a SAP id answer without sapId', () => rest.getSapId.mockResolvedValue(answer(500, { message: 'error' }))],
+      ['a SAP id answer without sapId', () => rest.getSapId.mockResolvedValue(answer({ data: { message: 'error' }, status: 500 }))],
       ['a lookup without an answer', () => sap.validateDocument.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['an empty lookup list', () => sap.validateDocument.mockResolvedValue(answer(200, []))],
-      ['a lookup answered with an error record', () => sap.validateDocument.mockResolvedValue(answer(500, { message: 'error' }))],
+      ['an empty lookup list', () => sap.validateDocument.mockResolvedValue(answer({ data: [] }))],
+      ['a lookup answered with an error record', () => sap.validateDocument.mockResolvedValue(answer({ data: { message: 'error' }, status: 500 }))],
     ])('%s: overlay closed, then the error funnel; nothing to send', async (_name, arrange) => {
       arrange();
       const { sendButton } = await open();
@@ -198,7 +198,7 @@ describe('RequestPersonalDataPage', () => {
 
   describe('filing', () => {
     it.each([200, 201])('status %i: logs the event, closes the overlay and shows the success dialog, whose button goes to the main menu', async (status) => {
-      rest.addRequestDataPersonal.mockResolvedValue(answer(status, { id: 1 }));
+      rest.addRequestDataPersonal.mockResolvedValue(answer({ data: { id: 1 }, status }));
       const { page } = await open();
       steps.length = 0;
       await page.sendRequest();
@@ -212,8 +212,8 @@ describe('RequestPersonalDataPage', () => {
     });
 
     it.each([
-      ['status 204', () => rest.addRequestDataPersonal.mockResolvedValue(answer(204, ''))],
-      ['status 500', () => rest.addRequestDataPersonal.mockResolvedValue(answer(500, { message: 'error' }))],
+      ['status 204', () => rest.addRequestDataPersonal.mockResolvedValue(answer({ data: '', status: 204 }))],
+      ['status 500', () => rest.addRequestDataPersonal.mockResolvedValue(answer({ data: { message: 'error' }, status: 500 }))],
       ['no answer', () => rest.addRequestDataPersonal.mockRejectedValue(new TypeError('Failed to fetch'))],
     ])('%s: overlay closed, then the error funnel; the button can file again', async (_name, arrange) => {
       arrange();
@@ -237,7 +237,7 @@ describe('RequestPersonalDataPage', () => {
       expect(sendButton().disabled).toBe(true);
       await page.sendRequest();
       expect(rest.addRequestDataPersonal).toHaveBeenCalledOnce();
-      settle(answer(201, {}));
+      settle(answer({ data: {}, status: 201 }));
       await first;
     });
 

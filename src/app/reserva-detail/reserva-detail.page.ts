@@ -21,11 +21,11 @@ import {
   formatFecha,
   formatMoney,
   readCliente,
-  SIN_RECIBO,
   sinTransaccion,
   sortByFplt,
   toAmount,
 } from '../../utils/sales-records';
+import { SIN_INFORMACION_RECIBO } from '../../utils/texts';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { DialogsService } from '../services/dialogs.service';
@@ -141,7 +141,7 @@ export class ReservaDetailPage implements OnInit {
   /** The receipt of one instalment's transaction; no control of the screen offers it. */
   async onClickPago(cuota: CuotaContrato): Promise<void> {
     if (sinTransaccion(cuota)) {
-      await this.dialogs.showAlert1Button(SIN_RECIBO, 'error', 'Aceptar', () => undefined, true);
+      await this.dialogs.showAlert1Button(SIN_INFORMACION_RECIBO, 'error', 'Aceptar', () => undefined, true);
       return;
     }
     if (this.opening) return;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { NotificationsPushService } from './notifications-push.service';
 
 describe('NotificationsPushService token storage', () => {

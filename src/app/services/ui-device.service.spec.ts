@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { UiDeviceService, formatNumber } from './ui-device.service';
 
 describe('formatNumber', () => {

@@ -22,11 +22,8 @@ import { QueueViewsService, routeBack } from '../../services/queue-views.service
 import { StorageMannagerService } from '../../services/storage-mannager.service';
 import { getFecha, getHora, getLiteralMoneda, getLiteralOfTotal, text } from './receipt-formats';
 import { decodeMember, readParam } from './receipt-param';
+import { PAGO_EXITOSO, IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, SIN_DATOS_RECIBO } from '../../../utils/texts';
 
-export const PAGO_EXITOSO = 'Pago realizado exitosamente.';
-export const IMAGEN_GUARDADA = 'Imagen guardada correctamente en la galería.';
-export const INTENTE_NUEVAMENTE = 'Intentelo nuevamente por favor.';
-export const SIN_RECIBO = 'No hay datos del recibo, intentelo nuevamente por favor.';
 
 /** The contract or reservation fields both receipts read. */
 export interface ReceiptRecord {
@@ -302,7 +299,7 @@ export abstract class ReceiptPageBase<R extends ReceiptRecord> implements OnDest
   private async writeImage(action: 'download' | 'share'): Promise<string | undefined> {
     this.loading = await this.overlays.loading();
     await this.loading.present();
-    if (!this.reciboSap() || !this.record()) return this.stop(SIN_RECIBO);
+    if (!this.reciboSap() || !this.record()) return this.stop(SIN_DATOS_RECIBO);
 
     if (action === 'download') await this.checkPermissions();
     else if (this.shareAsksGallery) void this.checkPermissions();

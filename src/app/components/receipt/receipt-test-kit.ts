@@ -5,19 +5,16 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { RestResponse } from '../../../models/rest-response';
-import { nativeFakes } from '../../native/testing/fakes';
+import { nativeFakes } from '../../testing/fakes';
 import { CallApiSapService } from '../../services/call-api-sap.service';
 import { CallRestService } from '../../services/call-rest.service';
 import { DialogsService } from '../../services/dialogs.service';
 import { ExceptionMannagerService } from '../../services/exception-mannager.service';
 import { OverlaysService } from '../../services/overlays.service';
+import { answer, deferred } from '../../testing/answer';
 
-export const answer = (data: unknown, status = 200, headers: Record<string, string> = { 'content-type': 'application/json' }): RestResponse => ({
-  data,
-  status,
-  headers,
-  url: 'http://x/sd/voucher/1-2',
-});
+export { answer, deferred };
+
 
 export const CLIENTE = {
   nroAgenda: '0000123456',
@@ -50,13 +47,6 @@ export const VOUCHER = {
   atwrt02: '4',
 };
 
-/** A promise with its resolve and reject at hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 export interface Kit<P> {
   log: string[];
@@ -90,19 +80,19 @@ export async function createReceipt<P>(component: Type<P>, options: KitOptions):
   const alerts: Kit<P>['alerts'] = [];
   let loadings = 0;
 
-  const voucher = options.voucher ?? answer(VOUCHER);
+  const voucher = options.voucher ?? answer({ data: VOUCHER });
   const rest = {
     notifyPagoContrato: vi.fn(async (..._args: unknown[]) => {
       log.push('notify');
-      return answer({ success: true });
+      return answer({ data: { success: true } });
     }),
     notifyPagoReserva: vi.fn(async (..._args: unknown[]) => {
       log.push('notify');
-      return answer({ success: true });
+      return answer({ data: { success: true } });
     }),
     getReciboImage: vi.fn(async (_body: unknown): Promise<RestResponse> => {
       log.push('image');
-      return answer({ image: '/9j/AAAA' });
+      return answer({ data: { image: '/9j/AAAA' } });
     }),
   };
   const sap = {

@@ -6,7 +6,7 @@ import type { RestResponse } from '../../models/rest-response';
 import { nativeFakes } from '../testing/fakes';
 import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ContactosPage, NO_CONTACTS } from './contactos.page';
 import { answer } from '../testing/answer';
 
@@ -43,9 +43,9 @@ describe('ContactosPage', () => {
         { provide: ExceptionMannagerService, useValue: funnel },
         { provide: NavController, useValue: nav },
         {
-          provide: OverlaysService,
+          provide: LoadingController,
           useValue: {
-            loading: async () => {
+            create: async () => {
               const loading = {
                 presented: 0,
                 dismissed: 0,

@@ -8,7 +8,7 @@ import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { EventsService } from '../services/events.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { UiDeviceService } from '../services/ui-device.service';
 import { MensajesPage, NO_MESSAGES, SWIPE_HINT } from './mensajes.page';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
@@ -57,9 +57,9 @@ describe('MensajesPage', () => {
         { provide: NavController, useValue: nav },
         { provide: UiDeviceService, useValue: { sampleToast: toast } },
         {
-          provide: OverlaysService,
+          provide: LoadingController,
           useValue: {
-            loading: async () => {
+            create: async () => {
               const loading = new FakeLoading();
               loadings.push(loading);
               return loading;
@@ -236,9 +236,9 @@ describe('MensajesPage', () => {
     const bus = TestBed.inject(EventsService);
     bus.publishData({ event: 'modificarMensajes' });
     bus.publishData({ event: 'MensajePago', value: true });
-    expect([page.showDeleteItem, page.mensajePago]).toEqual([true, true]);
+    expect([page.showDeleteItem(), page.mensajePago()]).toEqual([true, true]);
     fixture.destroy();
     bus.publishData({ event: 'cancelDeleteMensajes' });
-    expect(page.showDeleteItem).toBe(true);
+    expect(page.showDeleteItem()).toBe(true);
   });
 });

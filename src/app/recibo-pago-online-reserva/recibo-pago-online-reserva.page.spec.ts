@@ -188,8 +188,8 @@ describe('ReciboPagoOnlineReservaPage, where it differs from the contract receip
     const kit = await open();
     const bus = TestBed.inject(EventsService);
     bus.publishData({ event: 'MensajePago', value: true });
-    expect(kit.page.mensajePago).toBeUndefined();
+    expect(kit.page.mensajePago()).toBeUndefined();
     bus.publishData('MensajePago');
-    expect(kit.page.mensajePago).toBe('MensajePago');
+    expect(kit.page.mensajePago()).toBe('MensajePago');
   });
 });

@@ -302,7 +302,7 @@ describe('ReciboPagoOnlinePage', () => {
       const kit = await open();
       kit.fakes.gallery.answer = 'denied';
       await kit.page.saveToGallery2();
-      expect(kit.page.galleryGranted).toBe(false);
+      expect(kit.page.galleryGranted()).toBe(false);
       expect(kit.alerts.map((a) => a.message)).toEqual([IMAGEN_GUARDADA]);
     });
 
@@ -389,12 +389,12 @@ describe('ReciboPagoOnlinePage', () => {
     const kit = await open();
     const bus = TestBed.inject(EventsService);
     bus.publishData('MensajePago');
-    expect(kit.page.mensajePago).toBeUndefined();
+    expect(kit.page.mensajePago()).toBeUndefined();
     const message = { event: 'MensajePago', value: true };
     bus.publishData(message);
-    expect(kit.page.mensajePago).toBe(message);
+    expect(kit.page.mensajePago()).toBe(message);
     kit.fixture.destroy();
     bus.publishData({ event: 'MensajePago', value: false });
-    expect(kit.page.mensajePago).toBe(message);
+    expect(kit.page.mensajePago()).toBe(message);
   });
 });

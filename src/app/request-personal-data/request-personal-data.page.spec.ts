@@ -7,9 +7,9 @@ import { CallApiSapService } from '../services/call-api-sap.service';
 import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
 import { EXTENSIONS, REQUEST_SENT, RequestPersonalDataPage } from './request-personal-data.page';
 import { answer } from '../testing/answer';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 const CLIENTE = { nroAgenda: '0000123456', nombre: 'Juan Pérez Rojas', nroDocumento: '4567890', extension: 'LP', telefono: '1', direccion: 'x' };
 const PARTNER = {
@@ -56,8 +56,8 @@ describe('RequestPersonalDataPage', () => {
   let funnel: ReturnType<typeof vi.fn>;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
-  const overlays = {
-    loading: async () => ({
+  const loadings = {
+    create: async () => ({
       present: async () => void steps.push('overlay shown'),
       dismiss: async () => void steps.push('overlay closed'),
     }),
@@ -79,7 +79,7 @@ describe('RequestPersonalDataPage', () => {
       providers: [
         ...fakes.providers,
         provideRouter([]),
-        { provide: OverlaysService, useValue: overlays },
+        { provide: LoadingController, useValue: loadings },
         { provide: CallRestService, useValue: rest },
         { provide: CallApiSapService, useValue: sap },
         { provide: DialogsService, useValue: { showAlert1Button: dialog } },
@@ -113,7 +113,7 @@ describe('RequestPersonalDataPage', () => {
       const { page, host, sendButton } = await open();
       expect(rest.getSapId).toHaveBeenCalledExactlyOnceWith(3);
       expect(sap.validateDocument).toHaveBeenCalledExactlyOnceWith('4567890', '1200');
-      expect({ ...page.request }).toEqual(LOADED);
+      expect({ ...page.request() }).toEqual(LOADED);
       expect(steps).toEqual(['overlay shown', 'overlay closed']);
       expect(host.querySelector('ion-title')?.textContent).toBe('Solicitud de actualización de datos personales');
       // Only the phone and the address can be edited.
@@ -138,7 +138,7 @@ describe('RequestPersonalDataPage', () => {
       sap.validateDocument.mockResolvedValue(answer({ data: null }));
       const { page, sendButton, type } = await open();
       expect(funnel).not.toHaveBeenCalled();
-      expect(page.request.firstName).toBe('');
+      expect(page.request().firstName).toBe('');
       expect(sendButton().disabled).toBe(true);
       await type('phone', '71234567');
       expect(sendButton().disabled).toBe(true);
@@ -190,7 +190,7 @@ describe('RequestPersonalDataPage', () => {
 
     it('a numeric phone value goes out as text', async () => {
       const { page } = await open();
-      page.request.phone = 71234567 as unknown as string;
+      page.request().phone = 71234567 as unknown as string;
       await page.sendRequest();
       expect(rest.addRequestDataPersonal.mock.calls[0][0].phone).toBe('71234567');
     });

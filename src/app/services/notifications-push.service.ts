@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ACLogin } from '../../models/ac-login';
+import { describeFailure } from '../../utils/describe-failure';
 import { LocalNotificationsNative } from '../native/local-notifications.service';
 import { PushNative } from '../native/push.service';
 import { CallRestService } from './call-rest.service';
-import { describeFailure } from './exception-mannager.service';
-import { StorageMannagerService } from './storage-mannager.service';
+import { SessionStore, unreadableAsNull } from './session-store.service';
 
 /** How long `getTocken` waits for a token before it settles for none. */
 export const TOKEN_WAIT_MS = 10000;
@@ -31,7 +30,7 @@ export class PushListeners {
 export class NotificationsPushService {
   private readonly push = inject(PushNative);
   private readonly local = inject(LocalNotificationsNative);
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
   private readonly callRest = inject(CallRestService);
   private readonly router = inject(Router);
   private readonly shared = inject(PushListeners);
@@ -109,8 +108,8 @@ export class NotificationsPushService {
   }
 
   private async openInboxIfSignedIn(): Promise<void> {
-    const session = await this.storage.getSession().catch(() => null);
-    if (session) await this.router.navigateByUrl('/mensajes');
+    const signedIn = await this.session.isSet('session').catch(() => false);
+    if (signedIn) await this.router.navigateByUrl('/mensajes');
   }
 
   private settleWaiters(token: string): void {
@@ -120,15 +119,9 @@ export class NotificationsPushService {
   /** Stores a new token and hands it to the security API with credentials that hold a password. */
   protected async onToken(token: string): Promise<void> {
     if (!token) return;
-    await this.storage.setTockenFcm(token);
-    const text = await this.storage.getCredentials();
-    let record: ACLogin | null = null;
-    try {
-      record = text ? (JSON.parse(text) as ACLogin) : null;
-    } catch {
-      record = null;
-    }
-    if (!record || typeof record !== 'object' || !record.password) return;
+    await this.session.write('tockenFcm', token);
+    const record = await unreadableAsNull(this.session.credentials());
+    if (!record?.password) return;
     record.tokenFCM = token;
     await this.callRest.recuperarTokenFCM(record).catch(() => undefined);
   }

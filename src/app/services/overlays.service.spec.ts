@@ -126,6 +126,18 @@ describe('OverlaysService.withLoading', () => {
     expect(log).toEqual(['create Conectando...', 'present', 'presented', 'dismiss Casi listo']);
   });
 
+  it('an overlay closed early by the work closes once, and the work goes on', async () => {
+    const result = overlays.withLoading('x', async (loading) => {
+      presentDone();
+      await loading.dismiss();
+      log.push('still working');
+      loading.setMessage('ignored');
+      return 2;
+    });
+    await expect(result).resolves.toBe(2);
+    expect(log).toEqual(['create x', 'present', 'presented', 'dismiss x', 'still working']);
+  });
+
   it('a failing work closes the overlay and rejects with its failure', async () => {
     const failure = new Error('sin conexión');
     const result = overlays.withLoading('x', async () => {

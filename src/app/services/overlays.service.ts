@@ -11,6 +11,8 @@ import { LOADING_MESSAGE } from '../../utils/texts';
 export interface LoadingHandle {
   /** Changes the overlay's text; nothing when it could not show. */
   setMessage(text: string): void;
+  /** Closes the overlay before the work ends (the screen is left); the work goes on. */
+  dismiss(): Promise<void>;
 }
 
 /**
@@ -81,18 +83,23 @@ export class OverlaysService {
       console.error('Indicador de carga no mostrado', describeFailure(error));
       overlay = null;
     }
+    const close = async () => {
+      const open = overlay;
+      overlay = null;
+      if (!open) return;
+      await shown;
+      await open.dismiss().catch(() => false);
+    };
     const handle: LoadingHandle = {
       setMessage: (text) => {
         if (overlay) overlay.message = text;
       },
+      dismiss: close,
     };
     try {
       return await work(handle);
     } finally {
-      if (overlay) {
-        await shown;
-        await overlay.dismiss().catch(() => false);
-      }
+      await close();
     }
   }
 }

@@ -124,6 +124,16 @@ describe('SessionStore', () => {
     await expect(store.documentNumber()).resolves.toBe(expected);
   });
 
+  it('requireCustomer decodes the stored customer', async () => {
+    put('cliente', '{"nroDocumento":"4567890"}');
+    await expect(store.requireCustomer()).resolves.toEqual({ nroDocumento: '4567890' });
+  });
+
+  it.each([null, '', 'null', '"texto"'])('requireCustomer fails on a stored %j', async (stored) => {
+    if (stored !== null) put('cliente', stored);
+    await expect(store.requireCustomer()).rejects.toThrow();
+  });
+
   it('company and project read "" when none is stored', async () => {
     await expect(store.company()).resolves.toBe('');
     await expect(store.project()).resolves.toBe('');

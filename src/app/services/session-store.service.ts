@@ -19,6 +19,16 @@ export class StoredRecordError extends Error {
   }
 }
 
+/** A read whose unreadable text counts as absent; a failing phone store still rejects. */
+export async function unreadableAsNull<T>(read: Promise<T | null>): Promise<T | null> {
+  try {
+    return await read;
+  } catch (error) {
+    if (error instanceof StoredRecordError) return null;
+    throw error;
+  }
+}
+
 /** How one key's value becomes its stored text and back; `decode` throws on a text it cannot read. */
 interface Codec<Out, In = Out> {
   encode(value: In): string;
@@ -120,7 +130,7 @@ const KEYS = {
   reserva: entry(list(), 'getReservas', 'setReservas'),
   contacto: entry(list(), 'getContacto', 'setContacto'),
   puntoPago: entry(list(), 'getPuntoPago', 'setPuntoPago'),
-  points_departamento: entry(text, 'getPointsDepartamento', 'setPointsDepartamento'),
+  points_departamento: entry(json(), 'getPointsDepartamento', 'setPointsDepartamento'),
   // QR payments (`qrId` also has the pair getContratoQR/setContratoQR).
   qrId: entry(text, 'getQRId', 'setQRId'),
   cuotasQR: entry(text, 'getCuotasQR', 'setCuotasQR'),
@@ -155,8 +165,8 @@ export class SessionStore {
   private readonly storage = inject(StorageMannagerService);
 
   async read<K extends SessionKey>(key: K): Promise<StoredValue<K> | null> {
-    const { codec, get } = KEYS[key] as Entry<StoredValue<K>, unknown>;
-    const stored = await (this.storage[get] as () => Promise<string | null>).call(this.storage);
+    const { codec } = KEYS[key] as Entry<StoredValue<K>, unknown>;
+    const stored = await this.storedText(key);
     if (stored === null || stored === undefined) return null;
     if (stored === '' && codec !== (text as Codec<unknown>)) return null;
     try {
@@ -176,20 +186,33 @@ export class SessionStore {
     return (this.storage[KEYS[key].set] as (value: string) => Promise<void>).call(this.storage, '');
   }
 
+  /** Whether a non-empty text is stored, whatever it says ("false" included): the start-up's test. */
+  async isSet(key: SessionKey): Promise<boolean> {
+    const stored = await this.storedText(key);
+    return typeof stored === 'string' && stored !== '';
+  }
+
+  /** The text as stored, for a caller that hands it on unread. */
+  storedText(key: SessionKey): Promise<string | null> {
+    return (this.storage[KEYS[key].get] as () => Promise<string | null>).call(this.storage);
+  }
+
   /** A read whose unreadable text counts as absent. */
-  async readOrNull<K extends SessionKey>(key: K): Promise<StoredValue<K> | null> {
-    try {
-      return await this.read(key);
-    } catch (error) {
-      if (error instanceof StoredRecordError) return null;
-      throw error;
-    }
+  readOrNull<K extends SessionKey>(key: K): Promise<StoredValue<K> | null> {
+    return unreadableAsNull(this.read(key));
   }
 
   // The values most screens read.
 
   customer(): Promise<StoredCustomer | null> {
     return this.read('cliente');
+  }
+
+  /** The stored customer; a missing or unreadable one is a failure. */
+  async requireCustomer(): Promise<StoredCustomer> {
+    const cliente = await this.customer();
+    if (cliente === null) throw new Error('No hay cliente guardado');
+    return cliente;
   }
 
   setCustomer(value: object): Promise<void> {
@@ -200,6 +223,13 @@ export class SessionStore {
   async documentNumber(): Promise<string | null> {
     const cliente = await this.customer();
     return cliente === null ? null : textOf(cliente.nroDocumento);
+  }
+
+  /** The stored customer's document number; a missing or unreadable customer is a failure. */
+  async requireDocumentNumber(): Promise<string> {
+    const documento = await this.documentNumber();
+    if (documento === null) throw new Error('No hay cliente guardado');
+    return documento;
   }
 
   /**
@@ -234,6 +264,14 @@ export class SessionStore {
   /** The company id ('' when none is stored). */
   async company(): Promise<string> {
     return (await this.read('empresa')) ?? '';
+  }
+
+  /** The company id as a number; none stored or not a number is a failure. */
+  async companyNumber(): Promise<number> {
+    const stored = await this.read('empresa');
+    const id = stored === null || stored.trim() === '' ? Number.NaN : Number(stored);
+    if (!Number.isFinite(id)) throw new StoredRecordError('empresa');
+    return id;
   }
 
   /** The project id ('' when none is stored). */

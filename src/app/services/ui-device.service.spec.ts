@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { nativeFakes } from '../testing/fakes';
-import { UiDeviceService, formatNumber } from './ui-device.service';
+import { formatNumber } from '../../utils/format-number';
+import { UiDeviceService } from './ui-device.service';
 
 describe('formatNumber', () => {
   // The arguments every screen passes: 2 decimals, groups of 3, "," and ".".

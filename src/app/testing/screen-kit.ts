@@ -136,16 +136,16 @@ export class FakePopovers {
 
 export class FakeNav {
   constructor(private readonly log: Log) {}
-  readonly navigateRoot = vi.fn(async (url: string) => {
-    this.log.push(`root:${url}`);
+  readonly navigateRoot = vi.fn(async (url: string | readonly unknown[], _extras?: unknown) => {
+    this.log.push(`root:${String(url)}`);
     return true;
   });
-  readonly navigateBack = vi.fn(async (url: string) => {
-    this.log.push(`back:${url}`);
+  readonly navigateBack = vi.fn(async (url: string | readonly unknown[], _extras?: unknown) => {
+    this.log.push(`back:${String(url)}`);
     return true;
   });
-  readonly navigateForward = vi.fn(async (url: string) => {
-    this.log.push(`forward:${url}`);
+  readonly navigateForward = vi.fn(async (url: string | readonly unknown[], _extras?: unknown) => {
+    this.log.push(`forward:${String(url)}`);
     return true;
   });
 }

@@ -17,12 +17,56 @@ describe('SessionStore', () => {
     store = TestBed.inject(SessionStore);
   });
 
-  it('knows the 35 keys of the preferences store, each over its own getter and setter', async () => {
+  /** The preferences store's getter and setter of each key. */
+  const PAIRS: Record<SessionKey, [keyof StorageMannagerService, keyof StorageMannagerService]> = {
+    subscriptionFcm: ['isSubscriptionFcm', 'setSubscriptionFcm'],
+    cliente: ['getCliente', 'setCliente'],
+    contrato: ['getContratos', 'setContratos'],
+    reserva: ['getReservas', 'setReservas'],
+    empresa: ['getEmpresa', 'setEmpresa'],
+    whatsappServer: ['getWhatsappServer', 'setWhatsappServer'],
+    whatsappSoporte: ['getWhatsappSoporte', 'setWhatsappSoporte'],
+    token: ['getTocken', 'setTocken'],
+    project: ['getProject', 'setProject'],
+    dataPin: ['getDataNewPin', 'setDataNewPin'],
+    credentials: ['getCredentials', 'setCredentials'],
+    refreshToken: ['getRefreshToken', 'setRefreshToken'],
+    ci: ['getCi', 'setCi'],
+    isPassword: ['getIsPassword', 'setIsPassword'],
+    credenciales: ['getCredenciales', 'setCredenciales'],
+    session: ['getSession', 'setSession'],
+    pin: ['getPin', 'setPin'],
+    endpoints: ['getEndPoints', 'setEndPoints'],
+    initDiagnostics: ['getInitDiagnostics', 'setInitDiagnostics'],
+    tockenFcm: ['getTockenFcm', 'setTockenFcm'],
+    changeUser: ['getChangeUser', 'setChangeUser'],
+    contacto: ['getContacto', 'setContacto'],
+    puntoPago: ['getPuntoPago', 'setPuntoPago'],
+    points_departamento: ['getPointsDepartamento', 'setPointsDepartamento'],
+    currentRoot: ['getCurrentRoot', 'setCurrentRoot'],
+    queueViews: ['getQueueViews', 'setQueueViews'],
+    recoverPassword: ['getRecoverPassword', 'setRecoverPassword'],
+    qrId: ['getQRId', 'setQRId'],
+    cuotasQR: ['getCuotasQR', 'setCuotasQR'],
+    typeQR: ['getTypeQR', 'setTypeQR'],
+    montoQR: ['getMontoQR', 'setMontoQR'],
+    isFirstFingerprint: ['getIsFirstFingerprint', 'setIsFirstFingerprint'],
+    hasFingerprint: ['getHasFingerprint', 'setHasFingerprint'],
+    upFingerprint: ['getUpFingerprint', 'setUpFingerprint'],
+    fingerprintCredentials: ['getFingerprintCredentials', 'setFingerprintCredentials'],
+  };
+
+  it('knows the 35 keys of the preferences store, each the entry of its getter and setter', async () => {
     expect(SESSION_KEYS).toHaveLength(35);
+    expect([...SESSION_KEYS].sort()).toEqual(Object.keys(PAIRS).sort());
     const storage = TestBed.inject(StorageMannagerService);
     for (const key of SESSION_KEYS) {
+      const [get, set] = PAIRS[key];
       await store.unset(key);
-      expect(stored(key), key).toBe('');
+      await expect((storage[get] as () => Promise<string | null>).call(storage), key).resolves.toBe('');
+      await (storage[set] as (value: string) => Promise<void>).call(storage, '[]');
+      await expect(store.storedText(key), key).resolves.toBe('[]');
+      expect(stored(key), key).toBe('[]');
     }
     // qrId's second pair reads the same entry.
     put('qrId', 'abc');

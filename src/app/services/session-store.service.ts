@@ -57,93 +57,89 @@ const flag: Codec<boolean> = {
   decode: (stored) => JSON.stringify(parseJson(stored)).includes('true'),
 };
 
-/** A JSON object; read back as the fields it holds, typed as `T`'s where present. */
-const record = <T>(): Codec<Partial<T> & Record<string, unknown>, object> => ({
+const RECORD: Codec<Record<string, unknown>, object> = {
   encode: (value) => JSON.stringify(value),
   decode: (stored) => {
     const value = parseJson(stored);
     if (!isRecord(value)) throw new Unreadable();
-    return value as Partial<T> & Record<string, unknown>;
+    return value;
   },
-});
+};
 
-/** Any JSON value. */
-const json = <T = unknown>(): Codec<T> => ({ encode: (value) => JSON.stringify(value), decode: (stored) => parseJson(stored) as T });
+const JSON_VALUE: Codec<unknown> = { encode: (value) => JSON.stringify(value), decode: parseJson };
 
-/** A JSON list. */
-const list = <T = unknown>(): Codec<T[], readonly T[]> => ({
+const LIST: Codec<unknown[], readonly unknown[]> = {
   encode: (value) => JSON.stringify(value),
   decode: (stored) => {
     const value = parseJson(stored);
     if (!Array.isArray(value)) throw new Unreadable();
-    return value as T[];
+    return value;
   },
-});
+};
 
-type Getter = { [M in keyof StorageMannagerService]: StorageMannagerService[M] extends () => Promise<string | null> ? M : never }[keyof StorageMannagerService];
-type Setter = { [M in keyof StorageMannagerService]: StorageMannagerService[M] extends (value: string) => Promise<void> ? M : never }[keyof StorageMannagerService];
+/** A JSON object; read back as the fields it holds, typed as `T`'s where present. */
+const record = <T = unknown>() => RECORD as Codec<Partial<T> & Record<string, unknown>, object>;
+/** Any JSON value. */
+const json = <T = unknown>() => JSON_VALUE as Codec<T>;
+/** A JSON list. */
+const list = <T = unknown>() => LIST as Codec<T[], readonly T[]>;
 
-interface Entry<Out, In> {
-  codec: Codec<Out, In>;
-  get: Getter;
-  set: Setter;
-}
-
-const entry = <Out, In>(codec: Codec<Out, In>, get: Getter, set: Setter): Entry<Out, In> => ({ codec, get, set });
-
-/** Every stored key: its encoding and the store's getter and setter. */
+/**
+ * Every stored key and its encoding; the preferences store's getter and
+ * setter of a key read and write the same entry.
+ */
 const KEYS = {
   // The signed-in customer and the session.
-  cliente: entry(record<Cliente>(), 'getCliente', 'setCliente'),
-  credentials: entry(record<ACLogin>(), 'getCredentials', 'setCredentials'),
-  credenciales: entry(record<PasswordDTO>(), 'getCredenciales', 'setCredenciales'),
-  token: entry(record<ACToken>(), 'getTocken', 'setTocken'),
-  refreshToken: entry(json(), 'getRefreshToken', 'setRefreshToken'),
-  ci: entry(text, 'getCi', 'setCi'),
-  session: entry(flag, 'getSession', 'setSession'),
-  isPassword: entry(flag, 'getIsPassword', 'setIsPassword'),
-  pin: entry(record<ACPin & PinResponse>(), 'getPin', 'setPin'),
-  dataPin: entry(record<PinResponse>(), 'getDataNewPin', 'setDataNewPin'),
-  changeUser: entry(flag, 'getChangeUser', 'setChangeUser'),
-  recoverPassword: entry(flag, 'getRecoverPassword', 'setRecoverPassword'),
+  cliente: record<Cliente>(),
+  credentials: record<ACLogin>(),
+  credenciales: record<PasswordDTO>(),
+  token: record<ACToken>(),
+  refreshToken: json(),
+  ci: text,
+  session: flag,
+  isPassword: flag,
+  pin: record<ACPin & PinResponse>(),
+  dataPin: record<PinResponse>(),
+  changeUser: flag,
+  recoverPassword: flag,
   // The firm.
-  empresa: entry(text, 'getEmpresa', 'setEmpresa'),
-  project: entry(text, 'getProject', 'setProject'),
-  whatsappServer: entry(text, 'getWhatsappServer', 'setWhatsappServer'),
-  whatsappSoporte: entry(text, 'getWhatsappSoporte', 'setWhatsappSoporte'),
-  endpoints: entry(text, 'getEndPoints', 'setEndPoints'),
+  empresa: text,
+  project: text,
+  whatsappServer: text,
+  whatsappSoporte: text,
+  endpoints: text,
   // Navigation.
-  currentRoot: entry(text, 'getCurrentRoot', 'setCurrentRoot'),
-  queueViews: entry(list<string>(), 'getQueueViews', 'setQueueViews'),
+  currentRoot: text,
+  queueViews: list<string>(),
   // Push notifications.
-  tockenFcm: entry(text, 'getTockenFcm', 'setTockenFcm'),
-  subscriptionFcm: entry(flag, 'isSubscriptionFcm', 'setSubscriptionFcm'),
+  tockenFcm: text,
+  subscriptionFcm: flag,
   // Biometric sign-in.
-  hasFingerprint: entry(flag, 'getHasFingerprint', 'setHasFingerprint'),
-  isFirstFingerprint: entry(flag, 'getIsFirstFingerprint', 'setIsFirstFingerprint'),
-  upFingerprint: entry(flag, 'getUpFingerprint', 'setUpFingerprint'),
-  fingerprintCredentials: entry(record(), 'getFingerprintCredentials', 'setFingerprintCredentials'),
+  hasFingerprint: flag,
+  isFirstFingerprint: flag,
+  upFingerprint: flag,
+  fingerprintCredentials: record(),
   // Start-up.
-  initDiagnostics: entry(flag, 'getInitDiagnostics', 'setInitDiagnostics'),
+  initDiagnostics: flag,
   // Lists the main menu seeds empty.
-  contrato: entry(list(), 'getContratos', 'setContratos'),
-  reserva: entry(list(), 'getReservas', 'setReservas'),
-  contacto: entry(list(), 'getContacto', 'setContacto'),
-  puntoPago: entry(list(), 'getPuntoPago', 'setPuntoPago'),
-  points_departamento: entry(json(), 'getPointsDepartamento', 'setPointsDepartamento'),
-  // QR payments (`qrId` also has the pair getContratoQR/setContratoQR).
-  qrId: entry(text, 'getQRId', 'setQRId'),
-  cuotasQR: entry(text, 'getCuotasQR', 'setCuotasQR'),
-  typeQR: entry(text, 'getTypeQR', 'setTypeQR'),
-  montoQR: entry(text, 'getMontoQR', 'setMontoQR'),
+  contrato: list(),
+  reserva: list(),
+  contacto: list(),
+  puntoPago: list(),
+  points_departamento: json(),
+  // QR payments.
+  qrId: text,
+  cuotasQR: text,
+  typeQR: text,
+  montoQR: text,
 } as const;
 
 type Keys = typeof KEYS;
 export type SessionKey = keyof Keys;
 /** What reading a key gives. */
-export type StoredValue<K extends SessionKey> = Keys[K] extends Entry<infer Out, unknown> ? Out : never;
+export type StoredValue<K extends SessionKey> = Keys[K] extends Codec<infer Out, infer _In> ? Out : never;
 /** What writing a key takes. */
-export type StoredInput<K extends SessionKey> = Keys[K] extends Entry<unknown, infer In> ? In : never;
+export type StoredInput<K extends SessionKey> = Keys[K] extends Codec<infer _Out, infer In> ? In : never;
 
 /** A stored id as it was written (text or number); 0 for anything else. */
 const idOf = (value: unknown): string | number => (typeof value === 'string' || typeof value === 'number' ? value : 0);
@@ -165,7 +161,7 @@ export class SessionStore {
   private readonly storage = inject(StorageMannagerService);
 
   async read<K extends SessionKey>(key: K): Promise<StoredValue<K> | null> {
-    const { codec } = KEYS[key] as Entry<StoredValue<K>, unknown>;
+    const codec = KEYS[key] as Codec<StoredValue<K>, unknown>;
     const stored = await this.storedText(key);
     if (stored === null || stored === undefined) return null;
     if (stored === '' && codec !== (text as Codec<unknown>)) return null;
@@ -177,13 +173,13 @@ export class SessionStore {
   }
 
   write<K extends SessionKey>(key: K, value: StoredInput<K>): Promise<void> {
-    const { codec, set } = KEYS[key] as Entry<unknown, StoredInput<K>>;
-    return (this.storage[set] as (value: string) => Promise<void>).call(this.storage, codec.encode(value));
+    const codec = KEYS[key] as Codec<unknown, StoredInput<K>>;
+    return this.storage.writeKey(key, codec.encode(value));
   }
 
   /** Writes '' under a key: read back it is no value, and the start-up does not count it as set. */
   unset(key: SessionKey): Promise<void> {
-    return (this.storage[KEYS[key].set] as (value: string) => Promise<void>).call(this.storage, '');
+    return this.storage.writeKey(key, '');
   }
 
   /** Whether a non-empty text is stored, whatever it says ("false" included): the start-up's test. */
@@ -194,7 +190,7 @@ export class SessionStore {
 
   /** The text as stored, for a caller that hands it on unread. */
   storedText(key: SessionKey): Promise<string | null> {
-    return (this.storage[KEYS[key].get] as () => Promise<string | null>).call(this.storage);
+    return this.storage.readKey(key);
   }
 
   /** A read whose unreadable text counts as absent. */

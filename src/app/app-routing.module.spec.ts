@@ -7,11 +7,12 @@ import { environment } from '../environments/environment';
 import type { RestResponse } from '../models/rest-response';
 import { AppRoutingModule, STORE_APP, UPDATE_MESSAGE, versionVerdict } from './app-routing.module';
 import type { PlatformName } from './native/platform.service';
-import { nativeFakes } from './native/testing/fakes';
+import { nativeFakes } from './testing/fakes';
 import { composeMessage } from './services/dialogs.service';
-import { TECHNICAL_PROBLEMS } from './services/exception-mannager.service';
 import { GoogleService } from './services/google.service';
 import { NotificationsPushService } from './services/notifications-push.service';
+import { TECHNICAL_PROBLEMS } from '../utils/texts';
+import { answer } from './testing/answer';
 
 class FakeAlerts {
   readonly created: AlertOptions[] = [];
@@ -21,7 +22,6 @@ class FakeAlerts {
   }
 }
 
-const answer = (data: unknown, status = 200): RestResponse => ({ data, status, headers: {}, url: '' });
 const buttons = (options: AlertOptions) => options.buttons as AlertButton[];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -43,7 +43,7 @@ describe('versionVerdict', () => {
     ['<html>Bad gateway</html>', 502, 'failed'],
     [{ error: 'x' }, 400, 'failed'],
   ])('data %j with status %s is %s', (data, status, verdict) => {
-    expect(versionVerdict(answer(data, status))).toBe(verdict);
+    expect(versionVerdict(answer({ data, status }))).toBe(verdict);
   });
 });
 
@@ -67,8 +67,8 @@ describe('AppRoutingModule start-up', () => {
     overlaps = [];
     failSet = null;
     failGet = null;
-    version = answer({ success: true });
-    recover = answer({ recoverPassword: false });
+    version = answer({ data: { success: true } });
+    recover = answer({ data: { recoverPassword: false } });
     let resolve!: (t: string) => void;
     let reject!: (e: unknown) => void;
     const promise = new Promise<string>((res, rej) => ((resolve = res), (reject = rej)));
@@ -228,10 +228,10 @@ describe('AppRoutingModule start-up', () => {
   });
 
   it.each<[string, RestResponse]>([
-    ['success false with 200', answer({ success: false })],
-    ['success false with 500', answer({ success: false, message: 'error' }, 500)],
-    ['data without success, 200', answer({})],
-    ['a text body, 200', answer('texto')],
+    ['success false with 200', answer({ data: { success: false } })],
+    ['success false with 500', answer({ data: { success: false, message: 'error' }, status: 500 })],
+    ['data without success, 200', answer({ data: {} })],
+    ['a text body, 200', answer({ data: 'texto' })],
   ])('%s: splash hidden and the update dialog, no root chosen', async (_name, outdated) => {
     version = outdated;
     fakes.prefs.map.set('session', 'true').set('isPassword', 'true').set('ci', '1');
@@ -261,7 +261,7 @@ describe('AppRoutingModule start-up', () => {
       log.push(`launch:${url}`);
       return false;
     });
-    version = answer({ success: false });
+    version = answer({ data: { success: false } });
     await start();
     const before = log.length;
     const handler = buttons(alerts.created[0])[0].handler!;
@@ -277,7 +277,7 @@ describe('AppRoutingModule start-up', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fakes.platform.platform = 'android';
     vi.spyOn(fakes.appExit, 'exit').mockRejectedValue(new Error('UNIMPLEMENTED'));
-    version = answer({ success: false });
+    version = answer({ data: { success: false } });
     await start();
     buttons(alerts.created[0])[0].handler!(undefined);
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
@@ -286,8 +286,8 @@ describe('AppRoutingModule start-up', () => {
 
   it.each<[string, RestResponse | Error]>([
     ['no answer', new TypeError('Failed to fetch')],
-    ['502 with a text body', answer('<html>Bad gateway</html>', 502)],
-    ['404 with data without success', answer({}, 404)],
+    ['502 with a text body', answer({ data: '<html>Bad gateway</html>', status: 502 })],
+    ['404 with data without success', answer({ data: {}, status: 404 })],
   ])('version check with %s: splash hidden and the error funnel', async (_name, failed) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     version = failed;
@@ -357,7 +357,7 @@ describe('AppRoutingModule start-up', () => {
 
   it('no session, no token, ci stored empty: the recover check goes with an empty document', async () => {
     fakes.prefs.map.set('ci', '');
-    recover = answer({ recoverPassword: true });
+    recover = answer({ data: { recoverPassword: true } });
     await start();
     expect(fakes.http.requests[1].url).toBe(`${RECOVER_PATH}?empresa=3&document=`);
     expect(navigate).toHaveBeenCalledWith('/password/false');

@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { AppComponent } from './app.component';
 // Compiles the component's template in its own module's scope.
 import { AppModule } from './app.module';
-import { nativeFakes } from './native/testing/fakes';
+import { nativeFakes } from './testing/fakes';
 import { NotificationsPushService } from './services/notifications-push.service';
 
 describe('AppComponent', () => {

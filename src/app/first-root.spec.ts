@@ -1,5 +1,6 @@
 import type { RestResponse } from '../models/rest-response';
 import { FirstRoot, FirstRootDeps, decideFirstRoot } from './first-root';
+import { answer } from './testing/answer';
 
 type Key = 'session' | 'isPassword' | 'token' | 'pin' | 'ci' | 'hasFingerprint';
 /** A stored text; an Error makes that read reject. Absent keys resolve null. */
@@ -33,16 +34,15 @@ function depsOf(store: Store, recover: Recover = 'no', failWrite?: 'isFirstFinge
     setUpFingerprint: write('upFingerprint'),
     validateRecoverPassword: async (empresa, document) => {
       calls.push(`recover(${empresa},${JSON.stringify(document)})`);
-      const answer = (data: unknown): RestResponse => ({ data, status: 200, headers: {}, url: '' });
       switch (recover) {
         case 'recover':
-          return answer({ recoverPassword: true });
+          return answer({ data: { recoverPassword: true } });
         case 'no':
-          return answer({ recoverPassword: false });
+          return answer({ data: { recoverPassword: false } });
         case 'no data':
-          return answer(null);
+          return answer({ data: null });
         case 'empty text':
-          return answer('');
+          return answer({ data: '' });
         case 'no answer':
           throw new TypeError('Failed to fetch');
       }

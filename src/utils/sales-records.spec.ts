@@ -7,7 +7,6 @@ import {
   getEstadoContrato,
   isCancelado,
   isVencida,
-  readCliente,
   sinTransaccion,
   sortByFplt,
 } from './sales-records';
@@ -144,15 +143,5 @@ describe('display forms', () => {
     [1.005, '1.01'],
   ])('money %s is shown as %j', (value, shown) => {
     expect(formatMoney(value)).toBe(shown);
-  });
-});
-
-describe('readCliente', () => {
-  it('decodes the stored customer', async () => {
-    await expect(readCliente({ getCliente: async () => '{"nroDocumento":"4567890"}' })).resolves.toEqual({ nroDocumento: '4567890' });
-  });
-
-  it.each([null, '', 'null', '"texto"'])('fails on a stored %j', async (stored) => {
-    await expect(readCliente({ getCliente: async () => stored })).rejects.toThrow();
   });
 });

@@ -1,15 +1,11 @@
-import type { Cliente } from '../models/cliente';
 import type { CuotaContrato } from '../models/cuota-contrato';
 import type { SapContractRecord } from '../models/sap-contract-record';
-import { formatNumber } from '../app/services/ui-device.service';
+import { formatNumber } from './format-number';
 import { toCents } from './numbers-to-literal';
-import type { StorageMannagerService } from '../app/services/storage-mannager.service';
 
 /** `access_type` of the analytics events of the contracts and reservations screens. */
 export const ACCESS_TYPE = 'Mis reservas y contratos';
 
-/** The alert of an instalment without a recorded transaction. */
-export const SIN_RECIBO = 'Disculpe las molestias, no contamos con la información del recibo.';
 
 /** Contract status texts shown in place of the sales API's wording. */
 const CONTRACT_STATUS: Readonly<Record<string, string>> = {
@@ -99,12 +95,4 @@ export function sinTransaccion(cuota: Pick<CuotaContrato, 'ntra'>): boolean {
 /** The instalments paid by one transaction: exact `ntra` match, in the order given. */
 export function cuotasDeTransaccion<T extends Pick<CuotaContrato, 'ntra'>>(cuotas: readonly T[], ntra: T['ntra']): T[] {
   return cuotas.filter((c) => c.ntra === ntra);
-}
-
-/** The stored customer record; a missing or unreadable one is a failure. */
-export async function readCliente(storage: Pick<StorageMannagerService, 'getCliente'>): Promise<Cliente> {
-  const text = await storage.getCliente();
-  const cliente = text ? (JSON.parse(text) as Cliente | null) : null;
-  if (!cliente || typeof cliente !== 'object') throw new Error('No hay cliente guardado');
-  return cliente;
 }

@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
 import { PopoverAccountComponent } from '../components/popover-account/popover-account.component';
 import { AccountPage } from './account.page';
-import { syncedCustomer } from './synced-customer';
+import { syncedCustomer } from '../../utils/synced-customer';
+import { answer } from '../testing/answer';
 
 const STORED = {
   nroAgenda: '0000123456',
@@ -28,7 +29,6 @@ const SYNCED = { ...STORED, nroDocumento: '9990001', nombre: 'Juan P. Rojas', di
 /** The document line, without the template's spaces and line breaks (the non-breaking space stays). */
 const doc = (host: HTMLElement) => host.querySelector('.account-document')?.textContent?.replace(/[ \n]+/g, '');
 
-const answer = (status: number, data: unknown): RestResponse => ({ status, data, headers: {}, url: 'http://x/cliente/sincronizar/' });
 
 describe('syncedCustomer', () => {
   it.each([
@@ -42,7 +42,7 @@ describe('syncedCustomer', () => {
     ['200 with a list', false, 200, [{ nroDocumento: '1' }]],
     ['200 without a body', false, 200, null],
   ])('%s: replaces the record: %s', (_name, replaces, status, data) => {
-    expect(syncedCustomer(answer(status, data)) !== null).toBe(replaces);
+    expect(syncedCustomer(answer({ data, status })) !== null).toBe(replaces);
   });
 });
 
@@ -65,7 +65,7 @@ describe('AccountPage', () => {
   beforeEach(() => {
     fakes = nativeFakes();
     steps = [];
-    sync = vi.fn(async () => answer(200, SYNCED));
+    sync = vi.fn(async () => answer({ data: SYNCED }));
     funnel = vi.fn(() => void steps.push('funnel'));
     nav = { navigateBack: vi.fn(async () => true), navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
     popoverCreate = vi.fn(async () => ({ present: async () => undefined }));
@@ -165,11 +165,11 @@ describe('AccountPage', () => {
     });
 
     it.each([
-      ['an error status with a document number', answer(500, SYNCED)],
-      ['an error status without one', answer(500, { message: 'error interno' })],
-      ['an empty document number', answer(200, { ...SYNCED, nroDocumento: '' })],
-      ['no data', answer(200, null)],
-      ['a text body', answer(200, '<html>Bad gateway</html>')],
+      ['an error status with a document number', answer({ data: SYNCED, status: 500 })],
+      ['an error status without one', answer({ data: { message: 'error interno' }, status: 500 })],
+      ['an empty document number', answer({ data: { ...SYNCED, nroDocumento: '' } })],
+      ['no data', answer({ data: null })],
+      ['a text body', answer({ data: '<html>Bad gateway</html>' })],
     ])('an answer with %s changes nothing, silently', async (_name, response) => {
       sync.mockResolvedValue(response);
       const { fixture, page, row } = await open();

@@ -20,7 +20,7 @@ import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
-import { syncedCustomer } from './synced-customer';
+import { syncedCustomer } from '../../utils/synced-customer';
 import { PopoverAccountComponent } from '../components/popover-account/popover-account.component';
 
 /** The pull-to-refresh gesture's element, ended once the refresh is over. */

@@ -3,13 +3,13 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ContactRecord } from '../../models/contact-record';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ContactosPage, NO_CONTACTS } from './contactos.page';
+import { answer } from '../testing/answer';
 
-const ok = <T>(data: T, status = 200): RestResponse<T> => ({ data, status, headers: {}, url: '' });
 
 const VENTAS: ContactRecord = {
   nombre: 'Ventas',
@@ -31,7 +31,7 @@ describe('ContactosPage', () => {
   beforeEach(() => {
     fakes = nativeFakes();
     fakes.prefs.map.set('empresa', '3').set('cliente', JSON.stringify({ nroDocumento: '4567890' }));
-    rest = { getContactos: vi.fn(async () => ok([VENTAS, COBRANZAS])), getPhones: vi.fn(async () => ok(PHONES)) };
+    rest = { getContactos: vi.fn(async () => answer({ data: [VENTAS, COBRANZAS] })), getPhones: vi.fn(async () => answer({ data: PHONES })) };
     loadings = [];
     funnel = { mannageExceptions: vi.fn() };
     nav = { navigateRoot: vi.fn(async () => true) };
@@ -43,9 +43,9 @@ describe('ContactosPage', () => {
         { provide: ExceptionMannagerService, useValue: funnel },
         { provide: NavController, useValue: nav },
         {
-          provide: OverlaysService,
+          provide: LoadingController,
           useValue: {
-            loading: async () => {
+            create: async () => {
               const loading = {
                 presented: 0,
                 dismissed: 0,
@@ -86,7 +86,7 @@ describe('ContactosPage', () => {
   });
 
   it('an empty list shows only the notice', async () => {
-    rest.getContactos.mockResolvedValueOnce(ok([]));
+    rest.getContactos.mockResolvedValueOnce(answer({ data: [] }));
     const { host } = await open();
     expect(host.querySelector('.vacia')!.textContent!.trim()).toBe(NO_CONTACTS);
     expect(host.querySelectorAll('.contacto')).toHaveLength(0);
@@ -94,8 +94,8 @@ describe('ContactosPage', () => {
 
   it.each([
     ['a transport failure', () => rest.getContactos.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
-    ['an answer without data', () => rest.getContactos.mockResolvedValueOnce(ok(null))],
-    ['an error record instead of a list', () => rest.getContactos.mockResolvedValueOnce(ok({ message: 'error' }, 500))],
+    ['an answer without data', () => rest.getContactos.mockResolvedValueOnce(answer({ data: null }))],
+    ['an error record instead of a list', () => rest.getContactos.mockResolvedValueOnce(answer({ data: { message: 'error' }, status: 500 }))],
   ])('%s: the overlay closes and the error funnel takes it; neither rows nor notice', async (_name, arrange) => {
     arrange();
     const { host } = await open();
@@ -129,7 +129,7 @@ describe('ContactosPage', () => {
 
   it.each([
     ['the phones request fails', () => rest.getPhones.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
-    ['the phones answer has no data', () => rest.getPhones.mockResolvedValueOnce(ok(null, 500))],
+    ['the phones answer has no data', () => rest.getPhones.mockResolvedValueOnce(answer({ data: null, status: 500 }))],
     ['no customer record is stored', () => fakes.prefs.map.delete('cliente')],
   ])('WhatsApp when %s: the overlay closes, the error funnel, no event, no chat', async (_name, arrange) => {
     const { page } = await open();

@@ -18,20 +18,16 @@ import { BrowserNative } from '../native/browser.service';
 import { WhatsappNative } from '../native/whatsapp.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { describeFailure } from '../../utils/describe-failure';
+import { isRecord } from '../../utils/records';
+import { RequestFailure } from '../../models/rest-response';
+import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { SessionStore } from '../services/session-store.service';
 
 export const NO_CONTACTS = 'No existen contactos.';
 /** Country code of the contacts' numbers. */
 export const PHONE_PREFIX = '+591';
-
-/** The `nroDocumento` of the stored customer record; throws when there is none to read. */
-function documentOf(cliente: string | null): string {
-  const record = JSON.parse(cliente ?? 'null') as { nroDocumento?: unknown } | null;
-  if (!record || typeof record !== 'object') throw new Error('No hay cliente guardado');
-  return String(record.nroDocumento ?? '');
-}
 
 /** The firm's contacts: WhatsApp to each, and the area's web page where there is one. */
 @Component({
@@ -41,7 +37,7 @@ function documentOf(cliente: string | null): string {
   styleUrl: './contactos.page.css',
 })
 export class ContactosPage implements OnInit {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
   private readonly callRest = inject(CallRestService);
   private readonly funnel = inject(ExceptionMannagerService);
   private readonly analytics = inject(AnalyticsService);
@@ -50,8 +46,8 @@ export class ContactosPage implements OnInit {
   private readonly whatsapp = inject(WhatsappNative);
   private readonly nav = inject(NavController);
 
-  readonly contactos = signal<ContactRecord[]>([]);
-  readonly show = signal(false);
+  protected readonly contactos = signal<ContactRecord[]>([]);
+  protected readonly show = signal(false);
   /** A WhatsApp tap under way: a second one waits for it to end. */
   private calling = false;
 
@@ -67,17 +63,15 @@ export class ContactosPage implements OnInit {
 
   /** The list as the server sends it; an answer that is not a list is a failure. */
   async load(): Promise<void> {
-    const loading = await this.overlays.loading();
-    await loading.present();
     try {
-      const empresa = (await this.storage.getEmpresa()) ?? '';
-      const answer = await this.callRest.getContactos(empresa);
-      if (!Array.isArray(answer?.data)) throw Object.assign(new Error('Contactos sin lista'), { status: answer?.status, url: answer?.url });
-      this.contactos.set(answer.data);
-      this.show.set(answer.data.length === 0);
-      await loading.dismiss();
+      const contactos = await this.overlays.withLoading(undefined, async () => {
+        const answer = await this.callRest.getContactos(await this.session.company());
+        if (!Array.isArray(answer?.data)) throw new RequestFailure('Contactos sin lista', answer);
+        return answer.data;
+      });
+      this.contactos.set(contactos);
+      this.show.set(contactos.length === 0);
     } catch (error) {
-      await loading.dismiss();
       this.funnel.mannageExceptions(error);
     }
   }
@@ -86,7 +80,7 @@ export class ContactosPage implements OnInit {
   async callUrlArea(contacto: ContactRecord): Promise<void> {
     let ci = '';
     try {
-      ci = documentOf(await this.storage.getCliente());
+      ci = await this.session.requireDocumentNumber();
     } catch (error) {
       console.error('Cliente no leído', describeFailure(error));
     }
@@ -98,31 +92,28 @@ export class ContactosPage implements OnInit {
   async goWhatsapp(contacto: ContactRecord): Promise<void> {
     if (this.calling) return;
     this.calling = true;
-    const loading = await this.overlays.loading();
-    await loading.present();
     let saludo: string;
     try {
-      const empresa = (await this.storage.getEmpresa()) ?? '';
-      const answer = await this.callRest.getPhones(empresa);
-      const phones = answer?.data as SupportPhonesRecord | null | undefined;
-      if (!phones || typeof phones !== 'object') throw Object.assign(new Error('Teléfonos sin datos'), { status: answer?.status, url: answer?.url });
-      saludo = String(phones.saludo ?? '');
-      const ci = documentOf(await this.storage.getCliente());
-      this.analytics.logEvent('call_whatsapp', { ci, work_area: String(contacto.nombre ?? '') });
+      saludo = await this.overlays.withLoading(undefined, async () => {
+        const answer = await this.callRest.getPhones(await this.session.company());
+        const phones: unknown = answer?.data;
+        if (!isRecord(phones)) throw new RequestFailure('Teléfonos sin datos', answer);
+        const ci = await this.session.requireDocumentNumber();
+        this.analytics.logEvent('call_whatsapp', { ci, work_area: String(contacto.nombre ?? '') });
+        return String((phones as Partial<SupportPhonesRecord>).saludo ?? '');
+      });
     } catch (error) {
-      await loading.dismiss();
       this.calling = false;
       this.funnel.mannageExceptions(error);
       return;
     }
-    await loading.dismiss();
     this.calling = false;
     this.whatsapp.open(`${PHONE_PREFIX}${contacto.telefono ?? ''}`, saludo).catch(() => undefined);
   }
 
   dismiss(): void {
     void (async () => {
-      const root = await this.storage.getCurrentRoot().catch(() => null);
+      const root = await this.session.currentRoot().catch(() => null);
       await this.nav.navigateRoot(`/${root || 'principal'}`);
     })();
   }

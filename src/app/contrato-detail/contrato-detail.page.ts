@@ -22,7 +22,6 @@ import { ContractDetailParams } from '../../models/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { SapContractRecord } from '../../models/sap-contract-record';
 import {
-  ACCESS_TYPE,
   countAllPagados,
   cuotasDeTransaccion,
   formatFecha,
@@ -30,18 +29,16 @@ import {
   getEstadoContrato,
   isPagada,
   isVencida,
-  readCliente,
-  SIN_RECIBO,
   sinTransaccion,
   sortByFplt,
   toAmount,
 } from '../../utils/sales-records';
-import { AnalyticsService } from '../services/analytics.service';
+import { SIN_INFORMACION_RECIBO } from '../../utils/texts';
 import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { CONTRACT_RECEIPT, ReceiptLinkService } from '../services/receipt-link.service';
 
 export const PARAMS_ILEGIBLES = 'No se pudo mostrar la información del contrato, intentelo de nuevo por favor.';
 export const ROW_OVERDUE = 'row-atrasada';
@@ -71,19 +68,18 @@ export const ROW_NORMAL = 'row-normal';
 })
 export class ContratoDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
-  private readonly storage = inject(StorageMannagerService);
+  private readonly receipts = inject(ReceiptLinkService);
   private readonly queueViews = inject(QueueViewsService);
   private readonly dialogs = inject(DialogsService);
   private readonly funnel = inject(ExceptionMannagerService);
-  private readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
 
-  readonly contrato = signal<SapContractRecord | null>(null);
-  readonly cuotas = signal<CuotaContrato[]>([]);
-  readonly cuotasPendientes = signal<CuotaContrato[]>([]);
-  readonly cuotasPagadas = signal<CuotaContrato[]>([]);
-  readonly request = signal<'pn' | 'pg'>('pn');
+  protected readonly contrato = signal<SapContractRecord | null>(null);
+  private readonly cuotas = signal<CuotaContrato[]>([]);
+  protected readonly cuotasPendientes = signal<CuotaContrato[]>([]);
+  protected readonly cuotasPagadas = signal<CuotaContrato[]>([]);
+  protected readonly request = signal<'pn' | 'pg'>('pn');
 
   /** A receipt is being opened; a second tap waits for it. */
   private opening = false;
@@ -91,8 +87,7 @@ export class ContratoDetailPage implements OnInit {
   /** The load, under way; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
 
-  readonly getFecha = formatFecha;
-  readonly countAllPagados = countAllPagados;
+  protected readonly getFecha = formatFecha;
 
   constructor() {
     addIcons({ chevronBackOutline, receiptOutline });
@@ -107,27 +102,31 @@ export class ContratoDetailPage implements OnInit {
     this.cuotas.set([]);
     this.cuotasPendientes.set([]);
     this.cuotasPagadas.set([]);
-    const loading = await this.overlays.loading().catch(() => undefined);
-    await loading?.present();
     let unreadable = false;
     try {
-      await this.queueViews.setView('contrato-detail');
-      try {
-        const { contrato, cuotas } = ContractDetailParams.decode(this.route.snapshot.queryParamMap.get('params') ?? '');
-        this.contrato.set(contrato);
-        this.cuotas.set(cuotas);
-        this.fillLists();
-      } catch {
-        // The text may carry record data: nothing of it is logged.
-        console.error('Parámetros del contrato ilegibles');
-        unreadable = true;
-      }
+      unreadable = await this.overlays.withLoading(undefined, async () => {
+        await this.queueViews.setView('contrato-detail');
+        return !this.show(this.route.snapshot.queryParamMap.get('params') ?? '');
+      });
     } catch (error) {
       this.funnel.mannageExceptions(error);
-    } finally {
-      await loading?.dismiss().catch(() => undefined);
     }
     if (unreadable) await this.dialogs.showAlert1Button(PARAMS_ILEGIBLES, 'error', 'Aceptar', () => undefined, true);
+  }
+
+  /** Shows the contract and instalments of the route's parameters; false when they cannot be read. */
+  private show(params: string): boolean {
+    try {
+      const { contrato, cuotas } = ContractDetailParams.decode(params);
+      this.contrato.set(contrato);
+      this.cuotas.set(cuotas);
+      this.fillLists();
+      return true;
+    } catch {
+      // The text may carry record data: nothing of it is logged.
+      console.error('Parámetros del contrato ilegibles');
+      return false;
+    }
   }
 
   fillLists(): void {
@@ -153,16 +152,16 @@ export class ContratoDetailPage implements OnInit {
     if (value === 'pn' || value === 'pg') this.request.set(value);
   }
 
-  getEstado(contrato: SapContractRecord | null): string {
+  protected getEstado(contrato: SapContractRecord | null): string {
     return getEstadoContrato(contrato);
   }
 
-  getPagos(contrato: SapContractRecord | null): string {
+  protected getPagos(contrato: SapContractRecord | null): string {
     if (!contrato) return '';
     return `${countAllPagados(this.cuotas())} de ${this.cuotas().length}`;
   }
 
-  getCuotasAtrasadas(): number {
+  protected getCuotasAtrasadas(): number {
     const now = new Date();
     return this.cuotasPendientes().filter((c) => isVencida(c.fkvc, now)).length;
   }
@@ -177,11 +176,11 @@ export class ContratoDetailPage implements OnInit {
     return Number.isFinite(amount) && amount !== 0 ? formatMoney(amount) : '';
   }
 
-  getEstadoCuota(cuota: CuotaContrato): string {
+  protected getEstadoCuota(cuota: CuotaContrato): string {
     return isVencida(cuota.fkvc) ? 'Atrasada' : 'Impaga';
   }
 
-  getClassRow(cuota: CuotaContrato): string {
+  protected getClassRow(cuota: CuotaContrato): string {
     return isVencida(cuota.fkvc) ? ROW_OVERDUE : ROW_NORMAL;
   }
 
@@ -189,36 +188,19 @@ export class ContratoDetailPage implements OnInit {
     return cuotasDeTransaccion(this.cuotas(), ntra);
   }
 
-  ubicacion(contrato: SapContractRecord | null): string {
+  protected ubicacion(contrato: SapContractRecord | null): string {
     return contrato ? `UV ${contrato.atwrt01} MZ ${contrato.atwrt02} LT ${contrato.atwrt03}` : '';
   }
 
   async onClickPago(cuota: CuotaContrato): Promise<void> {
     if (sinTransaccion(cuota)) {
-      await this.dialogs.showAlert1Button(SIN_RECIBO, 'error', 'Aceptar', () => undefined, true);
+      await this.dialogs.showAlert1Button(SIN_INFORMACION_RECIBO, 'error', 'Aceptar', () => undefined, true);
       return;
     }
     if (this.opening) return;
     this.opening = true;
     try {
-      const cliente = await readCliente(this.storage);
-      const param = JSON.stringify({
-        cuotas: JSON.stringify(this.getCuotasTransaccion(cuota.ntra)),
-        contrato: JSON.stringify(this.contrato() ?? new SapContractRecord()),
-        cliente: JSON.stringify(cliente),
-        response: cuota.ntra,
-        flag: false,
-      });
-      this.queueViews
-        .setView('recibo-pago-online')
-        .catch((error) => console.error('Pila de vistas no guardada', describeFailure(error)));
-      this.analytics.logEvent('view_voucher', {
-        ci: String(cliente.nroDocumento ?? ''),
-        document: String(cuota.vbln ?? ''),
-        document_type: 'Contrato',
-        access_type: ACCESS_TYPE,
-      });
-      await this.nav.navigateForward(['recibo-pago-online'], { queryParams: { param } });
+      await this.receipts.open(CONTRACT_RECEIPT, cuota, this.contrato() ?? new SapContractRecord(), this.getCuotasTransaccion(cuota.ntra));
     } catch (error) {
       this.funnel.mannageExceptions(error);
     } finally {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ContractDetailParams } from '../../models/contract-detail-params';
 import { ContratoReservaPage, CANCELADO_SIN_PLAN, CONTADO_SIN_PLAN } from './contrato-reserva.page';
-import { ok, setUpSalesScreen, text } from './sales-screens.testing';
+import { answer, setUpSalesScreen, text } from './sales-screens.testing';
 
 const reserva = (vbeln: string, stat = 'E0001', statDesc = 'RESERVA VIGENTE') => ({
   vbeln,
@@ -56,7 +56,7 @@ describe('ContratoReservaPage', () => {
 
   describe('creation', () => {
     it('loads the reservations of mode S001M001 for the stored customer, without those in E0002, under the overlay', async () => {
-      t.callSap.reservas.mockResolvedValue(ok([reserva('4100000101'), reserva('4100000103', 'E0002'), reserva('4100000102', 'E0003', 'Reserva pagada')]));
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101'), reserva('4100000103', 'E0002'), reserva('4100000102', 'E0003', 'Reserva pagada')] }));
       const { host, page } = await open();
       expect(t.callRest.getSapId).toHaveBeenCalledWith('3');
       expect(t.callSap.reservas).toHaveBeenCalledWith('1200', '0000123456', 'S001M001');
@@ -72,7 +72,7 @@ describe('ContratoReservaPage', () => {
     });
 
     it('shows the empty line when every reservation is hidden', async () => {
-      t.callSap.reservas.mockResolvedValue(ok([reserva('4100000103', 'E0002')]));
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000103', 'E0002')] }));
       const { host } = await open();
       expect(host.textContent).toContain('No se encontraron reservas disponibles.');
       expect(items(host)).toEqual([]);
@@ -80,9 +80,9 @@ describe('ContratoReservaPage', () => {
 
     it.each([
       ['the SAP id request fails', (s: typeof t) => s.callRest.getSapId.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['the SAP id answer has none', (s: typeof t) => s.callRest.getSapId.mockResolvedValue(ok({ message: 'x' } as never, 500))],
+      ['the SAP id answer has none', (s: typeof t) => s.callRest.getSapId.mockResolvedValue(answer({ data: { message: 'x' } as never, status: 500 }))],
       ['the reservations request fails', (s: typeof t) => s.callSap.reservas.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['the answer is not a list', (s: typeof t) => s.callSap.reservas.mockResolvedValue(ok({ message: 'error' }, 500))],
+      ['the answer is not a list', (s: typeof t) => s.callSap.reservas.mockResolvedValue(answer({ data: { message: 'error' }, status: 500 }))],
       ['no customer is stored', (s: typeof t) => void s.fakes.prefs.map.delete('cliente')],
     ])('%s: one funnel call, an empty list with its line, the overlay closed', async (_name, arrange) => {
       arrange(t);
@@ -94,7 +94,7 @@ describe('ContratoReservaPage', () => {
     });
 
     it('an error status whose data is a list is shown like any other', async () => {
-      t.callSap.reservas.mockResolvedValue(ok([reserva('4100000101')], 500));
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101')], status: 500 }));
       const { page } = await open();
       expect(page.reservas()).toHaveLength(1);
       expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
@@ -105,8 +105,8 @@ describe('ContratoReservaPage', () => {
     const choose = async (page: ContratoReservaPage, value: string) => page.segmentChanged(new CustomEvent('ionChange', { detail: { value } }));
 
     it('loads the contracts of mode S001M002 on their first selection and shows the status rule', async () => {
-      t.callSap.reservas.mockResolvedValue(ok([reserva('4100000101')]));
-      t.callSap.contratos.mockResolvedValue(ok([contrato('4000000201', 'POR COBRAR 1'), contrato('4000000202', 'POR COBRAR 2'), contrato('4000000205', 'CANCELADO')]));
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101')] }));
+      t.callSap.contratos.mockResolvedValue(answer({ data: [contrato('4000000201', 'POR COBRAR 1'), contrato('4000000202', 'POR COBRAR 2'), contrato('4000000205', 'CANCELADO')] }));
       const { page, host, fixture } = await open();
       await choose(page, 'contrato');
       await fixture.whenStable();
@@ -155,7 +155,7 @@ describe('ContratoReservaPage', () => {
     });
 
     it('a failed reload still ends the pull, logs its event and shows the empty line', async () => {
-      t.callSap.reservas.mockResolvedValue(ok([reserva('4100000101')]));
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101')] }));
       const { page, host, fixture } = await open();
       t.callSap.reservas.mockRejectedValue(new TypeError('Failed to fetch'));
       const pull = refresher();
@@ -192,7 +192,7 @@ describe('ContratoReservaPage', () => {
       ['without instalments, not cancelled', 'POR COBRAR 1', [], false, CONTADO_SIN_PLAN],
     ])('a contract %s', async (_name, statDesc, plan, logged, message) => {
       const { page } = await open();
-      t.callSap.cuotas.mockResolvedValue(ok(plan));
+      t.callSap.cuotas.mockResolvedValue(answer({ data: plan }));
       const record = contrato('4000000202', statDesc);
       await page.viewContrato(record as never);
       expect(t.callSap.cuotas).toHaveBeenCalledWith('4000000202');
@@ -221,7 +221,7 @@ describe('ContratoReservaPage', () => {
 
     it.each([
       ['a transport failure', () => t.callSap.cuotas.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['an answer without a list', () => t.callSap.cuotas.mockResolvedValue(ok({ message: 'contrato no encontrado' }, 404))],
+      ['an answer without a list', () => t.callSap.cuotas.mockResolvedValue(answer({ data: { message: 'contrato no encontrado' }, status: 404 }))],
     ])('a contract whose instalments fail by %s: the funnel once, no message of its own, the overlay closed', async (_name, arrange) => {
       const { page } = await open();
       arrange();
@@ -235,7 +235,7 @@ describe('ContratoReservaPage', () => {
     it('a second tap while a contract opens asks nothing more', async () => {
       const { page } = await open();
       let release!: () => void;
-      t.callSap.cuotas.mockReturnValue(new Promise((resolve) => (release = () => resolve(ok(cuotas)))));
+      t.callSap.cuotas.mockReturnValue(new Promise((resolve) => (release = () => resolve(answer({ data: cuotas })))));
       const first = page.viewContrato(contrato('4000000202', 'POR COBRAR 1') as never);
       await page.viewContrato(contrato('4000000202', 'POR COBRAR 1') as never);
       release();

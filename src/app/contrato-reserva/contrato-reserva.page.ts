@@ -16,22 +16,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import type { Cliente } from '../../models/cliente';
 import { ContractDetailParams } from '../../models/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
-import type { RestResponse } from '../../models/rest-response';
+import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
-import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado, readCliente } from '../../utils/sales-records';
+import { textOf } from '../../utils/records';
+import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado } from '../../utils/sales-records';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
-import { CallRestService } from '../services/call-rest.service';
+import { CompanyService } from '../services/company.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService } from '../services/queue-views.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { SessionStore, type StoredCustomer } from '../services/session-store.service';
 
 export const MODE_RESERVAS = 'S001M001';
 export const MODE_CONTRATOS = 'S001M002';
@@ -45,8 +45,8 @@ export type RefreshEvent = Pick<Event, 'target'>;
 type Segment = 'reserva' | 'contrato';
 
 /** A failure of an answer that came back without the expected list. */
-function notAList(what: string, answer: RestResponse): Error & { status: number; url: string } {
-  return Object.assign(new Error(`La respuesta de ${what} no es una lista`), { status: answer.status, url: answer.url });
+function notAList(what: string, answer: RestResponse): RequestFailure {
+  return new RequestFailure(`La respuesta de ${what} no es una lista`, answer);
 }
 
 @Component({
@@ -71,9 +71,9 @@ function notAList(what: string, answer: RestResponse): Error & { status: number;
   ],
 })
 export class ContratoReservaPage implements OnInit {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
   private readonly queueViews = inject(QueueViewsService);
-  private readonly callRest = inject(CallRestService);
+  private readonly company = inject(CompanyService);
   private readonly callSap = inject(CallApiSapService);
   private readonly dialogs = inject(DialogsService);
   private readonly funnel = inject(ExceptionMannagerService);
@@ -81,11 +81,11 @@ export class ContratoReservaPage implements OnInit {
   private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
 
-  readonly request = signal<Segment>('reserva');
+  protected readonly request = signal<Segment>('reserva');
   readonly reservas = signal<SapReservationRecord[]>([]);
-  readonly contratos = signal<SapContractRecord[]>([]);
-  readonly isReadyR = signal(false);
-  readonly isReadyC = signal(false);
+  protected readonly contratos = signal<SapContractRecord[]>([]);
+  protected readonly isReadyR = signal(false);
+  protected readonly isReadyC = signal(false);
 
   /** A detail is being opened; further taps wait for it. */
   private opening = false;
@@ -93,8 +93,8 @@ export class ContratoReservaPage implements OnInit {
   /** The first load, under way; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
 
-  readonly getEstadoContrato = getEstadoContrato;
-  readonly countAllPagados = countAllPagados;
+  protected readonly getEstadoContrato = getEstadoContrato;
+  protected readonly countAllPagados = countAllPagados;
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -110,7 +110,7 @@ export class ContratoReservaPage implements OnInit {
     this.contratos.set([]);
     this.isReadyR.set(false);
     this.isReadyC.set(false);
-    await this.underOverlay(async () => {
+    await this.overlays.withLoading(undefined, async () => {
       this.reservas.set(await this.loadReservasSap());
       this.isReadyR.set(this.reservas().length === 0);
     });
@@ -119,7 +119,7 @@ export class ContratoReservaPage implements OnInit {
   async loadReservasSap(event?: RefreshEvent): Promise<SapReservationRecord[]> {
     this.reservas.set([]);
     return this.load(event, async (sapId, cliente) => {
-      const answer = await this.callSap.reservas(sapId, cliente.nroAgenda, MODE_RESERVAS);
+      const answer = await this.callSap.reservas(sapId, textOf(cliente.nroAgenda), MODE_RESERVAS);
       if (!Array.isArray(answer.data)) throw notAList('reservas', answer);
       return answer.data.filter((r) => r?.stat !== HIDDEN_RESERVATION);
     });
@@ -128,14 +128,14 @@ export class ContratoReservaPage implements OnInit {
   async loadContratosSap(event?: RefreshEvent): Promise<SapContractRecord[]> {
     this.contratos.set([]);
     return this.load(event, async (sapId, cliente) => {
-      const answer = await this.callSap.contratos(sapId, cliente.nroAgenda, MODE_CONTRATOS);
+      const answer = await this.callSap.contratos(sapId, textOf(cliente.nroAgenda), MODE_CONTRATOS);
       if (!Array.isArray(answer.data)) throw notAList('contratos', answer);
       return answer.data;
     });
   }
 
   async updateReservas(event?: RefreshEvent): Promise<void> {
-    await this.underOverlay(async () => {
+    await this.overlays.withLoading(undefined, async () => {
       this.reservas.set(await this.loadReservasSap(event));
       await this.logWithCi('update_list_reservations');
     });
@@ -143,7 +143,7 @@ export class ContratoReservaPage implements OnInit {
   }
 
   async updateContratos(event?: RefreshEvent): Promise<void> {
-    await this.underOverlay(async () => {
+    await this.overlays.withLoading(undefined, async () => {
       this.contratos.set(await this.loadContratosSap(event));
       await this.logWithCi('update_list_contracts');
     });
@@ -159,7 +159,7 @@ export class ContratoReservaPage implements OnInit {
 
   async clickSegmentR(): Promise<void> {
     if (this.reservas().length > 0) return;
-    await this.underOverlay(async () => {
+    await this.overlays.withLoading(undefined, async () => {
       this.reservas.set(await this.loadReservasSap());
     });
     this.isReadyR.set(this.reservas().length === 0);
@@ -167,7 +167,7 @@ export class ContratoReservaPage implements OnInit {
 
   async clickSegmentC(): Promise<void> {
     if (this.contratos().length > 0) return;
-    await this.underOverlay(async () => {
+    await this.overlays.withLoading(undefined, async () => {
       this.contratos.set(await this.loadContratosSap());
     });
     this.isReadyC.set(this.contratos().length === 0);
@@ -179,9 +179,9 @@ export class ContratoReservaPage implements OnInit {
     try {
       await this.queueViews.cleanQueueViews();
       await this.queueViews.setView('contrato-reserva');
-      const cliente = await readCliente(this.storage);
+      const cliente = await this.session.requireCustomer();
       this.analytics.logEvent('view_reservation', {
-        ci: String(cliente.nroDocumento ?? ''),
+        ci: textOf(cliente.nroDocumento),
         reservation_number: String(reserva.vbeln ?? ''),
         access_type: ACCESS_TYPE,
       });
@@ -198,41 +198,39 @@ export class ContratoReservaPage implements OnInit {
   async viewContrato(contrato: SapContractRecord): Promise<void> {
     if (this.opening) return;
     this.opening = true;
-    let loading: HTMLIonLoadingElement | undefined;
+    const cancelled = isCancelado(contrato);
     try {
-      loading = await this.overlays.loading();
-      await loading.present();
-      const cuotas = await this.getCuotasSap(contrato);
-      const all = cuotas.length;
-      const cancelled = isCancelado(contrato);
-      if (all > 0) {
-        await this.queueViews.cleanQueueViews();
-        await this.queueViews.setView('contrato-reserva');
-        if (!cancelled) {
-          const cliente = await readCliente(this.storage);
-          this.analytics.logEvent('view_contract', {
-            ci: String(cliente.nroDocumento ?? ''),
-            contract_number: String(contrato.vbeln ?? ''),
-            access_type: ACCESS_TYPE,
-          });
-        }
-        await this.close(loading);
-        loading = undefined;
+      const cuotas = await this.overlays.withLoading(undefined, async () => {
+        const cuotas = await this.getCuotasSap(contrato);
+        if (cuotas.length > 0) await this.recordContractView(contrato, cancelled);
+        return cuotas;
+      });
+      if (cuotas.length > 0) {
         await this.nav.navigateForward(['contrato-detail'], {
           queryParams: { params: ContractDetailParams.encode(contrato, cuotas) },
         });
       } else {
-        await this.close(loading);
-        loading = undefined;
         const message = cancelled ? CANCELADO_SIN_PLAN : CONTADO_SIN_PLAN;
         await this.dialogs.showAlert1Button(message, 'info', 'Aceptar', () => undefined, true);
       }
     } catch (error) {
-      if (loading) await this.close(loading);
       this.funnel.mannageExceptions(error);
     } finally {
       this.opening = false;
     }
+  }
+
+  /** The route stack and, for a contract not paid off, the analytics event of opening it. */
+  private async recordContractView(contrato: SapContractRecord, cancelled: boolean): Promise<void> {
+    await this.queueViews.cleanQueueViews();
+    await this.queueViews.setView('contrato-reserva');
+    if (cancelled) return;
+    const cliente = await this.session.requireCustomer();
+    this.analytics.logEvent('view_contract', {
+      ci: textOf(cliente.nroDocumento),
+      contract_number: String(contrato.vbeln ?? ''),
+      access_type: ACCESS_TYPE,
+    });
   }
 
   /** The contract's instalments; an answer without a list is a failure, not "no plan". */
@@ -245,7 +243,7 @@ export class ContratoReservaPage implements OnInit {
   async goBack(): Promise<void> {
     let root: string | null | undefined;
     try {
-      root = await this.storage.getCurrentRoot();
+      root = await this.session.currentRoot();
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return;
@@ -253,21 +251,16 @@ export class ContratoReservaPage implements OnInit {
     if (root) await this.nav.navigateBack(`/${root}`);
   }
 
-  ubicacion(record: { atwrt01: string; atwrt02: string; atwrt03: string }): string {
+  protected ubicacion(record: { atwrt01: string; atwrt02: string; atwrt03: string }): string {
     return `UV ${record.atwrt01} MZ ${record.atwrt02} LT ${record.atwrt03}`;
   }
 
   /** One load: the SAP id asked anew, the stored customer, then the list; a failure gives the empty list. */
-  private async load<T>(event: RefreshEvent | undefined, fetch: (sapId: string | number, cliente: Cliente) => Promise<T[]>): Promise<T[]> {
+  private async load<T>(event: RefreshEvent | undefined, fetch: (sapId: string, cliente: StoredCustomer) => Promise<T[]>): Promise<T[]> {
     let list: T[];
     try {
-      const empresa = (await this.storage.getEmpresa()) ?? '';
-      const sap = await this.callRest.getSapId(empresa);
-      const sapId = sap.data && typeof sap.data === 'object' ? sap.data.sapId : undefined;
-      if (sapId === undefined || sapId === null || sapId === '') {
-        throw Object.assign(new Error('Sin id SAP de la empresa'), { status: sap.status, url: sap.url });
-      }
-      const cliente = await readCliente(this.storage);
+      const sapId = await this.company.sapId();
+      const cliente = await this.session.requireCustomer();
       list = await fetch(sapId, cliente);
     } catch (error) {
       this.endRefresh(event);
@@ -288,24 +281,10 @@ export class ContratoReservaPage implements OnInit {
   private async logWithCi(name: 'update_list_reservations' | 'update_list_contracts'): Promise<void> {
     let ci = '';
     try {
-      ci = String((await readCliente(this.storage)).nroDocumento ?? '');
+      ci = textOf((await this.session.requireCustomer()).nroDocumento);
     } catch {
       // The load has already reported the failure.
     }
     this.analytics.logEvent(name, { ci, access_type: ACCESS_TYPE });
-  }
-
-  private async underOverlay(work: () => Promise<void>): Promise<void> {
-    const loading = await this.overlays.loading().catch(() => undefined);
-    await loading?.present();
-    try {
-      await work();
-    } finally {
-      if (loading) await this.close(loading);
-    }
-  }
-
-  private async close(loading: HTMLIonLoadingElement): Promise<void> {
-    await loading.dismiss().catch(() => undefined);
   }
 }

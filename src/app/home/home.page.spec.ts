@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { EventsService } from '../services/events.service';
 import { HOME_EVENT, HomePage, topicOf } from './home.page';
 
@@ -77,7 +77,7 @@ describe('HomePage', () => {
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '4567890' } }));
     input.dispatchEvent(new CustomEvent('ionBlur'));
     await fixture.whenStable();
-    expect(page.cliente.nroDocumento).toBe('4567890');
+    expect(page.cliente().nroDocumento).toBe('4567890');
     expect(blur).toHaveBeenCalledOnce();
     expect(fakes.prefs.map.size).toBe(0);
     expect(fakes.http.requests).toEqual([]);

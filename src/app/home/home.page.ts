@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,13 +33,17 @@ export class HomePage {
   private readonly events = inject(EventsService);
   private readonly navCtrl = inject(NavController);
 
-  readonly icons = { cardOutline };
-  cliente = new Cliente();
+  protected readonly icons = { cardOutline };
+  readonly cliente = signal(new Cliente());
 
   constructor() {
     const subscription = this.events.getObservable().subscribe((message) => console.debug('Mensaje del bus', topicOf(message)));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
     this.events.publishData(HOME_EVENT);
+  }
+
+  protected setDocumento(nroDocumento: string): void {
+    this.cliente.update((cliente) => Object.assign(new Cliente(), cliente, { nroDocumento }));
   }
 
   ciOnBlur(): void {}

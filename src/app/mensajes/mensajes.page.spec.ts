@@ -3,16 +3,17 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InboxMessageRecord } from '../../models/inbox-message-record';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { EventsService } from '../services/events.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { UiDeviceService } from '../services/ui-device.service';
-import { CONNECTION_MESSAGE, MensajesPage, NO_MESSAGES, SWIPE_HINT } from './mensajes.page';
+import { MensajesPage, NO_MESSAGES, SWIPE_HINT } from './mensajes.page';
+import { CONNECTION_MESSAGE } from '../../utils/texts';
+import { answer, deferred } from '../testing/answer';
 
-const ok = <T>(data: T, status = 200): RestResponse<T> => ({ data, status, headers: {}, url: '' });
 const msg = (id: number): InboxMessageRecord => ({ id, tipo: 'INFO', fecha: '2026-03-05T07:04:00', titulo: `T${id}`, contenido: `C${id}` });
 
 class FakeLoading {
@@ -27,12 +28,6 @@ class FakeLoading {
   }
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('MensajesPage', () => {
   let fakes: ReturnType<typeof nativeFakes>;
@@ -46,7 +41,7 @@ describe('MensajesPage', () => {
   beforeEach(() => {
     fakes = nativeFakes();
     fakes.prefs.map.set('empresa', '3').set('cliente', JSON.stringify({ nroDocumento: '4567890', nombre: 'Juan' }));
-    rest = { allNotifications: vi.fn(async () => ok([msg(1), msg(2), msg(3)])), deleteNotification: vi.fn(async () => ok({ success: true })) };
+    rest = { allNotifications: vi.fn(async () => answer({ data: [msg(1), msg(2), msg(3)] })), deleteNotification: vi.fn(async () => answer({ data: { success: true } })) };
     loadings = [];
     dialogs = { showAlert1Button: vi.fn(async () => undefined) };
     funnel = { mannageExceptions: vi.fn() };
@@ -62,9 +57,9 @@ describe('MensajesPage', () => {
         { provide: NavController, useValue: nav },
         { provide: UiDeviceService, useValue: { sampleToast: toast } },
         {
-          provide: OverlaysService,
+          provide: LoadingController,
           useValue: {
-            loading: async () => {
+            create: async () => {
               const loading = new FakeLoading();
               loadings.push(loading);
               return loading;
@@ -90,7 +85,7 @@ describe('MensajesPage', () => {
   describe('loading', () => {
     it('shows the server list in its order under the swipe hint, from a copy of the answer', async () => {
       const data = [msg(7), msg(5)];
-      rest.allNotifications.mockResolvedValueOnce(ok(data));
+      rest.allNotifications.mockResolvedValueOnce(answer({ data }));
       const { fixture, page, text, ids } = await open();
       expect(rest.allNotifications).toHaveBeenCalledWith('3', '4567890');
       expect(ids()).toEqual([7, 5]);
@@ -101,15 +96,15 @@ describe('MensajesPage', () => {
     });
 
     it('an empty list reads "No existen mensajes."', async () => {
-      rest.allNotifications.mockResolvedValueOnce(ok([]));
+      rest.allNotifications.mockResolvedValueOnce(answer({ data: [] }));
       const { text } = await open();
       expect(text()).toBe(NO_MESSAGES);
     });
 
     it.each([
-      ['an error record with status 500', ok({ message: 'error' }, 500)],
-      ['no data', ok(null)],
-      ['a text', ok('<html>Bad gateway</html>', 502)],
+      ['an error record with status 500', answer({ data: { message: 'error' }, status: 500 })],
+      ['no data', answer({ data: null })],
+      ['a text', answer({ data: '<html>Bad gateway</html>', status: 502 })],
     ])('an answer whose data is not a list (%s) keeps the list shown before', async (_name, answer) => {
       const { page, ids } = await open();
       rest.allNotifications.mockResolvedValueOnce(answer);
@@ -146,23 +141,23 @@ describe('MensajesPage', () => {
 
   describe('deleting', () => {
     it('takes the message off before the server answers, then logs delete_message', async () => {
-      rest.allNotifications.mockResolvedValueOnce(ok([msg(9)]));
+      rest.allNotifications.mockResolvedValueOnce(answer({ data: [msg(9)] }));
       const { fixture, page, text } = await open();
-      const answer = deferred<RestResponse>();
-      rest.deleteNotification.mockReturnValueOnce(answer.promise);
+      const reply = deferred<RestResponse>();
+      rest.deleteNotification.mockReturnValueOnce(reply.promise);
       const deleting = page.delete(page.mensajes()[0]);
       await fixture.whenStable();
       expect(text()).toBe(NO_MESSAGES);
       await vi.waitFor(() => expect(rest.deleteNotification).toHaveBeenCalledWith({ empresa: '3', documento: '4567890', id: 9 }));
       expect(events()).toEqual([]);
-      answer.resolve(ok({ success: true }));
+      reply.resolve(answer({ data: { success: true } }));
       await deleting;
       expect(events()).toEqual([{ kind: 'event', name: 'delete_message', params: { ci: '4567890' } }]);
     });
 
     it.each([404, 500, 503])('an answer with status %i was no deletion: the message goes back to its place, no event', async (status) => {
       const { page, ids } = await open();
-      rest.deleteNotification.mockResolvedValueOnce(ok({ success: false }, status));
+      rest.deleteNotification.mockResolvedValueOnce(answer({ data: { success: false }, status }));
       await page.delete(page.mensajes()[1]);
       expect(ids()).toEqual([1, 2, 3]);
       expect(events()).toEqual([]);
@@ -185,12 +180,12 @@ describe('MensajesPage', () => {
     it('overlapping deletions: each logs its own event, a refused one goes back among those left', async () => {
       const { page, ids } = await open();
       const refused = deferred<RestResponse>();
-      rest.deleteNotification.mockReturnValueOnce(refused.promise).mockResolvedValueOnce(ok({ success: true }));
+      rest.deleteNotification.mockReturnValueOnce(refused.promise).mockResolvedValueOnce(answer({ data: { success: true } }));
       const [, two, three] = page.mensajes();
       const first = page.delete(two);
       await page.delete(three);
       expect(ids()).toEqual([1]);
-      refused.resolve(ok({}, 500));
+      refused.resolve(answer({ data: {}, status: 500 }));
       await first;
       expect(ids()).toEqual([1, 2]);
       expect(events().map((e) => e.name)).toEqual(['delete_message']);
@@ -202,7 +197,7 @@ describe('MensajesPage', () => {
       rest.deleteNotification.mockReturnValueOnce(refused.promise);
       const deleting = page.delete(page.mensajes()[0]);
       await page.load();
-      refused.resolve(ok({}, 500));
+      refused.resolve(answer({ data: {}, status: 500 }));
       await deleting;
       expect(ids()).toEqual([1, 2, 3]);
     });
@@ -241,9 +236,9 @@ describe('MensajesPage', () => {
     const bus = TestBed.inject(EventsService);
     bus.publishData({ event: 'modificarMensajes' });
     bus.publishData({ event: 'MensajePago', value: true });
-    expect([page.showDeleteItem, page.mensajePago]).toEqual([true, true]);
+    expect([page.showDeleteItem(), page.mensajePago()]).toEqual([true, true]);
     fixture.destroy();
     bus.publishData({ event: 'cancelDeleteMensajes' });
-    expect(page.showDeleteItem).toBe(true);
+    expect(page.showDeleteItem()).toBe(true);
   });
 });

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import type { InboxMessageRecord } from '../../models/inbox-message-record';
 import type { BusMessage } from '../../models/event-message';
-import type { RestResponse } from '../../models/rest-response';
+import { type RestResponse, isSuccess } from '../../models/rest-response';
 import { MessageComponent } from '../components/message/message.component';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
@@ -25,22 +25,12 @@ import { DialogsService } from '../services/dialogs.service';
 import { EventsService } from '../services/events.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { SessionStore } from '../services/session-store.service';
 import { UiDeviceService } from '../services/ui-device.service';
+import { CONNECTION_MESSAGE } from '../../utils/texts';
 
-export const CONNECTION_MESSAGE = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
 export const SWIPE_HINT = 'Deslice el mensaje hacia la izquierda para eliminarlo.';
 export const NO_MESSAGES = 'No existen mensajes.';
-
-/** The `nroDocumento` of a stored customer record; '' when none is stored. Unreadable JSON throws. */
-export function documentOf(cliente: string | null | undefined): string {
-  if (cliente === null || cliente === undefined || cliente === '') return '';
-  const record: unknown = JSON.parse(cliente);
-  const ci = record && typeof record === 'object' ? (record as { nroDocumento?: unknown }).nroDocumento : undefined;
-  return ci === null || ci === undefined ? '' : String(ci);
-}
-
-const isOk = (answer: RestResponse) => answer.status >= 200 && answer.status < 300;
 
 /** The notifications inbox: one card per message, a swipe deletes one. */
 @Component({
@@ -65,7 +55,7 @@ const isOk = (answer: RestResponse) => answer.status >= 200 && answer.status < 3
   styleUrl: './mensajes.page.css',
 })
 export class MensajesPage {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
   private readonly callRest = inject(CallRestService);
   private readonly dialogs = inject(DialogsService);
   private readonly funnel = inject(ExceptionMannagerService);
@@ -75,13 +65,13 @@ export class MensajesPage {
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
 
-  idEmpresa = '';
-  nroDocument = '';
+  private idEmpresa = '';
+  private nroDocument = '';
   readonly mensajes = signal<InboxMessageRecord[]>([]);
-  mensajesSelected: InboxMessageRecord[] = [];
-  showDeleteItem = false;
+  readonly mensajesSelected = signal<InboxMessageRecord[]>([]);
+  readonly showDeleteItem = signal(false);
   /** Set by the "MensajePago" topic of the event bus; nothing shows it. */
-  mensajePago: unknown = false;
+  readonly mensajePago = signal<unknown>(false);
 
   protected readonly swipeHint = SWIPE_HINT;
   protected readonly noMessages = NO_MESSAGES;
@@ -101,8 +91,8 @@ export class MensajesPage {
   /** Reads the company and the customer's document number, then loads the list. */
   async load(): Promise<void> {
     try {
-      this.idEmpresa = (await this.storage.getEmpresa()) ?? '';
-      this.nroDocument = documentOf(await this.storage.getCliente());
+      this.idEmpresa = await this.session.company();
+      this.nroDocument = (await this.session.documentNumber()) ?? '';
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return;
@@ -113,18 +103,14 @@ export class MensajesPage {
 
   /** The list as the server sends it; an answer that is not a list keeps the one shown. */
   async _allMessage(): Promise<void> {
-    const loading = await this.overlays.loading();
-    await loading.present();
-    let answer: RestResponse;
     try {
-      answer = await this.callRest.allNotifications(this.idEmpresa, this.nroDocument);
+      await this.overlays.withLoading(undefined, async () => {
+        const answer = await this.callRest.allNotifications(this.idEmpresa, this.nroDocument);
+        if (Array.isArray(answer.data)) this.mensajes.set(structuredClone(answer.data) as InboxMessageRecord[]);
+      });
     } catch {
-      await loading.dismiss();
       void this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
-      return;
     }
-    if (Array.isArray(answer.data)) this.mensajes.set(structuredClone(answer.data) as InboxMessageRecord[]);
-    await loading.dismiss();
   }
 
   /**
@@ -141,15 +127,15 @@ export class MensajesPage {
     let ci: string;
     let answer: RestResponse;
     try {
-      const empresa = (await this.storage.getEmpresa()) ?? '';
-      ci = documentOf(await this.storage.getCliente());
+      const empresa = await this.session.company();
+      ci = (await this.session.documentNumber()) ?? '';
       if (!ci) throw new Error('No hay cliente guardado');
       answer = await this.callRest.deleteNotification({ empresa, documento: ci, id: mensaje.id });
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return;
     }
-    if (isOk(answer)) {
+    if (isSuccess(answer)) {
       this.analytics.logEvent('delete_message', { ci });
       return;
     }
@@ -172,7 +158,7 @@ export class MensajesPage {
 
   dismiss(): void {
     void (async () => {
-      const root = await this.storage.getCurrentRoot().catch(() => null);
+      const root = await this.session.currentRoot().catch(() => null);
       await this.nav.navigateRoot(`/${root || 'principal'}`);
     })();
   }
@@ -192,22 +178,23 @@ export class MensajesPage {
   }
 
   pressEvent(mensaje: InboxMessageRecord): void {
-    if (this.showDeleteItem) {
-      this.showDeleteItem = false;
-      this.mensajesSelected = [];
+    if (this.showDeleteItem()) {
+      this.showDeleteItem.set(false);
+      this.mensajesSelected.set([]);
     } else {
-      this.showDeleteItem = true;
-      this.mensajesSelected = [mensaje];
+      this.showDeleteItem.set(true);
+      this.mensajesSelected.set([mensaje]);
     }
   }
 
   select(mensaje: InboxMessageRecord): void {
-    if (this.mensajesSelected.includes(mensaje)) {
-      this.mensajesSelected = this.mensajesSelected.filter((m) => m !== mensaje);
-      if (!this.mensajesSelected.length) this.showDeleteItem = false;
+    const selected = this.mensajesSelected();
+    if (selected.includes(mensaje)) {
+      this.mensajesSelected.set(selected.filter((m) => m !== mensaje));
+      if (!this.mensajesSelected().length) this.showDeleteItem.set(false);
     } else {
-      this.showDeleteItem = true;
-      this.mensajesSelected = [...this.mensajesSelected, mensaje];
+      this.showDeleteItem.set(true);
+      this.mensajesSelected.set([...selected, mensaje]);
     }
   }
 
@@ -220,8 +207,8 @@ export class MensajesPage {
         {
           text: 'Cancelar',
           handler: () => {
-            this.showDeleteItem = !this.showDeleteItem;
-            this.mensajesSelected = [];
+            this.showDeleteItem.update((shown) => !shown);
+            this.mensajesSelected.set([]);
           },
         },
         { text: 'Eliminar', handler: () => this.deleteMensajes() },
@@ -232,20 +219,20 @@ export class MensajesPage {
 
   /** Takes the selected messages off the shown list only; nothing is sent. */
   deleteMensajes(): void {
-    if (!this.mensajesSelected.length) {
+    if (!this.mensajesSelected().length) {
       void this.uiDevice.sampleToast('INFORMACIÓN, SELECCIONE UN MENSAJE PARA ELIMINAR POR FAVOR.');
     }
-    const ids = new Set(this.mensajesSelected.map((m) => m.id));
+    const ids = new Set(this.mensajesSelected().map((m) => m.id));
     this.mensajes.set(this.mensajes().filter((m) => !ids.has(m.id)));
   }
 
   private onBus(message: BusMessage): void {
     if (typeof message !== 'object' || message === null) return;
-    if (message.event === 'MensajePago') this.mensajePago = message.value;
-    else if (message.event === 'modificarMensajes') this.showDeleteItem = true;
+    if (message.event === 'MensajePago') this.mensajePago.set(message.value);
+    else if (message.event === 'modificarMensajes') this.showDeleteItem.set(true);
     else if (message.event === 'cancelDeleteMensajes') {
-      this.showDeleteItem = false;
-      this.mensajesSelected = [];
+      this.showDeleteItem.set(false);
+      this.mensajesSelected.set([]);
     }
   }
 }

@@ -3,7 +3,7 @@ import type { PermissionStatus, Position } from '@capacitor/geolocation';
 import { CapacitorLocation } from './location.native';
 import { LOCATION_OFF, LocationNative, isLocationServicesOff } from './location.service';
 import { GEOLOCATION, WebLocation } from './location.web';
-import { FakeLocation, locationServicesOff } from './testing/fakes';
+import { FakeLocation, locationServicesOff } from '../testing/fakes';
 
 /** The geolocation plugin's methods that the app calls. */
 const plugin = {

@@ -3,9 +3,9 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { eye, eyeOff } from 'ionicons/icons';
 import { composeMessage } from '../services/dialogs.service';
-import { TECHNICAL_PROBLEMS } from '../services/exception-mannager.service';
-import { answer, screenKit, type ScreenKit } from '../pin/pin-test-kit';
-import { CONNECTION_MESSAGE, PasswordPage, SUCCESS_MESSAGE } from './password.page';
+import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
+import { PasswordPage, SUCCESS_MESSAGE } from './password.page';
+import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 
 const CREDENTIALS = '{"ci":"4567890","password":"4567890","empresa":"3","proyecto":"405","tokenFCM":""}';
 const ACCEPTED = { nroAgenda: '0001', nombre: 'Juan Pérez', nroDocumento: '4567890' };
@@ -27,7 +27,7 @@ describe('PasswordPage', () => {
     for (const [key, value] of Object.entries({ ci: '4567890', empresa: '3', project: '405', tockenFcm: 'fcm-1' })) {
       kit.fakes.prefs.map.set(key, value);
     }
-    kit.routes['cliente/modificarClave/'] = answer(ACCEPTED);
+    kit.routes['cliente/modificarClave/'] = answer({ data: ACCEPTED });
   });
 
   async function open(flag: string, currentRoot = flag === 'true' ? 'principal' : 'password/false') {
@@ -206,7 +206,7 @@ describe('PasswordPage', () => {
       ['true', 200],
       ['true', 400],
     ])('mode %s, nroDocumento "0" (status %s): "Contraseña incorrecta.", nothing stored, fields kept', async (flag, status) => {
-      kit.routes['cliente/modificarClave/'] = answer({ nroDocumento: '0', nombre: '' }, status);
+      kit.routes['cliente/modificarClave/'] = answer({ data: { nroDocumento: '0', nombre: '' }, status });
       const { fixture, page } = await open(flag);
       fill(fixture, { actual: 'mala', nuevo: 'n', repeat: 'n' });
       await save(fixture);
@@ -217,10 +217,10 @@ describe('PasswordPage', () => {
     });
 
     it.each([
-      ['an error status with a message', answer({ message: 'token inválido' }, 401)],
-      ['an error status with a customer record', answer(ACCEPTED, 500)],
-      ['an answer without data', answer('')],
-      ['an answer with null data', answer(null)],
+      ['an error status with a message', answer({ data: { message: 'token inválido' }, status: 401 })],
+      ['an error status with a customer record', answer({ data: ACCEPTED, status: 500 })],
+      ['an answer without data', answer({ data: '' })],
+      ['an answer with null data', answer({ data: null })],
       ['no answer at all', new Error('Failed to fetch')],
     ])('%s: never a change; the connection dialog, nothing stored', async (_name, reply) => {
       kit.routes['cliente/modificarClave/'] = reply;

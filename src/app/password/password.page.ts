@@ -21,9 +21,9 @@ import { ExceptionMannagerService, describeFailure } from '../services/exception
 import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
-import { asRecord, textOf } from '../pin/records';
+import { asRecord, textOf } from '../../utils/records';
+import { CONNECTION_MESSAGE } from '../../utils/texts';
 
-export const CONNECTION_MESSAGE = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
 export const SUCCESS_MESSAGE = 'Contraseña actualizada exitosamente.';
 
 /** Sets a first password (`password/false`, as root) or changes it (`password/true`). */

@@ -3,11 +3,11 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { DeviceData } from '../native/device.service';
 import { PopoverPinComponent } from '../components/popover-pin/popover-pin.component';
-import { TECHNICAL_PROBLEMS } from '../services/exception-mannager.service';
 import { NotificationsPushService } from '../services/notifications-push.service';
 import { buildDeviceRequest } from './device-request';
-import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN, PinPage, UPDATE_HEADER, UPDATE_MESSAGE } from './pin.page';
-import { answer, screenKit, type ScreenKit } from './pin-test-kit';
+import { PinPage, UPDATE_HEADER, UPDATE_MESSAGE } from './pin.page';
+import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
+import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN, TECHNICAL_PROBLEMS } from '../../utils/texts';
 
 const CREDENTIALS = '{"ci":"4567890","password":"4567890","empresa":"3","proyecto":"405","tokenFCM":""}';
 const TOKEN = { refreshToken: 'rt-1', accessToken: 'at-1', expiresIn: 3600, tokenType: 'bearer', scope: 'app' };
@@ -72,11 +72,11 @@ describe('PinPage', () => {
     kit.fakes.prefs.map.set('project', '405');
     kit.fakes.prefs.map.set('tockenFcm', 'fcm-stored');
     Object.assign(kit.routes, {
-      'token/obtener/': answer({ token: TOKEN, cliente: CLIENTE }),
-      '/': answer({ accessToken: 'at-device' }),
-      'pin/soporte/sms/': answer({ pin: 'enviado', whatsappServer: '59171000001', whatsappSoporte: '59171000002' }),
-      'resources/phones/': answer({ whatsappSoporte: '59170000000', whatsappServer: '59170000001', saludo: 'Hola Vadro' }),
-      'validatePin/': answer({ ci: '4567890', pin: '1234', empresa: '3', project: '405' }),
+      'token/obtener/': answer({ data: { token: TOKEN, cliente: CLIENTE } }),
+      '/': answer({ data: { accessToken: 'at-device' } }),
+      'pin/soporte/sms/': answer({ data: { pin: 'enviado', whatsappServer: '59171000001', whatsappSoporte: '59171000002' } }),
+      'resources/phones/': answer({ data: { whatsappSoporte: '59170000000', whatsappServer: '59170000001', saludo: 'Hola Vadro' } }),
+      'validatePin/': answer({ data: { ci: '4567890', pin: '1234', empresa: '3', project: '405' } }),
     });
     pushToken = vi.fn(async () => 'fcm-new');
     TestBed.configureTestingModule({ providers: [provideIonicAngular({}), provideRouter([]), ...kit.providers] });
@@ -160,22 +160,22 @@ describe('PinPage', () => {
     });
 
     it('a token answer field left out stays out of the stored token', async () => {
-      kit.routes['token/obtener/'] = answer({ token: { accessToken: 'at-2', tokenType: 'bearer' }, cliente: CLIENTE });
+      kit.routes['token/obtener/'] = answer({ data: { token: { accessToken: 'at-2', tokenType: 'bearer' }, cliente: CLIENTE } });
       await open();
       expect(kit.fakes.prefs.map.get('token')).toBe('{"accessToken":"at-2","tokenType":"bearer"}');
     });
 
     it('a device registration answered 500 does not stop the sequence', async () => {
-      kit.routes['/'] = answer({ message: 'error' }, 500);
+      kit.routes['/'] = answer({ data: { message: 'error' }, status: 500 });
       await open();
       expect(kit.fakes.prefs.map.get('tockenFcm')).toBe('fcm-stored');
       expect(kit.sent('pin/soporte/sms/')).toHaveLength(1);
     });
 
     it.each<[string, (k: ScreenKit, push: ReturnType<typeof vi.fn>) => void, string[]]>([
-      ['a token answer without access token', (k) => (k.routes['token/obtener/'] = answer({ token: { accessToken: '' }, cliente: CLIENTE })), []],
-      ['a token answer without cliente', (k) => (k.routes['token/obtener/'] = answer({ token: TOKEN })), []],
-      ['a token answer with an error status', (k) => (k.routes['token/obtener/'] = answer({ message: 'credenciales inválidas' }, 401)), []],
+      ['a token answer without access token', (k) => (k.routes['token/obtener/'] = answer({ data: { token: { accessToken: '' }, cliente: CLIENTE } })), []],
+      ['a token answer without cliente', (k) => (k.routes['token/obtener/'] = answer({ data: { token: TOKEN } })), []],
+      ['a token answer with an error status', (k) => (k.routes['token/obtener/'] = answer({ data: { message: 'credenciales inválidas' }, status: 401 })), []],
       ['a token request without answer', (k) => (k.routes['token/obtener/'] = new Error('Failed to fetch')), []],
       ['a device registration without answer', (k) => (k.routes['/'] = new Error('Failed to fetch')), ['token']],
       [
@@ -226,7 +226,7 @@ describe('PinPage', () => {
     });
 
     it('"0": the update alert, whose "Aceptar" opens WhatsApp to "+" and the answer\'s support number', async () => {
-      kit.routes['pin/soporte/sms/'] = answer({ pin: '0', whatsappServer: '591600', whatsappSoporte: '591700' });
+      kit.routes['pin/soporte/sms/'] = answer({ data: { pin: '0', whatsappServer: '591600', whatsappSoporte: '591700' } });
       await open();
       expect(kit.alerts.shown).toHaveLength(1);
       const [alert] = kit.alerts.shown;
@@ -240,7 +240,7 @@ describe('PinPage', () => {
     });
 
     it('"0" then "Cancelar": only closes', async () => {
-      kit.routes['pin/soporte/sms/'] = answer({ pin: '0', whatsappSoporte: '591700' });
+      kit.routes['pin/soporte/sms/'] = answer({ data: { pin: '0', whatsappSoporte: '591700' } });
       await open();
       await kit.alerts.shown[0].press('Cancelar');
       await kit.idle();
@@ -248,9 +248,9 @@ describe('PinPage', () => {
     });
 
     it.each([
-      ['without pin', answer({ whatsappSoporte: '591700' }), CONNECTION_MESSAGE_PIN],
-      ['without data', answer(''), CONNECTION_MESSAGE_PIN],
-      ['an error status', answer({ message: 'error' }, 500), CONNECTION_MESSAGE_PIN],
+      ['without pin', answer({ data: { whatsappSoporte: '591700' } }), CONNECTION_MESSAGE_PIN],
+      ['without data', answer({ data: '' }), CONNECTION_MESSAGE_PIN],
+      ['an error status', answer({ data: { message: 'error' }, status: 500 }), CONNECTION_MESSAGE_PIN],
       ['no answer at all', new Error('Failed to fetch'), CONNECTION_MESSAGE],
     ])('%s: its connection alert, the screen stays', async (_name, reply, message) => {
       kit.routes['pin/soporte/sms/'] = reply;
@@ -288,7 +288,7 @@ describe('PinPage', () => {
     });
 
     it.each(['12345', '1.5', ' 1234 '])('%j passes the local test and is sent exactly as typed', async (typed) => {
-      kit.routes['validatePin/'] = answer({ ci: '', pin: '' });
+      kit.routes['validatePin/'] = answer({ data: { ci: '', pin: '' } });
       const { page } = await open();
       await type(page, typed);
       expect(kit.sent('validatePin/')).toEqual([JSON.stringify({ ci: '4567890', pin: typed, empresa: '3', project: '405' })]);
@@ -310,7 +310,7 @@ describe('PinPage', () => {
     });
 
     it('a refused PIN: the toast " PIN inválido", the text stays, nothing stored; the hint stays once shown', async () => {
-      kit.routes['validatePin/'] = answer({ ci: '', pin: '', empresa: '', project: '' });
+      kit.routes['validatePin/'] = answer({ data: { ci: '', pin: '', empresa: '', project: '' } });
       const { page, fixture, text } = await open();
       await type(page, 'abc', fixture);
       kit.log.length = 0;

@@ -29,10 +29,9 @@ import { OverlaysService } from '../services/overlays.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
 import { UiDeviceService } from '../services/ui-device.service';
 import { buildDeviceRequest } from './device-request';
-import { asRecord, parseRecord, textOf } from './records';
+import { asRecord, parseRecord, textOf } from '../../utils/records';
+import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN } from '../../utils/texts';
 
-export const CONNECTION_MESSAGE = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
-export const CONNECTION_MESSAGE_PIN = 'Verifique su conexión a internet e intentelo de nuevo por favor pin.';
 export const UPDATE_HEADER = 'ACTUALIZA TU INFORMACIÓN';
 export const UPDATE_MESSAGE =
   'Estimado cliente, antes de continuar debemos actualizar tu <b>NÚMERO TELEFÓNICO</b> vigente.<br>' +

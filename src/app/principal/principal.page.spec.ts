@@ -7,10 +7,10 @@ import type { DeviceData } from '../native/device.service';
 import type { NativeHttpRequest } from '../native/http.service';
 import { AppDisponibilityService } from '../services/app-disponibility.service';
 import { composeMessage } from '../services/dialogs.service';
-import { TECHNICAL_PROBLEMS } from '../services/exception-mannager.service';
-import { answer, screenKit, type ScreenKit } from '../pin/pin-test-kit';
+import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { deviceRequestFor } from './device-registration';
-import { CONNECTION_MESSAGE, LOGOUT_QUESTION, POSITION_TIMEOUT_MS, PrincipalPage } from './principal.page';
+import { LOGOUT_QUESTION, POSITION_TIMEOUT_MS, PrincipalPage } from './principal.page';
+import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 
 const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: 'viejo' };
 const CLIENTE = { nroAgenda: '0000123456', nombre: 'Juan', telefono: '70012345', nroDocumento: '4567890', extension: 'LP' };
@@ -88,10 +88,10 @@ describe('PrincipalPage', () => {
     kit.fakes.prefs.map.set('empresa', '3');
     kit.fakes.prefs.map.set('currentRoot', 'principal');
     Object.assign(kit.routes, {
-      'cliente/tokenFCM/recuperar/': answer({ success: true }),
-      'token/obtener/': answer({ token: TOKEN, cliente: CLIENTE }),
-      [DEVICE_PATH]: answer(DEVICE_TOKEN),
-      'cliente/cambiar/usuario/': answer({ ci: '4567890' }),
+      'cliente/tokenFCM/recuperar/': answer({ data: { success: true } }),
+      'token/obtener/': answer({ data: { token: TOKEN, cliente: CLIENTE } }),
+      [DEVICE_PATH]: answer({ data: DEVICE_TOKEN }),
+      'cliente/cambiar/usuario/': answer({ data: { ci: '4567890' } }),
     });
     disponibility = { validateDisponibility: vi.fn(async (): Promise<AvailabilityResult> => ({ successApp: true, messageApp: '' })) };
     TestBed.configureTestingModule({
@@ -264,7 +264,7 @@ describe('PrincipalPage', () => {
     it('a failed report of the stored push token: a push registration request, the token still asked once', async () => {
       kit.fakes.prefs.map.set('tockenFcm', 'fcm-1');
       let reports = 0;
-      kit.routes['cliente/tokenFCM/recuperar/'] = () => (++reports === 1 ? new Error('sin conexión') : answer({ success: true }));
+      kit.routes['cliente/tokenFCM/recuperar/'] = () => (++reports === 1 ? new Error('sin conexión') : answer({ data: { success: true } }));
       await open();
       expect(kit.fakes.push.registrations).toBe(1);
       expect(requests().filter((r) => r.path === 'token/obtener/')).toEqual([{ path: 'token/obtener/', tokenFCM: 'fcm-1', auth: undefined }]);
@@ -275,7 +275,7 @@ describe('PrincipalPage', () => {
     it('an empty push token never replaces one the push service stored meanwhile', async () => {
       kit.routes['token/obtener/'] = () => {
         kit.fakes.prefs.map.set('tockenFcm', 'fcm-late');
-        return answer({ token: TOKEN, cliente: CLIENTE });
+        return answer({ data: { token: TOKEN, cliente: CLIENTE } });
       };
       await open();
       expect(stored('tockenFcm')).toBe('fcm-late');
@@ -302,8 +302,8 @@ describe('PrincipalPage', () => {
 
       it.each([
         ['the token request cannot be made', new Error('sin conexión')],
-        ['the answer carries no token record (401)', answer({ message: 'credenciales inválidas' }, 401)],
-        ['the answer is an error page', answer('<html>502</html>', 502)],
+        ['the answer carries no token record (401)', answer({ data: { message: 'credenciales inválidas' }, status: 401 })],
+        ['the answer is an error page', answer({ data: '<html>502</html>', status: 502 })],
       ])('%s: the connection message, no key changes', async (_name, reply) => {
         kit.routes['token/obtener/'] = reply;
         await open();
@@ -313,7 +313,7 @@ describe('PrincipalPage', () => {
       });
 
       it('an empty access token: the overlay closes, nothing stored, no message', async () => {
-        kit.routes['token/obtener/'] = answer({ token: { ...TOKEN, accessToken: '' }, cliente: CLIENTE });
+        kit.routes['token/obtener/'] = answer({ data: { token: { ...TOKEN, accessToken: '' }, cliente: CLIENTE } });
         await open();
         expect(kit.alerts.shown).toEqual([]);
         expect(kit.loadings.open).toBe(0);
@@ -322,7 +322,7 @@ describe('PrincipalPage', () => {
 
       it('the second report cannot be made: the connection message; only the push token was written', async () => {
         let reports = 0;
-        kit.routes['cliente/tokenFCM/recuperar/'] = () => (++reports === 2 ? new Error('sin conexión') : answer({}));
+        kit.routes['cliente/tokenFCM/recuperar/'] = () => (++reports === 2 ? new Error('sin conexión') : answer({ data: {} }));
         await open();
         connectionShown();
         expect(keys()).toEqual({ ...before, cliente: undefined, pin: undefined, isPassword: undefined });
@@ -353,11 +353,11 @@ describe('PrincipalPage', () => {
 
     describe('device registration answer', () => {
       it.each([
-        ['500: the token of the token answer stays', answer({ message: 'error' }, 500), STORED_TOKEN],
-        ['201: its token replaces it', answer(DEVICE_TOKEN, 201), STORED_DEVICE_TOKEN],
-        ['200 without scope: the stored record leaves it out', answer({ ...DEVICE_TOKEN, scope: undefined }), JSON.stringify({ refreshToken: 'rt-device', accessToken: 'at-device', expiresIn: 7200, tokenType: 'bearer' })],
-        ['200 without an access token: the session keeps its token', answer({ message: 'ok' }), STORED_TOKEN],
-        ['200 with a text body: the session keeps its token', answer('ok'), STORED_TOKEN],
+        ['500: the token of the token answer stays', answer({ data: { message: 'error' }, status: 500 }), STORED_TOKEN],
+        ['201: its token replaces it', answer({ data: DEVICE_TOKEN, status: 201 }), STORED_DEVICE_TOKEN],
+        ['200 without scope: the stored record leaves it out', answer({ data: { ...DEVICE_TOKEN, scope: undefined } }), JSON.stringify({ refreshToken: 'rt-device', accessToken: 'at-device', expiresIn: 7200, tokenType: 'bearer' })],
+        ['200 without an access token: the session keeps its token', answer({ data: { message: 'ok' } }), STORED_TOKEN],
+        ['200 with a text body: the session keeps its token', answer({ data: 'ok' }), STORED_TOKEN],
       ])('%s', async (_name, reply, expected) => {
         kit.routes[DEVICE_PATH] = reply;
         await open();
@@ -641,7 +641,7 @@ describe('PrincipalPage', () => {
     });
 
     it('"Si": the change of user with the stored password and no push token; the answer\'s ci is logged; the store is reset', async () => {
-      kit.routes['cliente/cambiar/usuario/'] = answer({ ci: '999' }, 500);
+      kit.routes['cliente/cambiar/usuario/'] = answer({ data: { ci: '999' }, status: 500 });
       const page = await open();
       kit.fakes.prefs.map.set('session', 'true');
       await page.logout();
@@ -671,8 +671,8 @@ describe('PrincipalPage', () => {
       ['no credentials stored', () => kit.fakes.secure.map.delete('credentials'), false],
       ['credentials that do not parse', () => kit.fakes.secure.map.set('credentials', 'x'), false],
       ['the request cannot be made', () => void (kit.routes['cliente/cambiar/usuario/'] = new Error('sin conexión')), true],
-      ['an answer without data', () => void (kit.routes['cliente/cambiar/usuario/'] = answer('')), true],
-      ['an answer without ci', () => void (kit.routes['cliente/cambiar/usuario/'] = answer({ message: 'credenciales inválidas' })), true],
+      ['an answer without data', () => void (kit.routes['cliente/cambiar/usuario/'] = answer({ data: '' })), true],
+      ['an answer without ci', () => void (kit.routes['cliente/cambiar/usuario/'] = answer({ data: { message: 'credenciales inválidas' } })), true],
     ])('%s: the connection message; still signed in', async (_name, arrange, sends) => {
       const page = await open();
       arrange();

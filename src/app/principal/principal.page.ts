@@ -27,15 +27,16 @@ import { CallRestService } from '../services/call-rest.service';
 import { DiagnosticService } from '../services/diagnostic.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionBiometricService } from '../services/exception-biometric.service';
-import { ExceptionMannagerService, TECHNICAL_PROBLEMS, describeFailure } from '../services/exception-mannager.service';
+import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
 import { FingerprintAuthServiceService } from '../services/fingerprint-auth-service.service';
 import { NotificationsPushService } from '../services/notifications-push.service';
 import { OverlaysService } from '../services/overlays.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
 import { ensureSwiperElements } from '../components/swiper-elements';
 import { deviceRequestFor } from './device-registration';
+import { CONNECTION_MESSAGE } from '../../utils/texts';
+import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 
-export const CONNECTION_MESSAGE = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
 export const LOGOUT_QUESTION = 'Está seguro que desea cerrar sesión?';
 /** How long the points tile waits for the device position. */
 export const POSITION_TIMEOUT_MS = 15000;

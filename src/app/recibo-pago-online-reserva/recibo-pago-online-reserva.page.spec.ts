@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CLIENTE, answer, createReceipt, type Kit } from '../components/receipt/receipt-test-kit';
-import { IMAGEN_GUARDADA, PAGO_EXITOSO } from '../components/receipt/receipt-page.base';
 import { EventsService } from '../services/events.service';
 import { ReciboPagoOnlineReservaPage } from './recibo-pago-online-reserva.page';
+import { IMAGEN_GUARDADA, PAGO_EXITOSO } from '../../utils/texts';
 
 const json = JSON.stringify;
 const RESERVA = {
@@ -36,7 +36,7 @@ const param = (flag = true, monto: unknown = 500) =>
 async function open(options: { flag?: boolean; monto?: unknown; voucher?: object; prefs?: Record<string, string> } = {}) {
   const kit = await createReceipt(ReciboPagoOnlineReservaPage, {
     param: param(options.flag ?? true, options.monto ?? 500),
-    voucher: answer(options.voucher ?? VOUCHER),
+    voucher: answer({ data: options.voucher ?? VOUCHER }),
     prefs: { currentRoot: 'proyectos', ...options.prefs },
   });
   await kit.loaded();
@@ -188,8 +188,8 @@ describe('ReciboPagoOnlineReservaPage, where it differs from the contract receip
     const kit = await open();
     const bus = TestBed.inject(EventsService);
     bus.publishData({ event: 'MensajePago', value: true });
-    expect(kit.page.mensajePago).toBeUndefined();
+    expect(kit.page.mensajePago()).toBeUndefined();
     bus.publishData('MensajePago');
-    expect(kit.page.mensajePago).toBe('MensajePago');
+    expect(kit.page.mensajePago()).toBe('MensajePago');
   });
 });

@@ -5,6 +5,7 @@ import type { SapReservationRecord } from '../../models/sap-reservation-record';
 import { getNumberFormat, projectLine, text, toCents } from '../components/receipt/receipt-formats';
 import { ReceiptFrameComponent } from '../components/receipt/receipt-frame.component';
 import { decodeMember } from '../components/receipt/receipt-param';
+import { ReceiptFlowsService } from '../components/receipt/receipt-flows.service';
 import { ReceiptPageBase } from '../components/receipt/receipt-page.base';
 
 /** The online receipt of a payment towards a reservation. */
@@ -13,16 +14,17 @@ import { ReceiptPageBase } from '../components/receipt/receipt-page.base';
   templateUrl: './recibo-pago-online-reserva.page.html',
   styleUrls: ['../components/receipt/receipt-rows.css'],
   imports: [ReceiptFrameComponent],
+  providers: [ReceiptFlowsService],
 })
 export class ReciboPagoOnlineReservaPage extends ReceiptPageBase<SapReservationRecord> {
-  protected readonly routeName = 'recibo-pago-online-reserva';
-  protected readonly toastBeforeClosing = false;
-  protected readonly shareAsksGallery = true;
+  readonly routeName = 'recibo-pago-online-reserva';
+  readonly toastBeforeClosing = false;
+  readonly shareAsksGallery = true;
 
-  reserva: SapReservationRecord | null = null;
+  protected reserva: SapReservationRecord | null = null;
 
-  getNumberFormat = getNumberFormat;
-  projectLine = projectLine;
+  protected readonly getNumberFormat = getNumberFormat;
+  protected readonly projectLine = projectLine;
 
   constructor() {
     super();
@@ -44,7 +46,7 @@ export class ReciboPagoOnlineReservaPage extends ReceiptPageBase<SapReservationR
     return this.loadVoucher(transaction);
   }
 
-  protected notify(empresa: string): Promise<unknown> {
+  notify(empresa: string): Promise<unknown> {
     const r = this.reserva;
     return this.callRest.notifyPagoReserva(
       empresa,
@@ -65,10 +67,10 @@ export class ReciboPagoOnlineReservaPage extends ReceiptPageBase<SapReservationR
   }
 
   protected onBusMessage(message: BusMessage): void {
-    if (message === 'MensajePago') this.mensajePago = message;
+    if (message === 'MensajePago') this.mensajePago.set(message);
   }
 
-  protected analyticsParams(): Record<string, string> {
+  analyticsParams(): Record<string, string> {
     return {
       ci: text(this.cliente?.nroDocumento),
       reservation_number: text(this.reserva?.vbeln),
@@ -76,7 +78,7 @@ export class ReciboPagoOnlineReservaPage extends ReceiptPageBase<SapReservationR
     };
   }
 
-  protected imageRequest(empresa: string): ReceiptImageRequest {
+  imageRequest(empresa: string): ReceiptImageRequest {
     const voucher = this.reciboSap();
     const r = this.reserva;
     return {

@@ -1,8 +1,8 @@
 import { EventsService } from '../services/events.service';
 import { TestBed } from '@angular/core/testing';
 import { CLIENTE, VOUCHER, answer, createReceipt, deferred, type Kit } from '../components/receipt/receipt-test-kit';
-import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_RECIBO } from '../components/receipt/receipt-page.base';
 import { ReciboPagoOnlinePage } from './recibo-pago-online.page';
+import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_DATOS_RECIBO } from '../../utils/texts';
 
 const json = JSON.stringify;
 const CONTRATO = {
@@ -93,7 +93,7 @@ describe('ReciboPagoOnlinePage', () => {
       expect(kit.openLoadings()).toBe(1);
       expect(row(kit, 'SALDO CONTRATO:')).toBe('0.00');
       expect(row(kit, 'TOTAL:')).toBe('');
-      pending.resolve(answer(VOUCHER));
+      pending.resolve(answer({ data: VOUCHER }));
       await kit.loaded();
       expect(kit.openLoadings()).toBe(0);
     });
@@ -135,12 +135,12 @@ describe('ReciboPagoOnlinePage', () => {
       ['an error record of a 2xx', { asicon: undefined, waerk: undefined, fakw: undefined, netwr: undefined, message: 'x' }, { 'TOTAL:': '', 'SON:': '', 'SALDO CONTRATO:': '0.00' }],
     ])('%s', async (_name, fields, rows) => {
       const data = { ...VOUCHER, ...fields };
-      const kit = await open({ voucher: answer(data) });
+      const kit = await open({ voucher: answer({ data }) });
       for (const [label, value] of Object.entries(rows)) expect(row(kit, label), label).toBe(value);
     });
 
     it('the currency line of a dollar voucher', async () => {
-      const kit = await open({ voucher: answer({ ...VOUCHER, waerk: 'USD' }) });
+      const kit = await open({ voucher: answer({ data: { ...VOUCHER, waerk: 'USD' } }) });
       expect(headings(kit)[3]).toBe('EN DOLÁRES');
     });
   });
@@ -148,8 +148,8 @@ describe('ReciboPagoOnlinePage', () => {
   describe('a voucher that does not come', () => {
     it.each([
       ['no answer', new TypeError('Failed to fetch'), false],
-      ['an error status', answer({ message: 'voucher no encontrado' }, 404), true],
-      ['an answer without a body', answer('', 200, {}), true],
+      ['an error status', answer({ data: { message: 'voucher no encontrado' }, status: 404 }), true],
+      ['an answer without a body', answer({ data: '', headers: {} }), true],
     ])('%s: the overlay closes and the funnel shows; no receipt with a zero balance', async (_name, voucher, toast) => {
       const kit = await open({ voucher });
       const expected = ['loading Conectando...', 'notify', 'voucher', ...(toast ? [`toast ${PAGO_EXITOSO} 3000 bottom`] : []), 'loading closed', 'funnel'];
@@ -163,7 +163,7 @@ describe('ReciboPagoOnlinePage', () => {
       ['JSON null', null],
       ['the empty text', ''],
     ])('a 2xx whose data is %s: no voucher, the toast, and the image actions answer there is none', async (_name, data) => {
-      const kit = await open({ voucher: answer(data) });
+      const kit = await open({ voucher: answer({ data }) });
       expect(kit.log).toEqual(['loading Conectando...', 'notify', 'voucher', `toast ${PAGO_EXITOSO} 3000 bottom`, 'loading closed']);
       expect(row(kit, 'SALDO CONTRATO:')).toBe('0.00');
       expect(row(kit, 'N° TRA:')).toBe('');
@@ -171,8 +171,8 @@ describe('ReciboPagoOnlinePage', () => {
       await kit.page.saveToGallery2();
       await kit.page.share();
       expect(kit.alerts).toEqual([
-        { message: SIN_RECIBO, type: 'error', backdrop: true },
-        { message: SIN_RECIBO, type: 'error', backdrop: true },
+        { message: SIN_DATOS_RECIBO, type: 'error', backdrop: true },
+        { message: SIN_DATOS_RECIBO, type: 'error', backdrop: true },
       ]);
       expect(kit.rest.getReciboImage).not.toHaveBeenCalled();
       expect(kit.openLoadings()).toBe(0);
@@ -281,7 +281,7 @@ describe('ReciboPagoOnlinePage', () => {
     });
 
     it('the image body: titleMoneda follows the contract, moneda the voucher; no hora without a time; an empty total for 0', async () => {
-      const kit = await open({ voucher: answer({ ...VOUCHER, waerk: 'USD', fkpg: '2024-02-10', fakw: 0 }) });
+      const kit = await open({ voucher: answer({ data: { ...VOUCHER, waerk: 'USD', fkpg: '2024-02-10', fakw: 0 } }) });
       await kit.page.saveToGallery2();
       const body = kit.rest.getReciboImage.mock.calls[0][0];
       expect(body).toMatchObject({ titleMoneda: 'EN BOLIVIANOS', moneda: 'USD', total: '', son: 'CERO DÓLARES', fecha: '10-02-2024' });
@@ -302,7 +302,7 @@ describe('ReciboPagoOnlinePage', () => {
       const kit = await open();
       kit.fakes.gallery.answer = 'denied';
       await kit.page.saveToGallery2();
-      expect(kit.page.galleryGranted).toBe(false);
+      expect(kit.page.galleryGranted()).toBe(false);
       expect(kit.alerts.map((a) => a.message)).toEqual([IMAGEN_GUARDADA]);
     });
 
@@ -326,10 +326,10 @@ describe('ReciboPagoOnlinePage', () => {
     });
 
     it.each([
-      ['no data', () => answer(null)],
-      ['an error status without image', () => answer({ message: 'error' }, 500)],
-      ['an empty image', () => answer({ image: '' })],
-      ['an image that is no text', () => answer({ image: 42 })],
+      ['no data', () => answer({ data: null })],
+      ['an error status without image', () => answer({ data: { message: 'error' }, status: 500 })],
+      ['an empty image', () => answer({ data: { image: '' } })],
+      ['an image that is no text', () => answer({ data: { image: 42 } })],
     ])('%s: "Intentelo nuevamente por favor." and no file', async (_name, image) => {
       const kit = await open();
       kit.rest.getReciboImage.mockImplementation(async () => image());
@@ -389,12 +389,12 @@ describe('ReciboPagoOnlinePage', () => {
     const kit = await open();
     const bus = TestBed.inject(EventsService);
     bus.publishData('MensajePago');
-    expect(kit.page.mensajePago).toBeUndefined();
+    expect(kit.page.mensajePago()).toBeUndefined();
     const message = { event: 'MensajePago', value: true };
     bus.publishData(message);
-    expect(kit.page.mensajePago).toBe(message);
+    expect(kit.page.mensajePago()).toBe(message);
     kit.fixture.destroy();
     bus.publishData({ event: 'MensajePago', value: false });
-    expect(kit.page.mensajePago).toBe(message);
+    expect(kit.page.mensajePago()).toBe(message);
   });
 });

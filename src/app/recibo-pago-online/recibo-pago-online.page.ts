@@ -6,6 +6,7 @@ import type { SapContractRecord } from '../../models/sap-contract-record';
 import { getSaldoContrato, getTotal, projectLine, text, toCents } from '../components/receipt/receipt-formats';
 import { ReceiptFrameComponent } from '../components/receipt/receipt-frame.component';
 import { decodeMember } from '../components/receipt/receipt-param';
+import { ReceiptFlowsService } from '../components/receipt/receipt-flows.service';
 import { ReceiptPageBase } from '../components/receipt/receipt-page.base';
 
 /** The online receipt of a payment of contract instalments. */
@@ -14,19 +15,20 @@ import { ReceiptPageBase } from '../components/receipt/receipt-page.base';
   templateUrl: './recibo-pago-online.page.html',
   styleUrls: ['../components/receipt/receipt-rows.css'],
   imports: [ReceiptFrameComponent],
+  providers: [ReceiptFlowsService],
 })
 export class ReciboPagoOnlinePage extends ReceiptPageBase<SapContractRecord> {
-  protected readonly routeName = 'recibo-pago-online';
-  protected readonly toastBeforeClosing = true;
-  protected readonly shareAsksGallery = false;
+  readonly routeName = 'recibo-pago-online';
+  readonly toastBeforeClosing = true;
+  readonly shareAsksGallery = false;
 
   /** The instalments of the payment, in the order the opening screen held them. */
-  pagos: CuotaContrato[] = [];
-  contrato: SapContractRecord | null = null;
+  private pagos: CuotaContrato[] = [];
+  protected contrato: SapContractRecord | null = null;
 
-  getTotal = getTotal;
-  getSaldoContrato = getSaldoContrato;
-  projectLine = projectLine;
+  protected readonly getTotal = getTotal;
+  protected readonly getSaldoContrato = getSaldoContrato;
+  protected readonly projectLine = projectLine;
 
   constructor() {
     super();
@@ -57,7 +59,7 @@ export class ReciboPagoOnlinePage extends ReceiptPageBase<SapContractRecord> {
     return pagos.length > 1 ? `${first} - ${text(pagos[pagos.length - 1]?.fplt)}` : first;
   }
 
-  protected notify(empresa: string): Promise<unknown> {
+  notify(empresa: string): Promise<unknown> {
     const c = this.contrato;
     return this.callRest.notifyPagoContrato(
       empresa,
@@ -79,10 +81,10 @@ export class ReciboPagoOnlinePage extends ReceiptPageBase<SapContractRecord> {
   }
 
   protected onBusMessage(message: BusMessage): void {
-    if (typeof message === 'object' && message?.event === 'MensajePago') this.mensajePago = message;
+    if (typeof message === 'object' && message?.event === 'MensajePago') this.mensajePago.set(message);
   }
 
-  protected analyticsParams(): Record<string, string> {
+  analyticsParams(): Record<string, string> {
     return {
       ci: text(this.cliente?.nroDocumento),
       contract_number: text(this.contrato?.vbeln),
@@ -90,7 +92,7 @@ export class ReciboPagoOnlinePage extends ReceiptPageBase<SapContractRecord> {
     };
   }
 
-  protected imageRequest(empresa: string): ReceiptImageRequest {
+  imageRequest(empresa: string): ReceiptImageRequest {
     const voucher = this.reciboSap();
     const hora = this.getHora(voucher?.fkpg);
     return {

@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
 import { EXTENSIONS, REQUEST_SENT, RequestPersonalDataPage } from './request-personal-data.page';
+import { answer } from '../testing/answer';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 const CLIENTE = { nroAgenda: '0000123456', nombre: 'Juan Pérez Rojas', nroDocumento: '4567890', extension: 'LP', telefono: '1', direccion: 'x' };
 const PARTNER = {
@@ -45,7 +46,6 @@ const LOADED = {
   changedPartner: false,
 };
 
-const answer = (status: number, data: unknown): RestResponse => ({ status, data, headers: {}, url: 'http://x/' });
 
 describe('RequestPersonalDataPage', () => {
   let fakes: ReturnType<typeof nativeFakes>;
@@ -56,8 +56,8 @@ describe('RequestPersonalDataPage', () => {
   let funnel: ReturnType<typeof vi.fn>;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
-  const overlays = {
-    loading: async () => ({
+  const loadings = {
+    create: async () => ({
       present: async () => void steps.push('overlay shown'),
       dismiss: async () => void steps.push('overlay closed'),
     }),
@@ -67,10 +67,10 @@ describe('RequestPersonalDataPage', () => {
     fakes = nativeFakes();
     steps = [];
     rest = {
-      getSapId: vi.fn(async () => answer(200, { sapId: '1200' })),
-      addRequestDataPersonal: vi.fn(async () => answer(201, { id: 1 })),
+      getSapId: vi.fn(async () => answer({ data: { sapId: '1200' } })),
+      addRequestDataPersonal: vi.fn(async () => answer({ data: { id: 1 }, status: 201 })),
     };
-    sap = { validateDocument: vi.fn(async () => answer(200, [PARTNER, { ...PARTNER, nameFirst: 'Otro' }])) };
+    sap = { validateDocument: vi.fn(async () => answer({ data: [PARTNER, { ...PARTNER, nameFirst: 'Otro' }] })) };
     dialog = vi.fn(async () => void steps.push('dialog'));
     funnel = vi.fn(() => void steps.push('funnel'));
     nav = { navigateRoot: vi.fn(async () => true) };
@@ -79,7 +79,7 @@ describe('RequestPersonalDataPage', () => {
       providers: [
         ...fakes.providers,
         provideRouter([]),
-        { provide: OverlaysService, useValue: overlays },
+        { provide: LoadingController, useValue: loadings },
         { provide: CallRestService, useValue: rest },
         { provide: CallApiSapService, useValue: sap },
         { provide: DialogsService, useValue: { showAlert1Button: dialog } },
@@ -113,7 +113,7 @@ describe('RequestPersonalDataPage', () => {
       const { page, host, sendButton } = await open();
       expect(rest.getSapId).toHaveBeenCalledExactlyOnceWith(3);
       expect(sap.validateDocument).toHaveBeenCalledExactlyOnceWith('4567890', '1200');
-      expect({ ...page.request }).toEqual(LOADED);
+      expect({ ...page.request() }).toEqual(LOADED);
       expect(steps).toEqual(['overlay shown', 'overlay closed']);
       expect(host.querySelector('ion-title')?.textContent).toBe('Solicitud de actualización de datos personales');
       // Only the phone and the address can be edited.
@@ -135,10 +135,10 @@ describe('RequestPersonalDataPage', () => {
     });
 
     it('a lookup without data leaves the form empty and "Enviar solicitud" disabled until both fields are typed', async () => {
-      sap.validateDocument.mockResolvedValue(answer(200, null));
+      sap.validateDocument.mockResolvedValue(answer({ data: null }));
       const { page, sendButton, type } = await open();
       expect(funnel).not.toHaveBeenCalled();
-      expect(page.request.firstName).toBe('');
+      expect(page.request().firstName).toBe('');
       expect(sendButton().disabled).toBe(true);
       await type('phone', '71234567');
       expect(sendButton().disabled).toBe(true);
@@ -152,10 +152,10 @@ describe('RequestPersonalDataPage', () => {
       ['no stored company id', () => fakes.prefs.map.delete('empresa')],
       ['a failed store read', () => (fakes.prefs.failing = new Error('almacenamiento roto'))],
       ['a SAP id request without an answer', () => rest.getSapId.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['a SAP id answer without sapId', () => rest.getSapId.mockResolvedValue(answer(500, { message: 'error' }))],
+      ['a SAP id answer without sapId', () => rest.getSapId.mockResolvedValue(answer({ data: { message: 'error' }, status: 500 }))],
       ['a lookup without an answer', () => sap.validateDocument.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['an empty lookup list', () => sap.validateDocument.mockResolvedValue(answer(200, []))],
-      ['a lookup answered with an error record', () => sap.validateDocument.mockResolvedValue(answer(500, { message: 'error' }))],
+      ['an empty lookup list', () => sap.validateDocument.mockResolvedValue(answer({ data: [] }))],
+      ['a lookup answered with an error record', () => sap.validateDocument.mockResolvedValue(answer({ data: { message: 'error' }, status: 500 }))],
     ])('%s: overlay closed, then the error funnel; nothing to send', async (_name, arrange) => {
       arrange();
       const { sendButton } = await open();
@@ -190,7 +190,7 @@ describe('RequestPersonalDataPage', () => {
 
     it('a numeric phone value goes out as text', async () => {
       const { page } = await open();
-      page.request.phone = 71234567 as unknown as string;
+      page.request().phone = 71234567 as unknown as string;
       await page.sendRequest();
       expect(rest.addRequestDataPersonal.mock.calls[0][0].phone).toBe('71234567');
     });
@@ -198,7 +198,7 @@ describe('RequestPersonalDataPage', () => {
 
   describe('filing', () => {
     it.each([200, 201])('status %i: logs the event, closes the overlay and shows the success dialog, whose button goes to the main menu', async (status) => {
-      rest.addRequestDataPersonal.mockResolvedValue(answer(status, { id: 1 }));
+      rest.addRequestDataPersonal.mockResolvedValue(answer({ data: { id: 1 }, status }));
       const { page } = await open();
       steps.length = 0;
       await page.sendRequest();
@@ -212,8 +212,8 @@ describe('RequestPersonalDataPage', () => {
     });
 
     it.each([
-      ['status 204', () => rest.addRequestDataPersonal.mockResolvedValue(answer(204, ''))],
-      ['status 500', () => rest.addRequestDataPersonal.mockResolvedValue(answer(500, { message: 'error' }))],
+      ['status 204', () => rest.addRequestDataPersonal.mockResolvedValue(answer({ data: '', status: 204 }))],
+      ['status 500', () => rest.addRequestDataPersonal.mockResolvedValue(answer({ data: { message: 'error' }, status: 500 }))],
       ['no answer', () => rest.addRequestDataPersonal.mockRejectedValue(new TypeError('Failed to fetch'))],
     ])('%s: overlay closed, then the error funnel; the button can file again', async (_name, arrange) => {
       arrange();
@@ -237,7 +237,7 @@ describe('RequestPersonalDataPage', () => {
       expect(sendButton().disabled).toBe(true);
       await page.sendRequest();
       expect(rest.addRequestDataPersonal).toHaveBeenCalledOnce();
-      settle(answer(201, {}));
+      settle(answer({ data: {}, status: 201 }));
       await first;
     });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,15 +18,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { Cliente } from '../../models/cliente';
 import { RequestDataPersonal } from '../../models/request-data-personal';
-import type { RestResponse } from '../../models/rest-response';
+import { RequestFailure, type RestResponse } from '../../models/rest-response';
+import { isRecord } from '../../utils/records';
 import type { SapPartnerRecord } from '../../models/sap-partner-record';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CallRestService } from '../services/call-rest.service';
+import { CompanyService } from '../services/company.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { SessionStore } from '../services/session-store.service';
 
 export const REQUEST_SENT = 'Solicitud enviada correctamente';
 
@@ -92,7 +94,8 @@ const noData = (data: unknown): boolean => data === null || data === undefined |
   ],
 })
 export class RequestPersonalDataPage {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
+  private readonly company = inject(CompanyService);
   private readonly callRest = inject(CallRestService);
   private readonly callSap = inject(CallApiSapService);
   private readonly overlays = inject(OverlaysService);
@@ -100,14 +103,12 @@ export class RequestPersonalDataPage {
   private readonly funnel = inject(ExceptionMannagerService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navCtrl = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  readonly icons = { arrowBack };
-  readonly extensions = EXTENSIONS;
+  protected readonly icons = { arrowBack };
+  protected readonly extensions = EXTENSIONS;
 
-  request = new RequestDataPersonal();
-  cliente = new Cliente();
-  empresa = 0;
+  readonly request = signal(new RequestDataPersonal());
+  private cliente = new Cliente();
 
   /** A filing is under way. */
   readonly sending = signal(false);
@@ -122,57 +123,50 @@ export class RequestPersonalDataPage {
   }
 
   canSend(): boolean {
-    return !!this.request.phone && !!this.request.address && !this.sending() && !this.filed();
+    const request = this.request();
+    return !!request.phone && !!request.address && !this.sending() && !this.filed();
   }
 
   /** Reads the stored customer and fills the form from the sales API's record. */
   async init(): Promise<void> {
-    let loading: HTMLIonLoadingElement | null = null;
     try {
-      loading = await this.overlays.loading();
-      await loading.present();
-      const stored = await this.storage.getCliente();
-      if (stored === null || stored === undefined) throw new Error('No hay cliente guardado');
-      const cliente = JSON.parse(stored) as Partial<Cliente> | null;
-      if (!cliente || typeof cliente !== 'object') throw new Error('Cliente guardado ilegible');
-      const empresaText = await this.storage.getEmpresa();
-      const empresa = Number(JSON.parse(empresaText ?? ''));
-      if (!Number.isFinite(empresa)) throw new Error('Empresa guardada ilegible');
-      this.cliente = Object.assign(new Cliente(), cliente);
-      this.empresa = empresa;
-
-      const sap = await this.callRest.getSapId(empresa);
-      const sapId = (sap.data as { sapId?: unknown } | null)?.sapId;
-      if (sap.status < 200 || sap.status > 299 || sapId === null || sapId === undefined || sapId === '') {
-        throw { status: sap.status, url: sap.url };
-      }
-      const partners = await this.callSap.validateDocument(this.cliente.nroDocumento, String(sapId));
-      if (!noData(partners.data)) {
-        const first = Array.isArray(partners.data) ? partners.data[0] : undefined;
-        if (!first || typeof first !== 'object') throw { status: partners.status, url: partners.url };
-        this.request = fillRequest(first, this.cliente, empresa);
-      }
-      await this.hide(loading);
+      await this.overlays.withLoading(undefined, async () => {
+        const cliente = await this.session.requireCustomer();
+        const empresa = await this.session.companyNumber();
+        this.cliente = Object.assign(new Cliente(), cliente);
+        const sapId = await this.company.sapId(empresa);
+        const partners = await this.callSap.validateDocument(this.cliente.nroDocumento, sapId);
+        if (noData(partners.data)) return;
+        const first: unknown = Array.isArray(partners.data) ? partners.data[0] : undefined;
+        if (!isRecord(first)) throw new RequestFailure('Consulta de datos sin registro', partners);
+        this.request.set(fillRequest(first, this.cliente, empresa));
+      });
     } catch (error) {
-      await this.hide(loading);
       this.funnel.mannageExceptions(error);
     }
-    this.cdr.markForCheck();
+  }
+
+  protected setPhone(phone: string): void {
+    this.request.update((request) => Object.assign(new RequestDataPersonal(), request, { phone }));
+  }
+
+  protected setAddress(address: string): void {
+    this.request.update((request) => Object.assign(new RequestDataPersonal(), request, { address }));
   }
 
   phoneChanged(): void {
-    this.request.changedPhone = true;
+    this.request.update((request) => Object.assign(new RequestDataPersonal(), request, { changedPhone: true }));
     this.filed.set(false);
   }
 
   addressChanged(): void {
-    this.request.changedAddress = true;
+    this.request.update((request) => Object.assign(new RequestDataPersonal(), request, { changedAddress: true }));
     this.filed.set(false);
   }
 
   async goBack(): Promise<void> {
     try {
-      await this.storage.setCurrentRoot('principal');
+      await this.session.setCurrentRoot('principal');
     } catch (error) {
       return this.funnel.mannageExceptions(error);
     }
@@ -187,30 +181,22 @@ export class RequestPersonalDataPage {
   async sendRequest(): Promise<void> {
     if (!this.canSend()) return;
     this.sending.set(true);
-    let loading: HTMLIonLoadingElement | null = null;
     let answer: RestResponse;
     try {
-      loading = await this.overlays.loading();
-      await loading.present();
+      const request = this.request();
       // The phone field is numeric; the record holds text.
-      const body: RequestDataPersonal = { ...this.request, phone: text(this.request.phone), address: text(this.request.address) };
-      answer = await this.callRest.addRequestDataPersonal(body);
+      const body: RequestDataPersonal = { ...request, phone: text(request.phone), address: text(request.address) };
+      answer = await this.overlays.withLoading(undefined, () => this.callRest.addRequestDataPersonal(body));
     } catch (error) {
-      await this.hide(loading);
       this.sending.set(false);
       return this.funnel.mannageExceptions(error);
     }
-    await this.hide(loading);
     this.sending.set(false);
     if (answer.status !== 200 && answer.status !== 201) {
-      return this.funnel.mannageExceptions({ status: answer.status, url: answer.url });
+      return this.funnel.mannageExceptions(new RequestFailure('Solicitud no registrada', answer));
     }
     this.filed.set(true);
     this.analytics.logEvent('send_request_data_personal', { ci: this.cliente.nroDocumento });
     await this.dialogs.showAlert1Button(REQUEST_SENT, 'info', 'Aceptar', () => void this.goBack(), true);
-  }
-
-  private async hide(loading: HTMLIonLoadingElement | null): Promise<void> {
-    await loading?.dismiss().catch(() => undefined);
   }
 }

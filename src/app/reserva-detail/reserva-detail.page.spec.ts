@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
 import { SapReservationRecord } from '../../models/sap-reservation-record';
-import { ok, setUpSalesScreen, text } from '../contrato-reserva/sales-screens.testing';
+import { answer, setUpSalesScreen, text } from '../contrato-reserva/sales-screens.testing';
 import { RESERVA_ILEGIBLE, ReservaDetailPage } from './reserva-detail.page';
 
 const RESERVA = Object.assign(new SapReservationRecord(), {
@@ -77,14 +77,14 @@ describe('ReservaDetailPage', () => {
 
   it('holds the instalments sorted by number', async () => {
     const { page } = await open(undefined, () =>
-      t.callSap.cuotasReserva.mockResolvedValue(ok([cuota('10', '1'), cuota('9', '2'), cuota('1', '3')])),
+      t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [cuota('10', '1'), cuota('9', '2'), cuota('1', '3')] })),
     );
     expect(page.cuotasPagadas().map((c) => c.fplt)).toEqual(['1', '9', '10']);
   });
 
   it.each([
-    ['an empty answer', () => t.callSap.cuotasReserva.mockResolvedValue(ok([]))],
-    ['an error status without a list', () => t.callSap.cuotasReserva.mockResolvedValue(ok({ message: 'x' }, 500))],
+    ['an empty answer', () => t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [] }))],
+    ['an error status without a list', () => t.callSap.cuotasReserva.mockResolvedValue(answer({ data: { message: 'x' }, status: 500 }))],
   ])('%s leaves the list empty and shows the card', async (_name, arrange) => {
     const { page, host } = await open(undefined, arrange);
     expect(page.cuotasPagadas()).toEqual([]);
@@ -112,7 +112,7 @@ describe('ReservaDetailPage', () => {
 
   it('opens the reservation receipt of a transaction with the record and view_voucher', async () => {
     const { page } = await open(undefined, () =>
-      t.callSap.cuotasReserva.mockResolvedValue(ok([cuota('2', '770011', 'N'), cuota('1', '770011'), cuota('3', '0')])),
+      t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [cuota('2', '770011', 'N'), cuota('1', '770011'), cuota('3', '0')] })),
     );
     await page.onClickPago(page.cuotasPagadas()[0]);
     expect(t.stack()).toEqual(['contrato-reserva', 'reserva-detail', 'recibo-pago-online-reserva']);

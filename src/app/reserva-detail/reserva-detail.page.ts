@@ -16,23 +16,20 @@ import type { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
 import { SapReservationRecord } from '../../models/sap-reservation-record';
 import {
-  ACCESS_TYPE,
   cuotasDeTransaccion,
   formatFecha,
   formatMoney,
-  readCliente,
-  SIN_RECIBO,
   sinTransaccion,
   sortByFplt,
   toAmount,
 } from '../../utils/sales-records';
-import { AnalyticsService } from '../services/analytics.service';
+import { SIN_INFORMACION_RECIBO } from '../../utils/texts';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { RESERVATION_RECEIPT, ReceiptLinkService } from '../services/receipt-link.service';
 
 export const RESERVA_ILEGIBLE = 'No se pudo mostrar la información de la reserva, intentelo de nuevo por favor.';
 
@@ -44,16 +41,15 @@ export const RESERVA_ILEGIBLE = 'No se pudo mostrar la información de la reserv
 })
 export class ReservaDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
-  private readonly storage = inject(StorageMannagerService);
+  private readonly receipts = inject(ReceiptLinkService);
   private readonly queueViews = inject(QueueViewsService);
   private readonly callSap = inject(CallApiSapService);
   private readonly dialogs = inject(DialogsService);
   private readonly funnel = inject(ExceptionMannagerService);
-  private readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
 
-  readonly reserva = signal<SapReservationRecord>(new SapReservationRecord());
+  protected readonly reserva = signal<SapReservationRecord>(new SapReservationRecord());
   /** Every instalment of the reservation, sorted; nothing shows them. */
   readonly cuotasPagadas = signal<CuotaContrato[]>([]);
 
@@ -62,7 +58,7 @@ export class ReservaDetailPage implements OnInit {
   /** The load, under way; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
 
-  readonly getFecha = formatFecha;
+  protected readonly getFecha = formatFecha;
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -75,33 +71,35 @@ export class ReservaDetailPage implements OnInit {
   async init(): Promise<void> {
     this.reserva.set(new SapReservationRecord());
     this.cuotasPagadas.set([]);
-    const loading = await this.overlays.loading().catch(() => undefined);
-    await loading?.present();
     let unreadable = false;
     try {
-      await this.queueViews.setView('reserva-detail');
-      let reserva: SapReservationRecord | undefined;
-      try {
-        reserva = ReservationDetailParams.decode(this.route.snapshot.queryParamMap.get('reserva') ?? '');
-      } catch {
-        // The text may carry record data: nothing of it is logged.
-        console.error('Parámetro de la reserva ilegible');
-        unreadable = true;
-      }
-      if (reserva) {
+      unreadable = await this.overlays.withLoading(undefined, async () => {
+        await this.queueViews.setView('reserva-detail');
+        const reserva = this.decode(this.route.snapshot.queryParamMap.get('reserva') ?? '');
+        if (!reserva) return true;
         this.reserva.set(reserva);
         const cuotas = await this.getCuotasSap(reserva);
         if (cuotas) {
           this.cuotasPagadas.set(cuotas);
           if (cuotas.length) this.orderPagadas();
         }
-      }
+        return false;
+      });
     } catch (error) {
       this.funnel.mannageExceptions(error);
-    } finally {
-      await loading?.dismiss().catch(() => undefined);
     }
     if (unreadable) await this.dialogs.showAlert1Button(RESERVA_ILEGIBLE, 'error', 'Aceptar', () => undefined, true);
+  }
+
+  /** The reservation of the route's parameter; null when it cannot be read. */
+  private decode(param: string): SapReservationRecord | null {
+    try {
+      return ReservationDetailParams.decode(param);
+    } catch {
+      // The text may carry record data: nothing of it is logged.
+      console.error('Parámetro de la reserva ilegible');
+      return null;
+    }
   }
 
   /** The reservation's instalments; an answer without a list holds none. A transport failure goes to the funnel. */
@@ -134,37 +132,20 @@ export class ReservaDetailPage implements OnInit {
     return cuotasDeTransaccion(this.cuotasPagadas(), ntra);
   }
 
-  ubicacion(reserva: SapReservationRecord): string {
+  protected ubicacion(reserva: SapReservationRecord): string {
     return `UV ${reserva.atwrt01} MZ ${reserva.atwrt02} LT ${reserva.atwrt03}`;
   }
 
   /** The receipt of one instalment's transaction; no control of the screen offers it. */
   async onClickPago(cuota: CuotaContrato): Promise<void> {
     if (sinTransaccion(cuota)) {
-      await this.dialogs.showAlert1Button(SIN_RECIBO, 'error', 'Aceptar', () => undefined, true);
+      await this.dialogs.showAlert1Button(SIN_INFORMACION_RECIBO, 'error', 'Aceptar', () => undefined, true);
       return;
     }
     if (this.opening) return;
     this.opening = true;
     try {
-      const cliente = await readCliente(this.storage);
-      const param = JSON.stringify({
-        cuotas: JSON.stringify(this.getCuotasTransaccion(cuota.ntra)),
-        reserva: JSON.stringify(this.reserva()),
-        cliente: JSON.stringify(cliente),
-        response: cuota.ntra,
-        flag: false,
-      });
-      this.queueViews
-        .setView('recibo-pago-online-reserva')
-        .catch((error) => console.error('Pila de vistas no guardada', describeFailure(error)));
-      this.analytics.logEvent('view_voucher', {
-        ci: String(cliente.nroDocumento ?? ''),
-        document: String(cuota.vbln ?? ''),
-        document_type: 'Reserva',
-        access_type: ACCESS_TYPE,
-      });
-      await this.nav.navigateForward(['recibo-pago-online-reserva'], { queryParams: { param } });
+      await this.receipts.open(RESERVATION_RECEIPT, cuota, this.reserva(), this.getCuotasTransaccion(cuota.ntra));
     } catch (error) {
       this.funnel.mannageExceptions(error);
     } finally {

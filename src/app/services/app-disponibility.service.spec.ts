@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { AppDisponibilityService, SERVICE_HOURS_PAUSE_MS, SERVICE_HOURS_SCHEDULE } from './app-disponibility.service';
+import { answer } from '../testing/answer';
 
-const answer = (data: unknown, status = 200): RestResponse => ({ data, status, headers: {}, url: '' });
 const SAP_URL = `${environment.apiSeguridadUrl}empresa/sap/?empresa=3`;
 const salesUrl = (sapId: string) => `${environment.apiSapUrl}sd/${sapId}/validar-horario?tipoHorario=H002`;
 
@@ -30,8 +30,8 @@ describe('AppDisponibilityService', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fakes = nativeFakes();
     fakes.prefs.map.set('empresa', '3');
-    sap = answer({ sapId: 1200 });
-    sales = answer({ successApp: true, messageApp: '' });
+    sap = answer({ data: { sapId: 1200 } });
+    sales = answer({ data: { successApp: true, messageApp: '' } });
     fakes.http.answers = [(req) => (req.url.startsWith(environment.apiSapUrl) ? sales : sap)];
     TestBed.configureTestingModule({ providers: fakes.providers });
     service = TestBed.inject(AppDisponibilityService);
@@ -83,7 +83,7 @@ describe('AppDisponibilityService', () => {
   });
 
   it('a text SAP id goes into the path percent-encoded', async () => {
-    sap = answer({ sapId: 'A 1' });
+    sap = answer({ data: { sapId: 'A 1' } });
     const result = service.validateDisponibility('H002');
     await until(() => vi.getTimerCount() === 1);
     vi.advanceTimersByTime(3000);
@@ -92,7 +92,7 @@ describe('AppDisponibilityService', () => {
   });
 
   it('an error status of the sales API still resolves with its data', async () => {
-    sales = answer({ successApp: false, messageApp: 'Fuera del horario de atención' }, 500);
+    sales = answer({ data: { successApp: false, messageApp: 'Fuera del horario de atención' }, status: 500 });
     const result = service.validateDisponibility('H002');
     await until(() => vi.getTimerCount() === 1);
     vi.advanceTimersByTime(3000);
@@ -124,7 +124,7 @@ describe('AppDisponibilityService', () => {
     ['a record without sapId', {}],
     ['an empty sapId', { sapId: '' }],
   ])('a SAP id answer with %s rejects without the sales request', async (_name, data) => {
-    sap = answer(data, 502);
+    sap = answer({ data, status: 502 });
     await expect(service.validateDisponibility('H002')).rejects.toBeDefined();
     expect(vi.getTimerCount()).toBe(0);
     expect(urls()).toEqual([SAP_URL]);

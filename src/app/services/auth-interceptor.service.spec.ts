@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { DEV_API_KEYS } from '../../../stand-in/dev-keys';
 import { environment } from '../../environments/environment';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { ALLOW_HEADERS_NO_TOKEN, ALLOW_HEADERS_TOKEN } from './headers.service';
 import { AuthInterceptorService } from './auth-interceptor.service';
 

@@ -6,7 +6,7 @@ import { PagoDTO } from '../../models/pago-dto';
 import { PagoQRDTO } from '../../models/pago-qr-dto';
 import type { RestResponse } from '../../models/rest-response';
 import { SapNewReservationRequest } from '../../models/sap-new-reservation-request';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { CallApiSapService } from './call-api-sap.service';
 import { noTokenSet } from './headers.service';
 

@@ -9,7 +9,7 @@ import type { PagoQRDTO } from '../../models/pago-qr-dto';
 import type { PartnerDebtsResult } from '../../models/partner-debts-result';
 import type { QrTransactionCreated } from '../../models/qr-transaction-created';
 import type { QrTransactionStatus } from '../../models/qr-transaction-status';
-import type { RestResponse } from '../../models/rest-response';
+import type { Answer } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapLotRecord } from '../../models/sap-lot-record';
 import type { SapNewReservationRequest } from '../../models/sap-new-reservation-request';
@@ -43,107 +43,107 @@ export class CallApiSapService {
   /** Start-up step; nothing to prepare. */
   init(): void {}
 
-  private sap<T>(method: FramedRequest['method'], path: string, data?: unknown): Promise<RestResponse<T>> {
+  private sap<T>(method: FramedRequest['method'], path: string, data?: unknown): Answer<T> {
     return this.frame.send({ family: 'api-sap', withToken: false, method, url: `${environment.apiSapUrl}${path}`, data });
   }
 
-  private qr<T>(method: FramedRequest['method'], path: string, data?: unknown): Promise<RestResponse<T>> {
+  private qr<T>(method: FramedRequest['method'], path: string, data?: unknown): Answer<T> {
     return this.frame.send({ family: 'api-500', withToken: false, method, url: `${environment.api500}${path}`, data });
   }
 
-  tigomoneyContrato(parametros: PagoDTO): Promise<RestResponse<SapPaymentResult>> {
+  tigomoneyContrato(parametros: PagoDTO): Answer<SapPaymentResult> {
     return this.sap('POST', 'sd/contratos/tigomoney', parametros);
   }
 
-  tigomoneyReserva(parametros: PagoDTO): Promise<RestResponse<SapPaymentResult>> {
+  tigomoneyReserva(parametros: PagoDTO): Answer<SapPaymentResult> {
     return this.sap('POST', 'sd/reservas/tigomoney', parametros);
   }
 
-  tarjetaContrato(parametros: PagoDTO): Promise<RestResponse<SapPaymentResult>> {
+  tarjetaContrato(parametros: PagoDTO): Answer<SapPaymentResult> {
     return this.sap('POST', 'sd/contratos/linkser', parametros);
   }
 
-  tarjetaReserva(parametros: PagoDTO): Promise<RestResponse<SapPaymentResult>> {
+  tarjetaReserva(parametros: PagoDTO): Answer<SapPaymentResult> {
     return this.sap('POST', 'sd/reservas/linkser', parametros);
   }
 
-  voucher(numberContract: Code, transaction: Code): Promise<RestResponse<ACReciboSap>> {
+  voucher(numberContract: Code, transaction: Code): Answer<ACReciboSap> {
     return this.sap('GET', `sd/voucher/${enc(numberContract)}-${enc(transaction)}`);
   }
 
-  reservas(empresa: Code, partner: Code, modo: string): Promise<RestResponse<SapReservationRecord[]>> {
+  reservas(empresa: Code, partner: Code, modo: string): Answer<SapReservationRecord[]> {
     return this.sap('GET', `sd/${enc(empresa)}/clientes/${enc(partner)}/reservas-pago${query({ modres: modo })}`);
   }
 
-  contratos(empresa: Code, partner: Code, modo: string): Promise<RestResponse<SapContractRecord[]>> {
+  contratos(empresa: Code, partner: Code, modo: string): Answer<SapContractRecord[]> {
     return this.sap('GET', `sd/${enc(empresa)}/clientes/${enc(partner)}/contratos-pago${query({ modcon: modo })}`);
   }
 
-  cuotas(nroContrato: Code): Promise<RestResponse<CuotaContrato[]>> {
+  cuotas(nroContrato: Code): Answer<CuotaContrato[]> {
     return this.sap('GET', `sd/contratos/${enc(nroContrato)}/cuotas`);
   }
 
-  cuotasReserva(nroReserva: Code): Promise<RestResponse<CuotaContrato[]>> {
+  cuotasReserva(nroReserva: Code): Answer<CuotaContrato[]> {
     return this.sap('GET', `sd/reservas/${enc(nroReserva)}/cuotas`);
   }
 
-  getDataProject(empresa: Code, projectCode: Code): Promise<RestResponse<SapProjectRecord>> {
+  getDataProject(empresa: Code, projectCode: Code): Answer<SapProjectRecord> {
     return this.sap('GET', `sd/${enc(empresa)}/proyectos/${enc(projectCode)}`);
   }
 
   /** The query goes only when both the instalment number and the amount are given. */
-  validateContract(nroContrato: Code, nroCuota?: Code | null, importe?: Code | null): Promise<RestResponse<SapValidationResult>> {
+  validateContract(nroContrato: Code, nroCuota?: Code | null, importe?: Code | null): Answer<SapValidationResult> {
     const q = given(nroCuota) && given(importe) ? query({ numeroCuota: nroCuota, importe }) : '';
     return this.sap('GET', `sd/contratos/${enc(nroContrato)}/validar${q}`);
   }
 
-  validateReserva(nroReserva: Code, importe: Code): Promise<RestResponse<SapValidationResult>> {
+  validateReserva(nroReserva: Code, importe: Code): Answer<SapValidationResult> {
     return this.sap('GET', `sd/reservas/${enc(nroReserva)}/validar${query({ importe })}`);
   }
 
-  generarQrContrato(body: PagoQRDTO): Promise<RestResponse<unknown>> {
+  generarQrContrato(body: PagoQRDTO): Answer<unknown> {
     return this.sap('POST', 'qr/generar-pago-contratos', body);
   }
 
-  generarQrReserva(body: PagoQRDTO): Promise<RestResponse<unknown>> {
+  generarQrReserva(body: PagoQRDTO): Answer<unknown> {
     return this.sap('POST', 'qr/generar-pago-reservas', body);
   }
 
-  generarQrContratoApi500(body: PagoQRDTO): Promise<RestResponse<QrTransactionCreated>> {
+  generarQrContratoApi500(body: PagoQRDTO): Answer<QrTransactionCreated> {
     return this.qr('POST', 'transaccion-qr', body);
   }
 
-  generarQrReservaApi500(body: PagoQRDTO): Promise<RestResponse<QrTransactionCreated>> {
+  generarQrReservaApi500(body: PagoQRDTO): Answer<QrTransactionCreated> {
     return this.qr('POST', 'transaccion-qr', body);
   }
 
-  verifyPaymentQRApi500(qrId: Code): Promise<RestResponse<QrTransactionStatus>> {
+  verifyPaymentQRApi500(qrId: Code): Answer<QrTransactionStatus> {
     return this.qr('GET', `transaccion-qr/${enc(qrId)}`);
   }
 
-  registerReserva(body: SapNewReservationRequest): Promise<RestResponse<SapNewReservationResult>> {
+  registerReserva(body: SapNewReservationRequest): Answer<SapNewReservationResult> {
     return this.sap('POST', 'sd/reservas', body);
   }
 
-  getDataLote(project: Code, latitud: number, longitud: number): Promise<RestResponse<SapLotRecord>> {
+  getDataLote(project: Code, latitud: number, longitud: number): Answer<SapLotRecord> {
     return this.sap('GET', `sd/lotes/${enc(project)}/por-ubicacion${query({ latitud, longitud })}`);
   }
 
-  validateDisponibility(empresa: Code, tipoHorario: string): Promise<RestResponse<AvailabilityResult>> {
+  validateDisponibility(empresa: Code, tipoHorario: string): Answer<AvailabilityResult> {
     return this.sap('GET', `sd/${enc(empresa)}/validar-horario${query({ tipoHorario })}`);
   }
 
-  getCategorysProject(projectCode: Code): Promise<RestResponse<LotCategoryRecord[]>> {
+  getCategorysProject(projectCode: Code): Answer<LotCategoryRecord[]> {
     return this.sap('GET', `sd/proyectos/${enc(projectCode)}/categorias`);
   }
 
   /** Document first, then the SAP id. */
-  validateDocument(document: Code, empresa: Code): Promise<RestResponse<SapPartnerRecord[]>> {
+  validateDocument(document: Code, empresa: Code): Answer<SapPartnerRecord[]> {
     return this.sap('GET', `sd/${enc(empresa)}/clientes${query({ numeroDocumento: document })}`);
   }
 
   /** Partner first, then the SAP id. */
-  validateReservaContrato(partner: Code, empresa: Code, modcon: string, modres: string): Promise<RestResponse<PartnerDebtsResult>> {
+  validateReservaContrato(partner: Code, empresa: Code, modcon: string, modres: string): Answer<PartnerDebtsResult> {
     return this.sap('GET', `sd/${enc(empresa)}/clientes/${enc(partner)}/tiene-reservas-contratos${query({ modcon, modres })}`);
   }
 }

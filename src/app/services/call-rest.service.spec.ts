@@ -19,7 +19,7 @@ import { ReceiptLookupRequest } from '../../models/receipt-lookup-request';
 import { RequestDataPersonal } from '../../models/request-data-personal';
 import type { RestResponse } from '../../models/rest-response';
 import type { HttpVerb } from '../native/http.service';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { CallRestService } from './call-rest.service';
 
 const KEY = 'dev-seguridad-2b6e0a4c8d1f3957b0d2f4a6c8e1';

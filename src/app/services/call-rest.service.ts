@@ -39,7 +39,7 @@ import type { ReceiptImageResponse } from '../../models/receipt-image-response';
 import type { ReceiptLookupRequest } from '../../models/receipt-lookup-request';
 import type { RecoverPasswordResponse } from '../../models/recover-password-response';
 import type { RequestDataPersonal } from '../../models/request-data-personal';
-import type { RestResponse } from '../../models/rest-response';
+import type { Answer } from '../../models/rest-response';
 import type { SapIdResponse } from '../../models/sap-id-response';
 import type { ServicePointRecord } from '../../models/service-point-record';
 import type { SuccessResponse } from '../../models/success-response';
@@ -49,9 +49,6 @@ import { RestFrameService, enc, query } from './rest-frame.service';
 
 /** A value put into a path segment or a query (a number or boolean as its text). */
 type Value = string | number | boolean;
-
-/** The answer: its body is the record when the server sent JSON, otherwise the body text. */
-type Answer<T = unknown> = Promise<RestResponse<T | string>>;
 
 const seg = (path: string) => environment.apiSeguridadUrl + path;
 const device = (path: string) => environment.apiSeguridadDeviceUrl + path;

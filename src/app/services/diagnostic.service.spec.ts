@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/core/components';
-import { nativeFakes, settle } from '../native/testing/fakes';
+import { nativeFakes, settle } from '../testing/fakes';
 import { DiagnosticService } from './diagnostic.service';
 
 /** Records what each controller is asked to show. */

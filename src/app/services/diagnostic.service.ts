@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocationNative, PermissionAnswer, isLocationServicesOff } from '../native/location.service';
 import { OverlaysService } from './overlays.service';
-import { StorageMannagerService } from './storage-mannager.service';
+import { SessionStore } from './session-store.service';
 
 /** Called with the answer: true when granted, false otherwise, nothing when the request failed. */
 type PermissionCallback = (granted?: boolean) => void;
@@ -17,7 +17,7 @@ type LocationOutcome = 'granted' | 'refused' | 'gps-off';
 export class DiagnosticService {
   private readonly location = inject(LocationNative);
   private readonly overlays = inject(OverlaysService);
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
 
   requestLocation(callback?: PermissionCallback): Promise<void> {
     return this.ask(() => this.location.requestLocationPermission(), callback);
@@ -59,14 +59,14 @@ export class DiagnosticService {
 
   /** First run: storage, then location permission. */
   async init(): Promise<void> {
-    let stored: string | null;
+    let done: boolean;
     try {
-      stored = await this.storage.getInitDiagnostics();
+      done = await this.session.isSet('initDiagnostics');
     } catch {
       return;
     }
-    if (stored) return;
-    await this.storage.setInitDiagnostics('true');
+    if (done) return;
+    await this.session.write('initDiagnostics', true);
     await this.requestStorage();
     await this.requestLocation();
   }

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { nativeFakes, settle } from '../native/testing/fakes';
+import { nativeFakes, settle } from '../testing/fakes';
 import { composeMessage } from './dialogs.service';
-import { ExceptionMannagerService, TECHNICAL_PROBLEMS, describeFailure } from './exception-mannager.service';
+import { ExceptionMannagerService, describeFailure } from './exception-mannager.service';
+import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 
 class FakeAlerts {
   readonly created: AlertOptions[] = [];

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { FingerprintAuthServiceService } from './fingerprint-auth-service.service';
 
 const RECORD = { username: '1234567', password: 's3creto', server: 'dhhzu-ksfwmjhc' };

@@ -4,10 +4,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 import { environment } from '../../environments/environment';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { composeMessage } from './dialogs.service';
-import { TECHNICAL_PROBLEMS } from './exception-mannager.service';
 import { GoogleService, LoadOutcome, MARKER_ADDON_SRC, isUsableScriptAddress } from './google.service';
+import { TECHNICAL_PROBLEMS } from '../../utils/texts';
+import { answer } from '../testing/answer';
 
 class FakeOverlay<T> {
   readonly created: T[] = [];
@@ -19,7 +20,6 @@ class FakeOverlay<T> {
 
 const ADDRESS = 'https://maps.googleapis.com/maps/api/js?key=k-1&libraries=places';
 const OFFLINE = 'Verifique su conexión a internet por favor.';
-const answer = (data: unknown, status = 200): RestResponse => ({ data, status, headers: {}, url: '' });
 
 const libs = () => [...document.head.querySelectorAll<HTMLScriptElement>('script#GOOGLE_LIB')];
 const addons = () => [...document.head.querySelectorAll<HTMLScriptElement>('script')].filter((s) => s.getAttribute('src') === MARKER_ADDON_SRC);
@@ -83,7 +83,7 @@ describe('GoogleService', () => {
     alerts = new FakeOverlay<AlertOptions>();
     toasts = new FakeOverlay<ToastOptions>();
     outcomes = [];
-    key = answer({ apiKey: ADDRESS });
+    key = answer({ data: { apiKey: ADDRESS } });
     fakes.http.answers = [() => key];
     TestBed.configureTestingModule({
       providers: [
@@ -122,7 +122,7 @@ describe('GoogleService', () => {
       ['a text body', '<html>error</html>'],
       ['no data', null],
     ])('an answer with %s: one toast, "ERROR", nothing added, and no later init loads', async (_name, data) => {
-      key = answer(data);
+      key = answer({ data });
       await service.init(callback);
       await vi.waitFor(() => expect(toasts.created).toHaveLength(1));
       expect(toasts.created[0]).toEqual({ message: OFFLINE, duration: 3000, position: 'bottom' });

@@ -4,12 +4,12 @@ import { NetworkNative } from '../native/network.service';
 import { CallRestService } from './call-rest.service';
 import { ExceptionMannagerService } from './exception-mannager.service';
 import { OverlaysService } from './overlays.service';
+import { OFFLINE_MESSAGE } from '../../utils/texts';
 
 export type LoadOutcome = 'SUCCESS' | 'ERROR';
 type Callback = (outcome: LoadOutcome) => void;
 
 export const MARKER_ADDON_SRC = 'assets/js/html-marker.js';
-const OFFLINE_TOAST = 'Verifique su conexión a internet por favor.';
 const RETRY_MS = 3000;
 
 /** An address is usable only when it is HTTPS on one of the map API's script hosts. */
@@ -56,7 +56,7 @@ export class GoogleService {
     const address = (answer?.data as { apiKey?: unknown } | null)?.apiKey;
     if (!isUsableScriptAddress(address)) {
       callback?.('ERROR');
-      void this.presentToast(OFFLINE_TOAST, 3000);
+      void this.presentToast(OFFLINE_MESSAGE, 3000);
       return;
     }
     void this.loadApiScript(address as string).then((loaded) => {
@@ -72,7 +72,7 @@ export class GoogleService {
         this.sync = false;
         this.autoload();
         callback?.('ERROR');
-        void this.presentToast(OFFLINE_TOAST, 3000);
+        void this.presentToast(OFFLINE_MESSAGE, 3000);
       }, RETRY_MS);
     });
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DEV_API_KEYS } from '../../../stand-in/dev-keys';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { ALLOW_HEADERS_NO_TOKEN, ALLOW_HEADERS_TOKEN, ApiFamily, HeadersService } from './headers.service';
 
 const FAMILIES = Object.keys(DEV_API_KEYS) as ApiFamily[];

@@ -1,7 +1,7 @@
 import { Component, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { nativeFakes, settle } from '../native/testing/fakes';
+import { nativeFakes, settle } from '../testing/fakes';
 import { NotificationsPushService, TOKEN_WAIT_MS } from './notifications-push.service';
 
 describe('NotificationsPushService token storage', () => {

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ACLogin } from '../../models/ac-login';
+import { describeFailure } from '../../utils/describe-failure';
 import { LocalNotificationsNative } from '../native/local-notifications.service';
 import { PushNative } from '../native/push.service';
 import { CallRestService } from './call-rest.service';
-import { describeFailure } from './exception-mannager.service';
-import { StorageMannagerService } from './storage-mannager.service';
+import { SessionStore, unreadableAsNull } from './session-store.service';
 
 /** How long `getTocken` waits for a token before it settles for none. */
 export const TOKEN_WAIT_MS = 10000;
@@ -31,7 +30,7 @@ export class PushListeners {
 export class NotificationsPushService {
   private readonly push = inject(PushNative);
   private readonly local = inject(LocalNotificationsNative);
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
   private readonly callRest = inject(CallRestService);
   private readonly router = inject(Router);
   private readonly shared = inject(PushListeners);
@@ -108,11 +107,11 @@ export class NotificationsPushService {
 
   /** Opens the inbox while a session is stored; `unlessShown` leaves an inbox already shown as it is. */
   private openInboxIfSignedIn(unlessShown: boolean): void {
-    this.storage
-      .getSession()
-      .catch(() => null)
-      .then((session) => {
-        if (!session) return;
+    this.session
+      .isSet('session')
+      .catch(() => false)
+      .then((signedIn) => {
+        if (!signedIn) return;
         if (unlessShown && this.router.url.toUpperCase().includes('MENSAJES')) return;
         return this.router.navigateByUrl('/mensajes');
       })
@@ -126,15 +125,9 @@ export class NotificationsPushService {
   /** Stores a new token and hands it to the security API with credentials that hold a password. */
   protected async onToken(token: string): Promise<void> {
     if (!token) return;
-    await this.storage.setTockenFcm(token);
-    const text = await this.storage.getCredentials();
-    let record: ACLogin | null = null;
-    try {
-      record = text ? (JSON.parse(text) as ACLogin) : null;
-    } catch {
-      record = null;
-    }
-    if (!record || typeof record !== 'object' || !record.password) return;
+    await this.session.write('tockenFcm', token);
+    const record = await unreadableAsNull(this.session.credentials());
+    if (!record?.password) return;
     record.tokenFCM = token;
     await this.callRest.recuperarTokenFCM(record).catch(() => undefined);
   }

@@ -4,6 +4,16 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
+import { describeFailure } from '../../utils/describe-failure';
+import { LOADING_MESSAGE } from '../../utils/texts';
+
+/** The loading overlay as the work under it sees it. */
+export interface LoadingHandle {
+  /** Changes the overlay's text; nothing when it could not show. */
+  setMessage(text: string): void;
+  /** Closes the overlay before the work ends (the screen is left); the work goes on. */
+  dismiss(): Promise<void>;
+}
 
 /**
  * The screen framework's overlay controllers, each loaded the first time it is
@@ -51,8 +61,45 @@ export class OverlaysService {
   }
 
   /** The loading overlay of a long operation: not dismissed by a tap. */
-  async loading(message = 'Conectando...'): Promise<HTMLIonLoadingElement> {
+  async loading(message = LOADING_MESSAGE): Promise<HTMLIonLoadingElement> {
     const controller = await this.loadings();
     return controller.create({ message, backdropDismiss: false, cssClass: 'ui-loader' });
+  }
+
+  /**
+   * Runs `work` under the loading overlay and answers what the work answers.
+   * The overlay is presented and the work started at once (its first request
+   * does not wait for the entry animation); it closes once the work has
+   * settled. An overlay that cannot show is logged and the work runs without
+   * it.
+   */
+  async withLoading<T>(message: string | undefined, work: (loading: LoadingHandle) => Promise<T>): Promise<T> {
+    let overlay: HTMLIonLoadingElement | null = null;
+    let shown: Promise<unknown> = Promise.resolve();
+    try {
+      overlay = await this.loading(message);
+      shown = overlay.present().catch((error: unknown) => console.error('Indicador de carga no mostrado', describeFailure(error)));
+    } catch (error) {
+      console.error('Indicador de carga no mostrado', describeFailure(error));
+      overlay = null;
+    }
+    const close = async () => {
+      const open = overlay;
+      overlay = null;
+      if (!open) return;
+      await shown;
+      await open.dismiss().catch(() => false);
+    };
+    const handle: LoadingHandle = {
+      setMessage: (text) => {
+        if (overlay) overlay.message = text;
+      },
+      dismiss: close,
+    };
+    try {
+      return await work(handle);
+    } finally {
+      await close();
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { QueueViewsService, routeBack } from './queue-views.service';
 
 describe('QueueViewsService', () => {

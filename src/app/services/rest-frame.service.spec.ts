@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DEV_API_KEYS } from '../../../stand-in/dev-keys';
 import type { RestResponse } from '../../models/rest-response';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import type { ApiFamily } from './headers.service';
 import { CallApiSapService } from './call-api-sap.service';
 import { CallRestService } from './call-rest.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpVerb, NativeHttp } from '../native/http.service';
-import type { RestResponse } from '../../models/rest-response';
+import type { Answer, RestResponse } from '../../models/rest-response';
 import { ApiFamily, HeadersService } from './headers.service';
 
 // Runs of text that have a UTF-8 form: anything but a surrogate, or a surrogate pair.
@@ -45,12 +45,14 @@ export class RestFrameService {
   private readonly headers = inject(HeadersService);
   private readonly http = inject(NativeHttp);
 
-  async send(req: FramedRequest): Promise<RestResponse> {
+  async send<T = unknown>(req: FramedRequest): Answer<T> {
     const texts = [req.url, ...Object.entries(req.params ?? {}).flat()];
     if (texts.some((text) => LONE_SURROGATE.test(text))) throw new URIError('Valor que no se puede codificar en la dirección');
     const headers = req.withToken
       ? await this.headers.getHeadersTocken(req.family)
       : await this.headers.getHeadersNoTocken(req.family);
-    return this.http.request({ method: req.method, url: req.url, headers, params: req.params, data: req.data });
+    // The body is what the server sent: the caller's record type or its text.
+    const answer: RestResponse = await this.http.request({ method: req.method, url: req.url, headers, params: req.params, data: req.data });
+    return answer as RestResponse<T | string>;
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { StorageMannagerService } from './storage-mannager.service';
 
 type Getter = { [K in keyof StorageMannagerService]: StorageMannagerService[K] extends () => Promise<string | null> ? K : never }[keyof StorageMannagerService];

@@ -17,86 +17,88 @@ export class StorageMannagerService {
   private readonly prefs = inject(PreferencesNative);
   private readonly secure = inject(SecureStoreNative);
 
-  private read(key: string): Promise<Stored> {
+  /** The text under a key, for the session store; screens use the getters. */
+  readKey(key: string): Promise<Stored> {
     return SECURE_KEYS.includes(key) ? this.secure.get(key) : this.prefs.get(key);
   }
 
-  private write(key: string, value: string): Promise<void> {
+  /** Stores a text under a key, for the session store; screens use the setters. */
+  writeKey(key: string, value: string): Promise<void> {
     return SECURE_KEYS.includes(key) ? this.secure.set(key, value) : this.prefs.set(key, value);
   }
 
-  isSubscriptionFcm(): Promise<Stored> { return this.read('subscriptionFcm'); }
-  setSubscriptionFcm(value: string): Promise<void> { return this.write('subscriptionFcm', value); }
-  getCliente(): Promise<Stored> { return this.read('cliente'); }
-  setCliente(value: string): Promise<void> { return this.write('cliente', value); }
-  getContratos(): Promise<Stored> { return this.read('contrato'); }
-  setContratos(value: string): Promise<void> { return this.write('contrato', value); }
-  getReservas(): Promise<Stored> { return this.read('reserva'); }
-  setReservas(value: string): Promise<void> { return this.write('reserva', value); }
-  getEmpresa(): Promise<Stored> { return this.read('empresa'); }
-  setEmpresa(value: string): Promise<void> { return this.write('empresa', value); }
-  getWhatsappServer(): Promise<Stored> { return this.read('whatsappServer'); }
-  setWhatsappServer(value: string): Promise<void> { return this.write('whatsappServer', value); }
-  getWhatsappSoporte(): Promise<Stored> { return this.read('whatsappSoporte'); }
-  setWhatsappSoporte(value: string): Promise<void> { return this.write('whatsappSoporte', value); }
-  getTocken(): Promise<Stored> { return this.read('token'); }
-  setTocken(value: string): Promise<void> { return this.write('token', value); }
-  getProject(): Promise<Stored> { return this.read('project'); }
-  setProject(value: string): Promise<void> { return this.write('project', value); }
-  getDataNewPin(): Promise<Stored> { return this.read('dataPin'); }
-  setDataNewPin(value: string): Promise<void> { return this.write('dataPin', value); }
-  getCredentials(): Promise<Stored> { return this.read('credentials'); }
-  setCredentials(value: string): Promise<void> { return this.write('credentials', value); }
-  getRefreshToken(): Promise<Stored> { return this.read('refreshToken'); }
-  setRefreshToken(value: string): Promise<void> { return this.write('refreshToken', value); }
-  getCi(): Promise<Stored> { return this.read('ci'); }
-  setCi(value: string): Promise<void> { return this.write('ci', value); }
-  getIsPassword(): Promise<Stored> { return this.read('isPassword'); }
-  setIsPassword(value: string): Promise<void> { return this.write('isPassword', value); }
-  getCredenciales(): Promise<Stored> { return this.read('credenciales'); }
-  setCredenciales(value: string): Promise<void> { return this.write('credenciales', value); }
-  getSession(): Promise<Stored> { return this.read('session'); }
-  setSession(value: string): Promise<void> { return this.write('session', value); }
-  getPin(): Promise<Stored> { return this.read('pin'); }
-  setPin(value: string): Promise<void> { return this.write('pin', value); }
-  getEndPoints(): Promise<Stored> { return this.read('endpoints'); }
-  setEndPoints(value: string): Promise<void> { return this.write('endpoints', value); }
-  getInitDiagnostics(): Promise<Stored> { return this.read('initDiagnostics'); }
-  setInitDiagnostics(value: string): Promise<void> { return this.write('initDiagnostics', value); }
-  getTockenFcm(): Promise<Stored> { return this.read('tockenFcm'); }
-  setTockenFcm(value: string): Promise<void> { return this.write('tockenFcm', value); }
-  getChangeUser(): Promise<Stored> { return this.read('changeUser'); }
-  setChangeUser(value: string): Promise<void> { return this.write('changeUser', value); }
-  getContacto(): Promise<Stored> { return this.read('contacto'); }
-  setContacto(value: string): Promise<void> { return this.write('contacto', value); }
-  getPuntoPago(): Promise<Stored> { return this.read('puntoPago'); }
-  setPuntoPago(value: string): Promise<void> { return this.write('puntoPago', value); }
-  getPointsDepartamento(): Promise<Stored> { return this.read('points_departamento'); }
-  setPointsDepartamento(value: string): Promise<void> { return this.write('points_departamento', value); }
-  getCurrentRoot(): Promise<Stored> { return this.read('currentRoot'); }
-  setCurrentRoot(value: string): Promise<void> { return this.write('currentRoot', value); }
-  getQueueViews(): Promise<Stored> { return this.read('queueViews'); }
-  setQueueViews(value: string): Promise<void> { return this.write('queueViews', value); }
-  getRecoverPassword(): Promise<Stored> { return this.read('recoverPassword'); }
-  setRecoverPassword(value: string): Promise<void> { return this.write('recoverPassword', value); }
-  getQRId(): Promise<Stored> { return this.read('qrId'); }
-  setQRId(value: string): Promise<void> { return this.write('qrId', value); }
-  getContratoQR(): Promise<Stored> { return this.read('qrId'); }
-  setContratoQR(value: string): Promise<void> { return this.write('qrId', value); }
-  getCuotasQR(): Promise<Stored> { return this.read('cuotasQR'); }
-  setCuotasQR(value: string): Promise<void> { return this.write('cuotasQR', value); }
-  getTypeQR(): Promise<Stored> { return this.read('typeQR'); }
-  setTypeQR(value: string): Promise<void> { return this.write('typeQR', value); }
-  getMontoQR(): Promise<Stored> { return this.read('montoQR'); }
-  setMontoQR(value: string): Promise<void> { return this.write('montoQR', value); }
-  getIsFirstFingerprint(): Promise<Stored> { return this.read('isFirstFingerprint'); }
-  setIsFirstFingerprint(value: string): Promise<void> { return this.write('isFirstFingerprint', value); }
-  getHasFingerprint(): Promise<Stored> { return this.read('hasFingerprint'); }
-  setHasFingerprint(value: string): Promise<void> { return this.write('hasFingerprint', value); }
-  getUpFingerprint(): Promise<Stored> { return this.read('upFingerprint'); }
-  setUpFingerprint(value: string): Promise<void> { return this.write('upFingerprint', value); }
-  getFingerprintCredentials(): Promise<Stored> { return this.read('fingerprintCredentials'); }
-  setFingerprintCredentials(value: string): Promise<void> { return this.write('fingerprintCredentials', value); }
+  isSubscriptionFcm(): Promise<Stored> { return this.readKey('subscriptionFcm'); }
+  setSubscriptionFcm(value: string): Promise<void> { return this.writeKey('subscriptionFcm', value); }
+  getCliente(): Promise<Stored> { return this.readKey('cliente'); }
+  setCliente(value: string): Promise<void> { return this.writeKey('cliente', value); }
+  getContratos(): Promise<Stored> { return this.readKey('contrato'); }
+  setContratos(value: string): Promise<void> { return this.writeKey('contrato', value); }
+  getReservas(): Promise<Stored> { return this.readKey('reserva'); }
+  setReservas(value: string): Promise<void> { return this.writeKey('reserva', value); }
+  getEmpresa(): Promise<Stored> { return this.readKey('empresa'); }
+  setEmpresa(value: string): Promise<void> { return this.writeKey('empresa', value); }
+  getWhatsappServer(): Promise<Stored> { return this.readKey('whatsappServer'); }
+  setWhatsappServer(value: string): Promise<void> { return this.writeKey('whatsappServer', value); }
+  getWhatsappSoporte(): Promise<Stored> { return this.readKey('whatsappSoporte'); }
+  setWhatsappSoporte(value: string): Promise<void> { return this.writeKey('whatsappSoporte', value); }
+  getTocken(): Promise<Stored> { return this.readKey('token'); }
+  setTocken(value: string): Promise<void> { return this.writeKey('token', value); }
+  getProject(): Promise<Stored> { return this.readKey('project'); }
+  setProject(value: string): Promise<void> { return this.writeKey('project', value); }
+  getDataNewPin(): Promise<Stored> { return this.readKey('dataPin'); }
+  setDataNewPin(value: string): Promise<void> { return this.writeKey('dataPin', value); }
+  getCredentials(): Promise<Stored> { return this.readKey('credentials'); }
+  setCredentials(value: string): Promise<void> { return this.writeKey('credentials', value); }
+  getRefreshToken(): Promise<Stored> { return this.readKey('refreshToken'); }
+  setRefreshToken(value: string): Promise<void> { return this.writeKey('refreshToken', value); }
+  getCi(): Promise<Stored> { return this.readKey('ci'); }
+  setCi(value: string): Promise<void> { return this.writeKey('ci', value); }
+  getIsPassword(): Promise<Stored> { return this.readKey('isPassword'); }
+  setIsPassword(value: string): Promise<void> { return this.writeKey('isPassword', value); }
+  getCredenciales(): Promise<Stored> { return this.readKey('credenciales'); }
+  setCredenciales(value: string): Promise<void> { return this.writeKey('credenciales', value); }
+  getSession(): Promise<Stored> { return this.readKey('session'); }
+  setSession(value: string): Promise<void> { return this.writeKey('session', value); }
+  getPin(): Promise<Stored> { return this.readKey('pin'); }
+  setPin(value: string): Promise<void> { return this.writeKey('pin', value); }
+  getEndPoints(): Promise<Stored> { return this.readKey('endpoints'); }
+  setEndPoints(value: string): Promise<void> { return this.writeKey('endpoints', value); }
+  getInitDiagnostics(): Promise<Stored> { return this.readKey('initDiagnostics'); }
+  setInitDiagnostics(value: string): Promise<void> { return this.writeKey('initDiagnostics', value); }
+  getTockenFcm(): Promise<Stored> { return this.readKey('tockenFcm'); }
+  setTockenFcm(value: string): Promise<void> { return this.writeKey('tockenFcm', value); }
+  getChangeUser(): Promise<Stored> { return this.readKey('changeUser'); }
+  setChangeUser(value: string): Promise<void> { return this.writeKey('changeUser', value); }
+  getContacto(): Promise<Stored> { return this.readKey('contacto'); }
+  setContacto(value: string): Promise<void> { return this.writeKey('contacto', value); }
+  getPuntoPago(): Promise<Stored> { return this.readKey('puntoPago'); }
+  setPuntoPago(value: string): Promise<void> { return this.writeKey('puntoPago', value); }
+  getPointsDepartamento(): Promise<Stored> { return this.readKey('points_departamento'); }
+  setPointsDepartamento(value: string): Promise<void> { return this.writeKey('points_departamento', value); }
+  getCurrentRoot(): Promise<Stored> { return this.readKey('currentRoot'); }
+  setCurrentRoot(value: string): Promise<void> { return this.writeKey('currentRoot', value); }
+  getQueueViews(): Promise<Stored> { return this.readKey('queueViews'); }
+  setQueueViews(value: string): Promise<void> { return this.writeKey('queueViews', value); }
+  getRecoverPassword(): Promise<Stored> { return this.readKey('recoverPassword'); }
+  setRecoverPassword(value: string): Promise<void> { return this.writeKey('recoverPassword', value); }
+  getQRId(): Promise<Stored> { return this.readKey('qrId'); }
+  setQRId(value: string): Promise<void> { return this.writeKey('qrId', value); }
+  getContratoQR(): Promise<Stored> { return this.readKey('qrId'); }
+  setContratoQR(value: string): Promise<void> { return this.writeKey('qrId', value); }
+  getCuotasQR(): Promise<Stored> { return this.readKey('cuotasQR'); }
+  setCuotasQR(value: string): Promise<void> { return this.writeKey('cuotasQR', value); }
+  getTypeQR(): Promise<Stored> { return this.readKey('typeQR'); }
+  setTypeQR(value: string): Promise<void> { return this.writeKey('typeQR', value); }
+  getMontoQR(): Promise<Stored> { return this.readKey('montoQR'); }
+  setMontoQR(value: string): Promise<void> { return this.writeKey('montoQR', value); }
+  getIsFirstFingerprint(): Promise<Stored> { return this.readKey('isFirstFingerprint'); }
+  setIsFirstFingerprint(value: string): Promise<void> { return this.writeKey('isFirstFingerprint', value); }
+  getHasFingerprint(): Promise<Stored> { return this.readKey('hasFingerprint'); }
+  setHasFingerprint(value: string): Promise<void> { return this.writeKey('hasFingerprint', value); }
+  getUpFingerprint(): Promise<Stored> { return this.readKey('upFingerprint'); }
+  setUpFingerprint(value: string): Promise<void> { return this.writeKey('upFingerprint', value); }
+  getFingerprintCredentials(): Promise<Stored> { return this.readKey('fingerprintCredentials'); }
+  setFingerprintCredentials(value: string): Promise<void> { return this.writeKey('fingerprintCredentials', value); }
 
   /**
    * Clears every key but the company and project ids; biometric sign-in

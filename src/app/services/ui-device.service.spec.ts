@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { nativeFakes } from '../native/testing/fakes';
-import { UiDeviceService, formatNumber } from './ui-device.service';
+import { nativeFakes } from '../testing/fakes';
+import { formatNumber } from '../../utils/format-number';
+import { UiDeviceService } from './ui-device.service';
 
 describe('formatNumber', () => {
   // The arguments every screen passes: 2 decimals, groups of 3, "," and ".".

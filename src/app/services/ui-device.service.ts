@@ -2,27 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BackButtonNative } from '../native/back-button.service';
 import { OverlaysService } from './overlays.service';
-import { StorageMannagerService } from './storage-mannager.service';
+import { SessionStore } from './session-store.service';
+import { formatNumber } from '../../utils/format-number';
 
-/**
- * Money text: fixed decimals (exact binary value, ties away from zero), groups
- * of digits before the decimal separator.
- */
-export function formatNumber(value: number, n?: number, x?: number, s?: string, c?: string): string {
-  if (typeof value !== 'number') throw new TypeError('formatNumber necesita un número');
-  const decimals = Math.max(0, Math.trunc(n ?? 0) || 0);
-  const group = x || 3;
-  const fixed = value.toFixed(decimals);
-  const text = c ? fixed.replace('.', c) : fixed;
-  const re = new RegExp(`\\d(?=(\\d{${group}})+${decimals > 0 ? '\\D' : '$'})`, 'g');
-  return text.replace(re, `$&${s || ','}`);
-}
 
 /** Small screen helpers: the short toast, money text and the page record. */
 @Injectable({ providedIn: 'root' })
 export class UiDeviceService {
   private readonly overlays = inject(OverlaysService);
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
   private readonly backButton = inject(BackButtonNative);
   private readonly platform = inject(Platform);
   private readonly pages: string[] = [];
@@ -85,9 +73,9 @@ export class UiDeviceService {
   }
 
   async getDataStorage(callback?: (data: { cliente: string | null; empresa: string | null; contrato: string | null }) => void): Promise<void> {
-    const cliente = await this.storage.getCliente();
-    const empresa = await this.storage.getEmpresa();
-    const contrato = await this.storage.getContratos();
+    const cliente = await this.session.storedText('cliente');
+    const empresa = await this.session.storedText('empresa');
+    const contrato = await this.session.storedText('contrato');
     callback?.({ cliente, empresa, contrato });
   }
 }

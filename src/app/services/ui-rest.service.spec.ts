@@ -9,7 +9,7 @@ import { PublicContractHeaderQuery } from '../../models/public-contract-header-q
 import { PublicProjectDataRecord } from '../../models/public-project-data-record';
 import type { RestResponse } from '../../models/rest-response';
 import { SapLotRecord } from '../../models/sap-lot-record';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from '../testing/fakes';
 import { noTokenSet } from './headers.service';
 import { UiRestService } from './ui-rest.service';
 

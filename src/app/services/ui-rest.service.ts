@@ -14,7 +14,7 @@ import type { PublicProjectDataQuery } from '../../models/public-project-data-qu
 import type { PublicProjectDataRecord } from '../../models/public-project-data-record';
 import type { PublicSessionRecord } from '../../models/public-session-record';
 import type { PublicTermsQuery } from '../../models/public-terms-query';
-import type { RestResponse } from '../../models/rest-response';
+import type { Answer } from '../../models/rest-response';
 import type { ServicePointRecord } from '../../models/service-point-record';
 import type { WmsConfigRecord } from '../../models/wms-config-record';
 import { FramedRequest, RestFrameService, query } from './rest-frame.service';
@@ -33,7 +33,7 @@ export class UiRestService {
   private readonly frame = inject(RestFrameService);
 
   /** GET of a path on `apiPublic`; `params` is handed to the HTTP client as a mapping. */
-  private get<T>(path: string, params?: Record<string, string>): Promise<RestResponse<T>> {
+  private get<T>(path: string, params?: Record<string, string>): Answer<T> {
     const req: FramedRequest = { family: 'api-corvalia/rest/public', withToken: false, method: 'GET', url: `${environment.apiPublic}${path}` };
     if (params) req.params = params;
     return this.frame.send(req);
@@ -46,65 +46,65 @@ export class UiRestService {
     return (await response.json()) as PublicSessionRecord;
   }
 
-  getGoogleMapKey(id: Code): Promise<RestResponse<PublicMapKeyRecord>> {
+  getGoogleMapKey(id: Code): Answer<PublicMapKeyRecord> {
     return this.get('google-map-key/', { entity: String(id) });
   }
 
-  getPuntoPagos(id: Code): Promise<RestResponse<ServicePointRecord[]>> {
+  getPuntoPagos(id: Code): Answer<ServicePointRecord[]> {
     return this.get('geolocation-points/', { entity: String(id) });
   }
 
-  allProjectsByCompany(id: Code): Promise<RestResponse<PublicProjectCatalogRecord[]>> {
+  allProjectsByCompany(id: Code): Answer<PublicProjectCatalogRecord[]> {
     return this.get('all-projects/', { entity: String(id) });
   }
 
-  getDataWms(companyId: Code, projectId: Code): Promise<RestResponse<WmsConfigRecord>> {
+  getDataWms(companyId: Code, projectId: Code): Answer<WmsConfigRecord> {
     return this.get('wms/', { companyId: String(companyId), projectId: String(projectId) });
   }
 
   /** Writes `companyId` and `projectId` into the caller's record before sending it. */
-  getLoteWms(companyId: Code, projectId: Code, params: OpenQueryRecord): Promise<RestResponse<unknown>> {
+  getLoteWms(companyId: Code, projectId: Code, params: OpenQueryRecord): Answer<unknown> {
     params['companyId'] = companyId;
     params['projectId'] = projectId;
     return this.get('lote-wms/', { params: JSON.stringify(params) });
   }
 
-  getCategorys(params: OpenQueryRecord): Promise<RestResponse<unknown>> {
+  getCategorys(params: OpenQueryRecord): Answer<unknown> {
     return this.get('project/categorys/', { params: JSON.stringify(params) });
   }
 
-  getContratoHeaderModal(params: OpenQueryRecord): Promise<RestResponse<unknown>> {
+  getContratoHeaderModal(params: OpenQueryRecord): Answer<unknown> {
     return this.get('contrato-header-modal/', { params: JSON.stringify(params) });
   }
 
-  getContratoHeader(params: PublicContractHeaderQuery): Promise<RestResponse<ContractHeaderRecord>> {
+  getContratoHeader(params: PublicContractHeaderQuery): Answer<ContractHeaderRecord> {
     const { empresa, project, codigoLote, porcentaje, cuotaInicial, plazo } = params;
     return this.get(`contrato-header/${query({ empresa, project, codigoLote, porcentaje, cuotaInicial, plazo })}`);
   }
 
-  getDataProject(params: PublicProjectDataQuery): Promise<RestResponse<PublicProjectDataRecord>> {
+  getDataProject(params: PublicProjectDataQuery): Answer<PublicProjectDataRecord> {
     return this.get(`datos-proyecto/${query({ empresa: params.empresa, project: params.project })}`);
   }
 
-  requestCpat(params: OpenQueryRecord): Promise<RestResponse<unknown>> {
+  requestCpat(params: OpenQueryRecord): Answer<unknown> {
     return this.get('simulador/cpat/', { params: JSON.stringify(params) });
   }
 
-  reqDataPlazoMaximoLote(params: PublicTermsQuery): Promise<RestResponse<PaymentTermRecord[]>> {
+  reqDataPlazoMaximoLote(params: PublicTermsQuery): Answer<PaymentTermRecord[]> {
     return this.get(`compra/plazo-maximo-lote/${query({ empresa: params.empresa, proyecto: params.proyecto, flag: params.flag })}`);
   }
 
-  reqPagoInmediato(params: PublicCashPriceQuery): Promise<RestResponse<ImmediatePaymentRecord>> {
+  reqPagoInmediato(params: PublicCashPriceQuery): Answer<ImmediatePaymentRecord> {
     const { empresa, proyecto, codigoLote } = params;
     return this.get(`compra/datos-pago-contado/${query({ empresa, proyecto, codigoLote })}`);
   }
 
-  reqDataDetail(params: PublicPlanDetailQuery): Promise<RestResponse<PlanRowRecord[]>> {
+  reqDataDetail(params: PublicPlanDetailQuery): Answer<PlanRowRecord[]> {
     const { empresa, project, montoCuota, moneda, precioAjuste, fechaInicio, plazo } = params;
     return this.get(`compra/data-detail/${query({ empresa, project, montoCuota, moneda, precioAjuste, fechaInicio, plazo })}`);
   }
 
-  buyLand(param: BodyBuyLandDTO): Promise<RestResponse<unknown>> {
+  buyLand(param: BodyBuyLandDTO): Answer<unknown> {
     return this.frame.send({ family: 'api-corvalia/rest/public', withToken: false, method: 'POST', url: `${environment.apiPublic}send-sms-buy/`, data: param });
   }
 }

@@ -4,7 +4,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { RestResponse } from '../../models/rest-response';
 import type { NativeHttpRequest } from '../native/http.service';
-import { TECHNICAL_PROBLEMS } from '../services/exception-mannager.service';
 import { answer, signingKit, type SigningKit } from './signing-test-kit';
 import {
   CHECK_STATE,
@@ -16,6 +15,7 @@ import {
   lockOutText,
   signInOutcome,
 } from './signing.page';
+import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 
 const DOC = '4567890';
 const PASS = 'Vadro2026';
@@ -41,8 +41,8 @@ const linesOf = (page: SigningPage): Lines => ({
 /** The sign-in as the stand-in decides it: "0" for the document alone, the customer for the right password, "2" otherwise. */
 const realLogin = (req: NativeHttpRequest) => {
   const password = (req.data as { password: string }).password;
-  if (password === DOC) return answer({ ...ACCEPTED, nroDocumento: '0' });
-  return answer(password === PASS ? ACCEPTED : { ...ACCEPTED, nroDocumento: '2' });
+  if (password === DOC) return answer({ data: { ...ACCEPTED, nroDocumento: '0' } });
+  return answer({ data: password === PASS ? ACCEPTED : { ...ACCEPTED, nroDocumento: '2' } });
 };
 
 describe('signInOutcome', () => {
@@ -55,7 +55,7 @@ describe('signInOutcome', () => {
     { data: {}, status: 200, outcome: 'accepted' },
     { data: '', status: 204, outcome: 'accepted' },
   ])('$data with status $status: $outcome', ({ data, status, outcome }) => {
-    expect(signInOutcome(answer(data, status))).toBe(outcome);
+    expect(signInOutcome(answer({ data, status }))).toBe(outcome);
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('signInOutcome', () => {
     { data: '<html>Bad gateway</html>', status: 502 },
     { data: { nroDocumento: DOC }, status: 500 },
   ])('an error status without a code is a failed request ($status)', ({ data, status }) => {
-    expect(() => signInOutcome({ ...answer(data, status), url: 'https://x/login/' })).toThrow();
+    expect(() => signInOutcome({ ...answer({ data, status }), url: 'https://x/login/' })).toThrow();
   });
 });
 
@@ -76,17 +76,17 @@ describe('SigningPage', () => {
     kit.fakes.prefs.map.set('empresa', '3');
     kit.fakes.prefs.map.set('project', '405');
     Object.assign(kit.routes, {
-      'empresa/privacity/policy/': answer({ privacityPolicy: POLICY }),
-      'empresa/sap/': answer({ sapId: '1200' }),
-      [PARTNERS_PATH]: answer([{ partner: '0000123456' }, { partner: '0000999999' }]),
-      [DEBTS_PATH]: answer({ deudas: true }),
+      'empresa/privacity/policy/': answer({ data: { privacityPolicy: POLICY } }),
+      'empresa/sap/': answer({ data: { sapId: '1200' } }),
+      [PARTNERS_PATH]: answer({ data: [{ partner: '0000123456' }, { partner: '0000999999' }] }),
+      [DEBTS_PATH]: answer({ data: { deudas: true } }),
       'login/': realLogin,
-      'validate/recover/password/': answer({ recoverPassword: false }),
-      'cliente/cambiar/usuario/': answer({ ci: DOC }),
-      'cliente/password/': answer({ ci: DOC }),
-      'resources/phones/': answer({ whatsappSoporte: '59171000002', whatsappServer: '59171000001', saludo: 'Hola Vadro' }),
-      validate: answer({ success: true, your: true }),
-      'validate/login': answer({ success: true }),
+      'validate/recover/password/': answer({ data: { recoverPassword: false } }),
+      'cliente/cambiar/usuario/': answer({ data: { ci: DOC } }),
+      'cliente/password/': answer({ data: { ci: DOC } }),
+      'resources/phones/': answer({ data: { whatsappSoporte: '59171000002', whatsappServer: '59171000001', saludo: 'Hola Vadro' } }),
+      validate: answer({ data: { success: true, your: true } }),
+      'validate/login': answer({ data: { success: true } }),
     });
     TestBed.configureTestingModule({ providers: [provideIonicAngular({}), provideRouter([]), ...kit.providers] });
   });
@@ -161,7 +161,7 @@ describe('SigningPage', () => {
       alert?: string;
       events?: string[];
     }
-    const accepted = answer(ACCEPTED);
+    const accepted = answer({ data: ACCEPTED });
     const firstKeys = (credentials: string) => ['set:refreshToken=false', `set:ci=${DOC}`, `set:credentials=${credentials}`];
     const passwordKeys = [...firstKeys(CRED_PASS), `set:credentials=${CRED_PASS}`, 'set:isPassword=true', `set:credenciales=${DTO}`, 'set:session=true'];
     const cases: Case[] = [
@@ -193,7 +193,7 @@ describe('SigningPage', () => {
         name: 'own password that must be replaced: password/false',
         withPassword: true,
         login: accepted,
-        recover: answer({ recoverPassword: true }),
+        recover: answer({ data: { recoverPassword: true } }),
         steps: [...passwordKeys, 'set:recoverPassword=true', 'set:currentRoot=password/false', 'root:/password/false'],
         lines: { flagRecoverPass: true },
         passwordField: true,
@@ -204,7 +204,7 @@ describe('SigningPage', () => {
         withPassword: true,
         recoverPass: true,
         login: accepted,
-        recover: answer('', 500),
+        recover: answer({ data: '', status: 500 }),
         steps: [...passwordKeys, 'set:recoverPassword=true', 'set:currentRoot=password/false', 'root:/password/false'],
         lines: { flagRecoverPass: true },
         passwordField: true,
@@ -223,7 +223,7 @@ describe('SigningPage', () => {
       {
         name: 'a 2xx answer without the code is accepted',
         withPassword: true,
-        login: answer({}),
+        login: answer({ data: {} }),
         steps: [...passwordKeys, 'root:/principal', 'set:currentRoot=principal'],
         lines: { flagRecoverPass: true },
         passwordField: true,
@@ -231,14 +231,14 @@ describe('SigningPage', () => {
       },
       {
         name: 'code "0": the password field and its line',
-        login: answer({ nroDocumento: '0' }),
+        login: answer({ data: { nroDocumento: '0' } }),
         steps: [],
         lines: { flagPasswordMessage: true },
         passwordField: true,
       },
       {
         name: 'code 0 as a number',
-        login: answer({ nroDocumento: 0 }),
+        login: answer({ data: { nroDocumento: 0 } }),
         steps: [],
         lines: { flagPasswordMessage: true },
         passwordField: true,
@@ -246,7 +246,7 @@ describe('SigningPage', () => {
       {
         name: 'code "1": field and lines hidden',
         withPassword: true,
-        login: answer({ nroDocumento: '1' }),
+        login: answer({ data: { nroDocumento: '1' } }),
         steps: [],
         lines: {},
         passwordField: false,
@@ -254,7 +254,7 @@ describe('SigningPage', () => {
       {
         name: 'code "2": wrong password',
         withPassword: true,
-        login: answer({ nroDocumento: '2' }),
+        login: answer({ data: { nroDocumento: '2' } }),
         steps: [],
         lines: { badKey: true },
         passwordField: true,
@@ -262,14 +262,14 @@ describe('SigningPage', () => {
       {
         name: 'code "2" with an error status is still a wrong password',
         withPassword: true,
-        login: answer({ nroDocumento: '2' }, 401),
+        login: answer({ data: { nroDocumento: '2' }, status: 401 }),
         steps: [],
         lines: { badKey: true },
         passwordField: true,
       },
       {
         name: 'code "3": the warning, lines as they were',
-        login: answer({ nroDocumento: '3' }),
+        login: answer({ data: { nroDocumento: '3' } }),
         steps: [],
         lines: { flagRecoverPass: true },
         passwordField: false,
@@ -278,7 +278,7 @@ describe('SigningPage', () => {
       {
         name: 'an error status without a code: the error funnel, nothing stored',
         withPassword: true,
-        login: answer({ message: 'error interno' }, 500),
+        login: answer({ data: { message: 'error interno' }, status: 500 }),
         steps: [],
         lines: { flagRecoverPass: true },
         passwordField: true,
@@ -307,7 +307,7 @@ describe('SigningPage', () => {
     });
 
     it('the warning of code "3" closes with "Aceptar" or a tap beside it', async () => {
-      kit.routes['login/'] = answer({ nroDocumento: '3' });
+      kit.routes['login/'] = answer({ data: { nroDocumento: '3' } });
       const { page } = await typed(DOC);
       await signIn(page);
       expect(kit.lastAlert().options.backdropDismiss).toBe(true);
@@ -342,7 +342,7 @@ describe('SigningPage', () => {
     });
 
     it('code "1" hides the field again: the next attempt sends the document number as the password', async () => {
-      kit.routes['login/'] = answer({ nroDocumento: '1' });
+      kit.routes['login/'] = answer({ data: { nroDocumento: '1' } });
       const { page } = await typed(DOC, PASS);
       await signIn(page);
       expect(page.flagExist).toBe(true);
@@ -364,16 +364,16 @@ describe('SigningPage', () => {
     });
 
     it('a document number of blanks passes and is sent as typed', async () => {
-      kit.routes['sd/1200/clientes'] = answer([]);
+      kit.routes['sd/1200/clientes'] = answer({ data: [] });
       const { page } = await typed('   ');
       await signIn(page);
       expect(kit.requests[1].query).toBe('numeroDocumento=%20%20%20');
     });
 
     it.each([
-      { name: 'no customer found', partners: answer([]), debts: answer({ deudas: true }), alert: NO_CLIENT, debtsAsked: false },
-      { name: 'a lookup answer that is no list', partners: answer({ message: 'x' }), debts: answer({ deudas: true }), alert: NO_CLIENT, debtsAsked: false },
-      { name: 'deudas false', partners: answer([{ partner: '0000123456' }]), debts: answer({ deudas: false }), alert: NO_DEBTS, debtsAsked: true },
+      { name: 'no customer found', partners: answer({ data: [] }), debts: answer({ data: { deudas: true } }), alert: NO_CLIENT, debtsAsked: false },
+      { name: 'a lookup answer that is no list', partners: answer({ data: { message: 'x' } }), debts: answer({ data: { deudas: true } }), alert: NO_CLIENT, debtsAsked: false },
+      { name: 'deudas false', partners: answer({ data: [{ partner: '0000123456' }] }), debts: answer({ data: { deudas: false } }), alert: NO_DEBTS, debtsAsked: true },
     ])('$name: the warning with "Cerrar", no sign-in', async ({ partners, debts, alert, debtsAsked }) => {
       kit.routes[PARTNERS_PATH] = partners;
       kit.routes[DEBTS_PATH] = debts;
@@ -389,7 +389,7 @@ describe('SigningPage', () => {
     });
 
     it.each([{ deudas: true }, {}, { deudas: 'false' }])('deudas %j lets the sign-in go on', async (debts) => {
-      kit.routes[DEBTS_PATH] = answer(debts);
+      kit.routes[DEBTS_PATH] = answer({ data: debts });
       const { page } = await typed(DOC);
       await signIn(page);
       expect(kit.calls()).toContain('POST login/');
@@ -411,7 +411,7 @@ describe('SigningPage', () => {
     });
 
     it('an SAP id answer without the id is a failed request, and no lookup goes out', async () => {
-      kit.routes['empresa/sap/'] = answer({ message: 'error' }, 500);
+      kit.routes['empresa/sap/'] = answer({ data: { message: 'error' }, status: 500 });
       const { page } = await typed(DOC);
       await signIn(page);
       expect(kit.calls()).toEqual(['GET empresa/sap/']);
@@ -419,7 +419,7 @@ describe('SigningPage', () => {
     });
 
     it('a failed read of the PIN marker counts as none: pin', async () => {
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       const getPin = vi.spyOn(kit.fakes.prefs, 'get');
       getPin.mockImplementation(async (key: string) => {
         if (key === 'pin') throw new Error('store');
@@ -495,7 +495,7 @@ describe('SigningPage', () => {
     });
 
     it.each([
-      { name: 'an answer without ci changes nothing', route: answer({ message: 'credenciales inválidas' }), toast: null },
+      { name: 'an answer without ci changes nothing', route: answer({ data: { message: 'credenciales inválidas' } }), toast: null },
       { name: 'a failed request shows the toast', route: new Error('Failed to fetch'), toast: 'Error, No se pudo conectar.' },
     ])('$name', async ({ route, toast }) => {
       kit.routes['cliente/cambiar/usuario/'] = route;
@@ -512,7 +512,7 @@ describe('SigningPage', () => {
 
     it('a tap on "Ingresar" that leaves the field signs in only once the change of user has ended', async () => {
       kit.fakes.secure.map.set('credentials', stored);
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       const { page } = await typed(DOC);
       page.ciOnBlur();
       const signing = page.initSigning();
@@ -530,7 +530,7 @@ describe('SigningPage', () => {
 
     it('a blur while a sign-in runs asks nothing', async () => {
       kit.fakes.secure.map.set('credentials', stored);
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       const { page } = await typed(DOC);
       const request = kit.fakes.http.request.bind(kit.fakes.http);
       let release!: () => void;
@@ -579,8 +579,8 @@ describe('SigningPage', () => {
     });
 
     it('answered with ci: the SMS line and the event; the next sign-in ends on the forced change', async () => {
-      kit.routes['validate/recover/password/'] = answer('', 500);
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['validate/recover/password/'] = answer({ data: '', status: 500 });
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       const { page } = await confirmed('Aceptar');
       expect(kit.requests.map((r) => [r.path, JSON.stringify(r.body)])).toEqual([
         ['cliente/password/', JSON.stringify({ ci: DOC, empresa: '3', proyecto: '405', password: '' })],
@@ -597,7 +597,7 @@ describe('SigningPage', () => {
     });
 
     it.each([
-      { name: 'an answer without ci: the toast', route: answer({ ci: '' }), toast: 'Error de conexión, Intentelo más tarde por favor.', funnel: false },
+      { name: 'an answer without ci: the toast', route: answer({ data: { ci: '' } }), toast: 'Error de conexión, Intentelo más tarde por favor.', funnel: false },
       { name: 'a failed request: the error funnel', route: new Error('Failed to fetch'), toast: null, funnel: true },
     ])('$name', async ({ route, toast, funnel }) => {
       kit.routes['cliente/password/'] = route;
@@ -646,8 +646,8 @@ describe('SigningPage', () => {
     });
 
     it.each([
-      { name: 'an answer without data', route: answer(''), funnel: false },
-      { name: 'an answer without a support number', route: answer({ message: 'error' }, 500), funnel: false },
+      { name: 'an answer without data', route: answer({ data: '' }), funnel: false },
+      { name: 'an answer without a support number', route: answer({ data: { message: 'error' }, status: 500 }), funnel: false },
       { name: 'a failed request', route: new Error('Failed to fetch'), funnel: true },
     ])('"Atención al cliente" with $name: no chat', async ({ route, funnel }) => {
       kit.routes['resources/phones/'] = route;
@@ -664,7 +664,7 @@ describe('SigningPage', () => {
       { name: 'a javascript: address', address: 'javascript:alert(1)', opened: [] },
       { name: 'no address', address: '', opened: [] },
     ])('"Política de Privacidad" with $name', async ({ address, opened }) => {
-      kit.routes['empresa/privacity/policy/'] = answer({ privacityPolicy: address });
+      kit.routes['empresa/privacity/policy/'] = answer({ data: { privacityPolicy: address } });
       const { page } = await open();
       await page.showPrivacyPolicy();
       expect(kit.fakes.browser.opened).toEqual(opened);
@@ -673,7 +673,7 @@ describe('SigningPage', () => {
 
   describe('the screen', () => {
     it('shows the password field, its toggle and "Olvidó su contraseña?" only once the server asks', async () => {
-      kit.routes['login/'] = answer({ nroDocumento: '0' });
+      kit.routes['login/'] = answer({ data: { nroDocumento: '0' } });
       const { fixture, page, el } = await typed(DOC);
       const labels = () => [...el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
       expect(el.querySelector('ion-input.password')).toBeNull();
@@ -731,7 +731,7 @@ describe('SigningPage', () => {
     });
 
     it('with a password: probe, device check, prompt, device validation, sign-in and the biometric record', async () => {
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       await start(PASS);
       expect(kit.calls().filter((c) => !c.includes('sap/') && !c.includes('clientes'))).toEqual([
         'POST login/',
@@ -769,7 +769,7 @@ describe('SigningPage', () => {
     });
 
     it('with the password field hidden, the sign-in variant sends the document number, never an empty password', async () => {
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       const { page } = await start();
       expect(page.cliente.password).toBe('');
       expect(kit.requests.filter((r) => r.path === 'login/').map((r) => (r.body as { password: string }).password)).toEqual([DOC, DOC]);
@@ -779,7 +779,7 @@ describe('SigningPage', () => {
 
     it('biometrics not available: the error, no device request', async () => {
       kit.fakes.biometric.available = false;
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       await start(PASS);
       expect(kit.alertTexts()).toEqual([expect.stringContaining(NO_FINGERPRINT_READER)]);
       expect(kit.calls()).not.toContain('GET validate');
@@ -790,8 +790,8 @@ describe('SigningPage', () => {
       { label: 'Cancelar', prompted: 0 },
       { label: 'Aceptar', prompted: 1 },
     ])('biometric access on another device, "$label"', async ({ label, prompted }) => {
-      kit.routes['login/'] = answer(ACCEPTED);
-      kit.routes['validate'] = answer({ success: true, your: false });
+      kit.routes['login/'] = answer({ data: ACCEPTED });
+      kit.routes['validate'] = answer({ data: { success: true, your: false } });
       await start(PASS);
       expect(kit.alertTexts()).toEqual([expect.stringContaining(OTHER_DEVICE)]);
       expect((kit.lastAlert().options.buttons as { text: string }[]).map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
@@ -803,8 +803,8 @@ describe('SigningPage', () => {
     });
 
     it('a device validation answering an error status still signs in', async () => {
-      kit.routes['login/'] = answer(ACCEPTED);
-      kit.routes['validate/login'] = answer({ message: 'error' }, 500);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
+      kit.routes['validate/login'] = answer({ data: { message: 'error' }, status: 500 });
       await start(PASS);
       expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/principal');
     });
@@ -814,7 +814,7 @@ describe('SigningPage', () => {
       { name: 'a numeric 3: its dialog', code: 3, alert: 'Huella desconocida' },
       { name: 'none: the generic dialog', code: undefined, alert: 'Intentelo nuevamente por favor' },
     ])('a prompt failure with code $name', async ({ code, alert }) => {
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       kit.fakes.biometric.failures = [code === undefined ? new Error('x') : { code, message: '' }];
       await start(PASS);
       expect(kit.alertTexts()).toEqual(alert ? [expect.stringContaining(alert)] : []);
@@ -824,7 +824,7 @@ describe('SigningPage', () => {
 
     it('a refusal after the prompt leaves both flags "true" and stores no biometric record', async () => {
       let probes = 0;
-      kit.routes['login/'] = () => answer(probes++ === 0 ? ACCEPTED : { nroDocumento: '2' });
+      kit.routes['login/'] = () => answer({ data: probes++ === 0 ? ACCEPTED : { nroDocumento: '2' } });
       const { page } = await start(PASS);
       expect(page.badKey).toBe(true);
       expect(kit.writes()).toEqual(['set:isFirstFingerprint=true', 'set:hasFingerprint=true']);
@@ -833,7 +833,7 @@ describe('SigningPage', () => {
 
     it('"10", "10", then "4": three prompts, a 30 s count-down, then the prompt again', async () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       kit.fakes.biometric.failures = [{ code: '10' }, { code: '10' }, { code: '4' }, { code: '16' }];
       await start(PASS);
       expect(prompts()).toBe(3);
@@ -860,7 +860,7 @@ describe('SigningPage', () => {
 
     it('leaving the screen during a lock-out stops the count-down and closes its overlay', async () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      kit.routes['login/'] = answer(ACCEPTED);
+      kit.routes['login/'] = answer({ data: ACCEPTED });
       kit.fakes.biometric.failures = [{ code: '2' }];
       const { fixture } = await start(PASS);
       const lock = kit.loadings.at(-1)!;

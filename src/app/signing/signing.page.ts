@@ -20,7 +20,7 @@ import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { BrowserNative } from '../native/browser.service';
 import { DeviceNative } from '../native/device.service';
 import { WhatsappNative } from '../native/whatsapp.service';
-import { asRecord, parseRecord, textOf } from '../pin/records';
+import { asRecord, parseRecord, textOf } from '../../utils/records';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CallRestService } from '../services/call-rest.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { InboxMessageRecord } from '../../../models/inbox-message-record';
-import { nativeFakes } from '../../native/testing/fakes';
+import { nativeFakes } from '../../testing/fakes';
 import { MessageComponent, messageDate, messageHour } from './message.component';
 
 function render(fields: Partial<InboxMessageRecord>) {

@@ -2,17 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import type { RestResponse } from '../../../models/rest-response';
-import { nativeFakes } from '../../native/testing/fakes';
+import { nativeFakes } from '../../testing/fakes';
 import { CallRestService } from '../../services/call-rest.service';
 import { DialogsService } from '../../services/dialogs.service';
 import { EventsService } from '../../services/events.service';
 import { ExceptionMannagerService } from '../../services/exception-mannager.service';
 import { OverlaysService } from '../../services/overlays.service';
-import { CONNECTION_MESSAGE, PopoverAccountComponent } from './popover-account.component';
+import { PopoverAccountComponent } from './popover-account.component';
+import { ACCOUNT_CONNECTION_MESSAGE } from '../../../utils/texts';
+import { answer } from '../../testing/answer';
 
 const CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: 'fcm-guardado' };
 const RECORD = { nroDocumento: '4567890', nombre: 'Juan Pérez Rojas', extension: 'LP', extra: 'x' };
-const answer = (status: number, data: unknown): RestResponse => ({ status, data, headers: {}, url: 'http://x/' });
 
 describe('PopoverAccountComponent', () => {
   let fakes: ReturnType<typeof nativeFakes>;
@@ -43,8 +44,8 @@ describe('PopoverAccountComponent', () => {
     steps = [];
     alerts = [];
     rest = {
-      sincronizarData: vi.fn(async () => answer(200, RECORD)),
-      changeUser: vi.fn(async () => answer(200, { ci: '4567890' })),
+      sincronizarData: vi.fn(async () => answer({ data: RECORD })),
+      changeUser: vi.fn(async () => answer({ data: { ci: '4567890' } })),
     };
     dialog = vi.fn(async () => void steps.push('connection dialog'));
     funnel = vi.fn(() => void steps.push('funnel'));
@@ -161,8 +162,8 @@ describe('PopoverAccountComponent', () => {
     });
 
     it.each([
-      ['without a document number', answer(200, { nroDocumento: '' })],
-      ['with an error status', answer(500, RECORD)],
+      ['without a document number', answer({ data: { nroDocumento: '' } })],
+      ['with an error status', answer({ data: RECORD, status: 500 })],
     ])('an answer %s closes the overlay and changes nothing', async (_name, response) => {
       rest.sincronizarData.mockResolvedValue(response);
       const { popover } = create();
@@ -174,13 +175,13 @@ describe('PopoverAccountComponent', () => {
 
     it.each([
       ['a transport failure', () => rest.sincronizarData.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['an answer without readable data', () => rest.sincronizarData.mockResolvedValue(answer(502, '<html>Bad gateway</html>'))],
+      ['an answer without readable data', () => rest.sincronizarData.mockResolvedValue(answer({ data: '<html>Bad gateway</html>', status: 502 }))],
     ])('%s: overlay closed, then the connection message', async (_name, arrange) => {
       arrange();
       const { popover } = create();
       await popover.getData();
       expect(steps).toEqual(['overlay shown', 'overlay closed', 'connection dialog']);
-      expect(dialog).toHaveBeenCalledWith(CONNECTION_MESSAGE, 'error', 'Aceptar', expect.any(Function), true);
+      expect(dialog).toHaveBeenCalledWith(ACCOUNT_CONNECTION_MESSAGE, 'error', 'Aceptar', expect.any(Function), true);
     });
 
     it('a record that cannot be stored: overlay closed, then the error funnel', async () => {
@@ -217,7 +218,7 @@ describe('PopoverAccountComponent', () => {
     });
 
     it('an answer without ci leaves the customer signed in, without a message', async () => {
-      rest.changeUser.mockResolvedValue(answer(200, { ci: '' }));
+      rest.changeUser.mockResolvedValue(answer({ data: { ci: '' } }));
       fakes.prefs.map.set('session', 'true');
       const { popover } = create();
       await popover.changeUser();
@@ -230,7 +231,7 @@ describe('PopoverAccountComponent', () => {
       ['unreadable credentials', () => fakes.secure.map.set('credentials', 'x')],
       ['a secure store that cannot be read', () => (fakes.secure.unavailable = true)],
       ['a transport failure', () => rest.changeUser.mockRejectedValue(new TypeError('Failed to fetch'))],
-      ['an answer without data', () => rest.changeUser.mockResolvedValue(answer(200, ''))],
+      ['an answer without data', () => rest.changeUser.mockResolvedValue(answer({ data: '' }))],
     ])('%s: overlay closed, then the connection message; nothing cleared', async (_name, arrange) => {
       fakes.prefs.map.set('session', 'true');
       arrange();

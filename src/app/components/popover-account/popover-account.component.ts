@@ -14,9 +14,9 @@ import { ExceptionMannagerService } from '../../services/exception-mannager.serv
 import { OverlaysService } from '../../services/overlays.service';
 import { QueueViewsService } from '../../services/queue-views.service';
 import { StorageMannagerService } from '../../services/storage-mannager.service';
-import { syncedCustomer } from '../../account/synced-customer';
+import { syncedCustomer } from '../../../utils/synced-customer';
+import { ACCOUNT_CONNECTION_MESSAGE } from '../../../utils/texts';
 
-export const CONNECTION_MESSAGE = 'Estimado cliente, verifique su conexión a internet e intentelo de nuevo por favor.';
 
 export type AccountAction = 'MODIFICAR_PIN' | 'ACTUALIZAR_INFORMACION' | 'CAMBIAR_USUARIO' | 'CERRAR_SESION';
 
@@ -211,7 +211,7 @@ export class PopoverAccountComponent {
 
   private async connectionFailure(loading: HTMLIonLoadingElement | null): Promise<void> {
     await this.hide(loading);
-    await this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
+    await this.dialogs.showAlert1Button(ACCOUNT_CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
   }
 
   private async dismissTop(): Promise<void> {

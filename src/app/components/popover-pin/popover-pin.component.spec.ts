@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { BusMessage } from '../../../models/event-message';
-import { answer, screenKit, type ScreenKit } from '../../pin/pin-test-kit';
+import { answer, screenKit, type ScreenKit } from '../../testing/screen-kit';
 import { EventsService } from '../../services/events.service';
-import { TECHNICAL_PROBLEMS } from '../../services/exception-mannager.service';
-import { CONNECTION_MESSAGE, PopoverPinComponent, SUPPORT_HEADER, SUPPORT_MESSAGE } from './popover-pin.component';
+import { PopoverPinComponent, SUPPORT_HEADER, SUPPORT_MESSAGE } from './popover-pin.component';
+import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../../utils/texts';
 
 const CREDENTIALS = '{"ci":"4567890","password":"4567890","empresa":"3","proyecto":"405","tokenFCM":""}';
 const SENT = '{"pin":"enviado","whatsappServer":"59171000001","whatsappSoporte":"59171000002"}';
@@ -30,8 +30,8 @@ describe('PopoverPinComponent', () => {
       kit.fakes.prefs.map.set(key, value);
     }
     Object.assign(kit.routes, {
-      'pin/soporte/sms/': answer(JSON.parse(SENT)),
-      'resources/phones/': answer({ whatsappSoporte: '59170000000', whatsappServer: '59170000001', saludo: 'Hola Vadro' }),
+      'pin/soporte/sms/': answer({ data: JSON.parse(SENT) }),
+      'resources/phones/': answer({ data: { whatsappSoporte: '59170000000', whatsappServer: '59170000001', saludo: 'Hola Vadro' } }),
     });
     TestBed.configureTestingModule({ providers: [provideIonicAngular({}), provideRouter([]), ...kit.providers] });
     bus = [];
@@ -77,7 +77,7 @@ describe('PopoverPinComponent', () => {
     });
 
     it('"0": only the support alert, shown once the overlay is closed; no toast, no event, nothing stored', async () => {
-      kit.routes['pin/soporte/sms/'] = answer({ pin: '0', whatsappSoporte: '59171000002' });
+      kit.routes['pin/soporte/sms/'] = answer({ data: { pin: '0', whatsappSoporte: '59171000002' } });
       const { fixture } = await open();
       await tap(fixture, 'ion-item.new-pin');
       expect(kit.alerts.shown).toHaveLength(1);
@@ -94,7 +94,7 @@ describe('PopoverPinComponent', () => {
     });
 
     it('"0" then "Aceptar": WhatsApp to "+" and the support number with its greeting, then overlay and popover close', async () => {
-      kit.routes['pin/soporte/sms/'] = answer({ pin: '0' });
+      kit.routes['pin/soporte/sms/'] = answer({ data: { pin: '0' } });
       const { fixture } = await open();
       await tap(fixture, 'ion-item.new-pin');
       kit.log.length = 0;
@@ -108,7 +108,7 @@ describe('PopoverPinComponent', () => {
     });
 
     it.each(['Cancelar', 'a tap beside it'])('"0" then %s: overlay and popover close, no WhatsApp', async (how) => {
-      kit.routes['pin/soporte/sms/'] = answer({ pin: '0' });
+      kit.routes['pin/soporte/sms/'] = answer({ data: { pin: '0' } });
       const { fixture } = await open();
       await tap(fixture, 'ion-item.new-pin');
       const [alert] = kit.alerts.shown;
@@ -122,9 +122,9 @@ describe('PopoverPinComponent', () => {
 
     it.each([
       ['no answer', new Error('Failed to fetch')],
-      ['an answer without a number', answer({ saludo: 'Hola' })],
+      ['an answer without a number', answer({ data: { saludo: 'Hola' } })],
     ])('"0", "Aceptar" and support phones with %s: overlay and popover close, the error funnel', async (_name, reply) => {
-      kit.routes['pin/soporte/sms/'] = answer({ pin: '0' });
+      kit.routes['pin/soporte/sms/'] = answer({ data: { pin: '0' } });
       kit.routes['resources/phones/'] = reply;
       const { fixture } = await open();
       await tap(fixture, 'ion-item.new-pin');
@@ -137,9 +137,9 @@ describe('PopoverPinComponent', () => {
     });
 
     it.each([
-      ['without pin', answer({ whatsappSoporte: '1' })],
-      ['without data', answer('')],
-      ['with an error status', answer({ message: 'error' }, 500)],
+      ['without pin', answer({ data: { whatsappSoporte: '1' } })],
+      ['without data', answer({ data: '' })],
+      ['with an error status', answer({ data: { message: 'error' }, status: 500 })],
     ])('an answer %s: the toast "Error Intentelo de nuevo por favor.", the popover stays', async (_name, reply) => {
       kit.routes['pin/soporte/sms/'] = reply;
       const { fixture } = await open();
@@ -159,7 +159,7 @@ describe('PopoverPinComponent', () => {
       expect(kit.popovers.dismissals).toBe(0);
       expect(kit.loadings.open).toBe(0);
 
-      kit.routes['pin/soporte/sms/'] = answer(JSON.parse(SENT));
+      kit.routes['pin/soporte/sms/'] = answer({ data: JSON.parse(SENT) });
       await tap(fixture, 'ion-item.new-pin');
       expect(kit.popovers.dismissals).toBe(1);
     });

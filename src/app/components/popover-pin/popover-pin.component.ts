@@ -16,9 +16,9 @@ import { ExceptionMannagerService, describeFailure } from '../../services/except
 import { OverlaysService } from '../../services/overlays.service';
 import { StorageMannagerService } from '../../services/storage-mannager.service';
 import { UiDeviceService } from '../../services/ui-device.service';
-import { asRecord, parseRecord, textOf } from '../../pin/records';
+import { asRecord, parseRecord, textOf } from '../../../utils/records';
+import { CONNECTION_MESSAGE } from '../../../utils/texts';
 
-export const CONNECTION_MESSAGE = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
 export const SUPPORT_HEADER = 'No le llega su pin?';
 export const SUPPORT_MESSAGE = 'Seleccione aceptar para comunicarse con nosotros y le brindemos asistencia.';
 

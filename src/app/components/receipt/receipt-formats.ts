@@ -1,4 +1,4 @@
-import { formatNumber } from '../../services/ui-device.service';
+import { formatNumber } from '../../../utils/format-number';
 import { ACParamsNumbToLiteral, NumbersToLiteral } from '../../../utils/numbers-to-literal';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,8 +1,9 @@
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { convertToParamMap } from '@angular/router';
 import type { RestResponse } from '../../../models/rest-response';
-import { voucherOutcome } from './receipt-page.base';
+import { voucherOutcome } from './receipt-flows.service';
 import { CONTRACT_RECEIPT_MEMBERS, RESERVATION_RECEIPT_MEMBERS, receiptParamGuard } from './receipt-param';
+import { answer } from '../../testing/answer';
 
 const json = JSON.stringify;
 const snapshot = (param?: string) => ({ queryParamMap: convertToParamMap(param === undefined ? {} : { param }) }) as ActivatedRouteSnapshot;
@@ -31,32 +32,26 @@ describe('receiptParamGuard', () => {
 });
 
 describe('voucherOutcome', () => {
-  const res = (data: unknown, status = 200, headers: Record<string, string> = { 'content-type': 'application/json' }): RestResponse => ({
-    data,
-    status,
-    headers,
-    url: '',
-  });
 
   it.each([
-    ['a 200 record', res({ asicon: '1' }), 'voucher'],
-    ['a 201 record', res({ asicon: '1' }, 201), 'voucher'],
-    ['a 500 error record', res({ message: 'error' }, 500), 'failed'],
-    ['a 404 error record', res({ message: 'voucher no encontrado' }, 404), 'failed'],
-    ['a 302', res('', 302, {}), 'failed'],
-    ['a 200 without a body', res('', 200, {}), 'failed'],
-    ['a 200 without data at all', res(undefined), 'failed'],
-    ['a 200 whose data is JSON null', res(null), 'none'],
-    ['a 200 whose data is the empty text', res(''), 'none'],
-    ['a 200 whose data is the empty text, header names in capitals', res('', 200, { 'Content-Type': 'text/plain' }), 'none'],
-    ['a 200 with a text that is no record', res('<html>'), 'voucher'],
+    ['a 200 record', answer({ data: { asicon: '1' } }), 'voucher'],
+    ['a 201 record', answer({ data: { asicon: '1' }, status: 201 }), 'voucher'],
+    ['a 500 error record', answer({ data: { message: 'error' }, status: 500 }), 'failed'],
+    ['a 404 error record', answer({ data: { message: 'voucher no encontrado' }, status: 404 }), 'failed'],
+    ['a 302', answer({ data: '', status: 302, headers: {} }), 'failed'],
+    ['a 200 without a body', answer({ data: '', headers: {} }), 'failed'],
+    ['a 200 without data at all', answer({ data: undefined }), 'failed'],
+    ['a 200 whose data is JSON null', answer({ data: null }), 'none'],
+    ['a 200 whose data is the empty text', answer({ data: '' }), 'none'],
+    ['a 200 whose data is the empty text, header names in capitals', answer({ data: '', headers: { 'Content-Type': 'text/plain' } }), 'none'],
+    ['a 200 with a text that is no record', answer({ data: '<html>' }), 'voucher'],
   ])('%s: %s', (_name, answer, kind) => {
     expect(voucherOutcome(answer).kind).toBe(kind);
   });
 
   it('takes a record as sent and a text as a voucher without fields', () => {
     const data = { asicon: '1', extra: true };
-    expect(voucherOutcome(res(data))).toEqual({ kind: 'voucher', voucher: data });
-    expect(voucherOutcome(res('<html>'))).toEqual({ kind: 'voucher', voucher: {} });
+    expect(voucherOutcome(answer({ data }))).toEqual({ kind: 'voucher', voucher: data });
+    expect(voucherOutcome(answer({ data: '<html>' }))).toEqual({ kind: 'voucher', voucher: {} });
   });
 });

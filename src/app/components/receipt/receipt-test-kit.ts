@@ -2,35 +2,23 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { RestResponse } from '../../../models/rest-response';
-import { nativeFakes } from '../../native/testing/fakes';
+import { nativeFakes } from '../../testing/fakes';
 import { CallApiSapService } from '../../services/call-api-sap.service';
 import { CallRestService } from '../../services/call-rest.service';
 import { DialogsService } from '../../services/dialogs.service';
 import { ExceptionMannagerService } from '../../services/exception-mannager.service';
-import { OverlaysService } from '../../services/overlays.service';
+import { answer, deferred } from '../../testing/answer';
+import { DEMO_CUSTOMER } from '../../testing/demo';
 
-export const answer = (data: unknown, status = 200, headers: Record<string, string> = { 'content-type': 'application/json' }): RestResponse => ({
-  data,
-  status,
-  headers,
-  url: 'http://x/sd/voucher/1-2',
-});
+export { answer, deferred };
 
-export const CLIENTE = {
-  nroAgenda: '0000123456',
-  nombre: 'Juan Pérez Rojas',
-  direccion: 'Av. Siempre Viva 123',
-  telefono: '70012345',
-  mail: 'juan.perez@example.com',
-  referencia: '',
-  telefonoReferencia: '',
-  nroDocumento: '4567890',
-  password: '',
-  extension: 'LP',
-};
+export const CLIENTE = { ...DEMO_CUSTOMER };
 
 export const VOUCHER = {
   asicon: '880001',
@@ -50,13 +38,6 @@ export const VOUCHER = {
   atwrt02: '4',
 };
 
-/** A promise with its resolve and reject at hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 export interface Kit<P> {
   log: string[];
@@ -90,19 +71,19 @@ export async function createReceipt<P>(component: Type<P>, options: KitOptions):
   const alerts: Kit<P>['alerts'] = [];
   let loadings = 0;
 
-  const voucher = options.voucher ?? answer(VOUCHER);
+  const voucher = options.voucher ?? answer({ data: VOUCHER });
   const rest = {
     notifyPagoContrato: vi.fn(async (..._args: unknown[]) => {
       log.push('notify');
-      return answer({ success: true });
+      return answer({ data: { success: true } });
     }),
     notifyPagoReserva: vi.fn(async (..._args: unknown[]) => {
       log.push('notify');
-      return answer({ success: true });
+      return answer({ data: { success: true } });
     }),
     getReciboImage: vi.fn(async (_body: unknown): Promise<RestResponse> => {
       log.push('image');
-      return answer({ image: '/9j/AAAA' });
+      return answer({ data: { image: '/9j/AAAA' } });
     }),
   };
   const sap = {
@@ -123,10 +104,11 @@ export async function createReceipt<P>(component: Type<P>, options: KitOptions):
     }),
     navigateForward: vi.fn(async () => true),
   };
-  const overlays = {
-    loading: async (message = 'Conectando...') => {
+  const loadingController = {
+    create: async ({ message }: { message: string }) => {
       let dismissed = false;
       return {
+        message,
         present: async () => {
           loadings++;
           log.push(`loading ${message}`);
@@ -140,11 +122,10 @@ export async function createReceipt<P>(component: Type<P>, options: KitOptions):
         },
       };
     },
-    alerts: async () => ({}),
-    toasts: async () => ({
-      create: async (o: { message: string; duration: number; position: string }) => ({
-        present: async () => void log.push(`toast ${o.message} ${o.duration} ${o.position}`),
-      }),
+  };
+  const toastController = {
+    create: async (o: { message: string; duration: number; position: string }) => ({
+      present: async () => void log.push(`toast ${o.message} ${o.duration} ${o.position}`),
     }),
   };
   const dialogs = {
@@ -162,7 +143,9 @@ export async function createReceipt<P>(component: Type<P>, options: KitOptions):
       provideIonicAngular(),
       provideRouter([]),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap } } },
-      { provide: OverlaysService, useValue: overlays },
+      { provide: LoadingController, useValue: loadingController },
+      { provide: AlertController, useValue: {} },
+      { provide: ToastController, useValue: toastController },
       { provide: DialogsService, useValue: dialogs },
       { provide: ExceptionMannagerService, useValue: funnel },
       { provide: CallRestService, useValue: rest },

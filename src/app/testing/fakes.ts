@@ -1,26 +1,26 @@
 // Fakes of the phone services for unit tests.
 import { Provider } from '@angular/core';
-import type { RestResponse } from '../../../models/rest-response';
-import { AppExitNative } from '../app-exit.service';
-import { BackButtonNative, BackButtonRegistration } from '../back-button.service';
-import { NativeHttp, NativeHttpRequest } from '../http.service';
-import { PreferencesNative } from '../preferences.service';
-import { PushMessage, PushNative, PushPermission } from '../push.service';
-import { AnalyticsNative, AnalyticsParams, AnalyticsRecord } from '../analytics.service';
-import { AppLauncherNative } from '../app-launcher.service';
-import { BiometricNative } from '../biometric.service';
-import { LocalNotice, LocalNotificationsNative } from '../local-notifications.service';
-import { DevicePosition, LOCATION_OFF, LOCATION_SERVICES_OFF_CODE, LocationNative, PermissionAnswer } from '../location.service';
-import { NetworkNative, NetworkState } from '../network.service';
-import { PlatformName, PlatformNative } from '../platform.service';
-import { BrowserNative, isWebAddress } from '../browser.service';
-import { DeviceData, DeviceNative } from '../device.service';
-import { WhatsappNative } from '../whatsapp.service';
-import { SecureStoreNative } from '../secure-store.service';
-import { SplashScreenNative } from '../splash-screen.service';
-import { FilesNative } from '../files.service';
-import { GalleryNative } from '../gallery.service';
-import { ShareNative } from '../share.service';
+import type { RestResponse } from '../../models/rest-response';
+import { AppExitNative } from '../native/app-exit.service';
+import { BackButtonNative, BackButtonRegistration } from '../native/back-button.service';
+import { NativeHttp, NativeHttpRequest } from '../native/http.service';
+import { PreferencesNative } from '../native/preferences.service';
+import { PushMessage, PushNative, PushPermission } from '../native/push.service';
+import { AnalyticsNative, AnalyticsParams, AnalyticsRecord } from '../native/analytics.service';
+import { AppLauncherNative } from '../native/app-launcher.service';
+import { BiometricNative } from '../native/biometric.service';
+import { LocalNotice, LocalNotificationsNative } from '../native/local-notifications.service';
+import { DevicePosition, LOCATION_OFF, LOCATION_SERVICES_OFF_CODE, LocationNative, PermissionAnswer } from '../native/location.service';
+import { NetworkNative, NetworkState } from '../native/network.service';
+import { PlatformName, PlatformNative } from '../native/platform.service';
+import { BrowserNative, isWebAddress } from '../native/browser.service';
+import { DeviceData, DeviceNative } from '../native/device.service';
+import { WhatsappNative } from '../native/whatsapp.service';
+import { SecureStoreNative } from '../native/secure-store.service';
+import { SplashScreenNative } from '../native/splash-screen.service';
+import { FilesNative } from '../native/files.service';
+import { GalleryNative } from '../native/gallery.service';
+import { ShareNative } from '../native/share.service';
 
 export class FakePreferences extends PreferencesNative {
   readonly map = new Map<string, string>();

@@ -1,4 +1,6 @@
-// Fakes of the screen framework's overlays and navigation for the PIN and password screens' tests.
+// The screen kit of unit tests: phone fakes, the screen framework's overlays
+// and navigation as fakes, backend answers routed by path, and one log of
+// store writes, requests, overlays and navigation in order.
 import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -9,24 +11,39 @@ import type { AlertButton, AlertOptions, LoadingOptions, PopoverOptions, ToastOp
 import { environment } from '../../environments/environment';
 import type { RestResponse } from '../../models/rest-response';
 import type { NativeHttpRequest } from '../native/http.service';
-import { nativeFakes } from '../native/testing/fakes';
+import { nativeFakes } from './fakes';
 
-export const answer = (data: unknown, status = 200): RestResponse => ({ data, status, headers: {}, url: '' });
+export { answer, deferred, JSON_HEADERS } from './answer';
+export { DEMO_CREDENTIALS, DEMO_CUSTOMER } from './demo';
 
 /** Every step of a screen in one line each, in order. */
 export type Log = string[];
 
+export interface FakeLoading {
+  options: LoadingOptions;
+  presented: boolean;
+  dismissed: boolean;
+  /** Every text the overlay showed, the first one included. */
+  texts: string[];
+}
+
 export class FakeLoadings {
-  readonly created: { options: LoadingOptions; presented: boolean; dismissed: boolean }[] = [];
+  readonly created: FakeLoading[] = [];
   constructor(private readonly log: Log) {}
   /** Overlays shown and not yet closed. */
   get open(): number {
     return this.created.filter((l) => l.presented && !l.dismissed).length;
   }
   async create(options: LoadingOptions) {
-    const entry = { options, presented: false, dismissed: false };
+    const entry: FakeLoading = { options, presented: false, dismissed: false, texts: [String(options.message ?? '')] };
     this.created.push(entry);
     return {
+      get message() {
+        return entry.texts[entry.texts.length - 1];
+      },
+      set message(text: string) {
+        entry.texts.push(text);
+      },
       present: async () => {
         entry.presented = true;
         this.log.push('loading:open');
@@ -119,30 +136,41 @@ export class FakePopovers {
 
 export class FakeNav {
   constructor(private readonly log: Log) {}
-  readonly navigateRoot = vi.fn(async (url: string) => {
-    this.log.push(`root:${url}`);
+  readonly navigateRoot = vi.fn(async (url: string | readonly unknown[], _extras?: unknown) => {
+    this.log.push(`root:${String(url)}`);
     return true;
   });
-  readonly navigateBack = vi.fn(async (url: string) => {
-    this.log.push(`back:${url}`);
+  readonly navigateBack = vi.fn(async (url: string | readonly unknown[], _extras?: unknown) => {
+    this.log.push(`back:${String(url)}`);
     return true;
   });
-  readonly navigateForward = vi.fn(async (url: string) => {
-    this.log.push(`forward:${url}`);
+  readonly navigateForward = vi.fn(async (url: string | readonly unknown[], _extras?: unknown) => {
+    this.log.push(`forward:${String(url)}`);
     return true;
   });
 }
 
-/** Answers of the security API by path below its bases; an absent path fails the request. */
+/** Answers by path below the backends' bases; an absent path fails the request. */
 export type Routes = Record<string, RestResponse | Error | ((req: NativeHttpRequest) => RestResponse | Error)>;
 
-const relative = (url: string) => {
-  const path = url.split('?')[0];
-  for (const base of [environment.apiSeguridadDeviceUrl, environment.apiSeguridadUrl]) {
-    if (path.startsWith(base)) return path.slice(base.length) || '/';
-  }
-  return path;
-};
+/** A request as the path below its base, the query and the body. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+}
+
+const BASES = () => [environment.apiSeguridadDeviceUrl, environment.apiSeguridadUrl, environment.apiSapUrl];
+
+/** An address as the path below its backend's base and its query. */
+export function splitUrl(url: string): { path: string; query: string } {
+  const [full, query = ''] = url.split('?');
+  for (const base of BASES()) if (full.startsWith(base)) return { path: full.slice(base.length) || '/', query };
+  return { path: full, query };
+}
+
+const relative = (url: string) => splitUrl(url).path;
 
 /** Phone fakes, overlay and navigation fakes, one log of store writes, requests and overlays. */
 export function screenKit() {
@@ -154,6 +182,7 @@ export function screenKit() {
   const popovers = new FakePopovers(log);
   const nav = new FakeNav(log);
   const routes: Routes = {};
+  const requests: SentRequest[] = [];
 
   for (const store of [fakes.prefs, fakes.secure]) {
     const set = store.set.bind(store);
@@ -164,7 +193,8 @@ export function screenKit() {
   }
   fakes.http.answers = [
     (req) => {
-      const path = relative(req.url);
+      const { path, query } = splitUrl(req.url);
+      requests.push({ method: req.method, path, query, body: req.data });
       log.push(`${req.method} ${path}`);
       const route = routes[path];
       if (route === undefined) return new Error(`sin ruta ${path}`);
@@ -189,14 +219,17 @@ export function screenKit() {
   /** Waits until nothing more happens: overlays load their controllers on first use. */
   const idle = async () => {
     let last = -1;
-    for (let stable = 0, i = 0; stable < 5 && i < 200; i++) {
+    for (let stable = 0, i = 0; stable < 5 && i < 300; i++) {
       await new Promise((resolve) => setTimeout(resolve, 2));
       if (log.length === last) stable++;
       else (stable = 0), (last = log.length);
     }
   };
 
-  return { log, fakes, loadings, alerts, toasts, popovers, nav, routes, providers, sent, writes, idle };
+  /** Requests, as "METHOD path", in order. */
+  const calls = () => log.filter((l) => /^(GET|POST|PUT|DELETE) /.test(l));
+
+  return { log, fakes, loadings, alerts, toasts, popovers, nav, routes, requests, providers, sent, writes, calls, idle };
 }
 
 export type ScreenKit = ReturnType<typeof screenKit>;

@@ -36,8 +36,14 @@ describe('versionVerdict', () => {
     [{ success: false, message: 'error' }, 500, 'outdated'],
     [{ success: 'true' }, 200, 'outdated'],
     [{}, 200, 'outdated'],
-    [null, 200, 'outdated'],
-    ['texto', 200, 'outdated'],
+    [{ message: 'sin campo' }, 200, 'outdated'],
+    [null, 200, 'failed'],
+    ['texto', 200, 'failed'],
+    ['', 200, 'failed'],
+    ['<html>Portal</html>', 200, 'failed'],
+    [[], 200, 'failed'],
+    [[{ success: true }], 200, 'failed'],
+    [undefined, 200, 'failed'],
     [{}, 404, 'failed'],
     [null, 500, 'failed'],
     ['<html>Bad gateway</html>', 502, 'failed'],
@@ -231,7 +237,6 @@ describe('AppRoutingModule start-up', () => {
     ['success false with 200', answer({ data: { success: false } })],
     ['success false with 500', answer({ data: { success: false, message: 'error' }, status: 500 })],
     ['data without success, 200', answer({ data: {} })],
-    ['a text body, 200', answer({ data: 'texto' })],
   ])('%s: splash hidden and the update dialog, no root chosen', async (_name, outdated) => {
     version = outdated;
     fakes.prefs.map.set('session', 'true').set('isPassword', 'true').set('ci', '1');
@@ -288,6 +293,7 @@ describe('AppRoutingModule start-up', () => {
     ['no answer', new TypeError('Failed to fetch')],
     ['502 with a text body', answer({ data: '<html>Bad gateway</html>', status: 502 })],
     ['404 with data without success', answer({ data: {}, status: 404 })],
+    ['a text body, 200', answer({ data: 'texto' })],
   ])('version check with %s: splash hidden and the error funnel', async (_name, failed) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     version = failed;

@@ -2,6 +2,7 @@ import { NgModule, inject } from '@angular/core';
 import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { environment } from '../environments/environment';
 import type { RestResponse } from '../models/rest-response';
+import { readRecord } from '../utils/verdict';
 import { AppExitNative } from './native/app-exit.service';
 import { AppLauncherNative } from './native/app-launcher.service';
 import { BackButtonNative } from './native/back-button.service';
@@ -58,16 +59,17 @@ export const routes: Routes = [
 type VersionVerdict = 'current' | 'outdated' | 'failed';
 
 /**
- * Data that says `success` true is current; any other answer is outdated,
- * except an error status whose data carries no `success` at all (a gateway's
- * error page), which is a failure like a missing answer.
+ * A record that says `success` true is current. A record with a `success` of
+ * any other value is outdated whatever the status, and so is a record without
+ * it under a status below 400. Anything else (no body, a page, JSON null or a
+ * list, or a record without `success` under an error status) is a failure like
+ * a missing answer.
  */
 export function versionVerdict(answer: RestResponse): VersionVerdict {
-  const data = answer?.data as { success?: unknown } | null | undefined;
-  const hasField = !!data && typeof data === 'object' && 'success' in data;
-  if (hasField && data.success === true) return 'current';
-  if (!hasField && answer.status >= 400) return 'failed';
-  return 'outdated';
+  const data = readRecord(answer);
+  if (data === null) return 'failed';
+  if (!('success' in data)) return answer.status >= 400 ? 'failed' : 'outdated';
+  return data['success'] === true ? 'current' : 'outdated';
 }
 
 @NgModule({

@@ -20,6 +20,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
 import { describeFailure } from '../../utils/describe-failure';
 import { isRecord } from '../../utils/records';
+import { requireList } from '../../utils/verdict';
 import { RequestFailure } from '../../models/rest-response';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
@@ -61,13 +62,12 @@ export class ContactosPage implements OnInit {
     void this.load();
   }
 
-  /** The list as the server sends it; an answer that is not a list is a failure. */
+  /** The contacts as the server lists them; an answer that is not a list is a failure. */
   async load(): Promise<void> {
     try {
       const contactos = await this.overlays.withLoading(undefined, async () => {
         const answer = await this.callRest.getContactos(await this.session.company());
-        if (!Array.isArray(answer?.data)) throw new RequestFailure('Contactos sin lista', answer);
-        return answer.data;
+        return requireList<ContactRecord>(answer, 'Contactos sin lista');
       });
       this.contactos.set(contactos);
       this.show.set(contactos.length === 0);

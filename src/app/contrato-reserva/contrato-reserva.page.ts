@@ -19,10 +19,11 @@ import { chevronBackOutline } from 'ionicons/icons';
 import { ContractDetailParams } from '../../models/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
-import { RequestFailure, type RestResponse } from '../../models/rest-response';
+import type { RestResponse } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
 import { textOf } from '../../utils/records';
+import { requireList } from '../../utils/verdict';
 import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado } from '../../utils/sales-records';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
@@ -44,9 +45,9 @@ export type RefreshEvent = Pick<Event, 'target'>;
 
 type Segment = 'reserva' | 'contrato';
 
-/** A failure of an answer that came back without the expected list. */
-function notAList(what: string, answer: RestResponse): RequestFailure {
-  return new RequestFailure(`La respuesta de ${what} no es una lista`, answer);
+/** The records of a list answer; an answer without the list is a failure. */
+function listOf<T extends object>(what: string, answer: RestResponse): T[] {
+  return requireList<T>(answer, `La respuesta de ${what} no es una lista`);
 }
 
 @Component({
@@ -120,8 +121,7 @@ export class ContratoReservaPage implements OnInit {
     this.reservas.set([]);
     return this.load(event, async (sapId, cliente) => {
       const answer = await this.callSap.reservas(sapId, textOf(cliente.nroAgenda), MODE_RESERVAS);
-      if (!Array.isArray(answer.data)) throw notAList('reservas', answer);
-      return answer.data.filter((r) => r?.stat !== HIDDEN_RESERVATION);
+      return listOf<SapReservationRecord>('reservas', answer).filter((r) => r.stat !== HIDDEN_RESERVATION);
     });
   }
 
@@ -129,8 +129,7 @@ export class ContratoReservaPage implements OnInit {
     this.contratos.set([]);
     return this.load(event, async (sapId, cliente) => {
       const answer = await this.callSap.contratos(sapId, textOf(cliente.nroAgenda), MODE_CONTRATOS);
-      if (!Array.isArray(answer.data)) throw notAList('contratos', answer);
-      return answer.data;
+      return listOf<SapContractRecord>('contratos', answer);
     });
   }
 
@@ -236,8 +235,7 @@ export class ContratoReservaPage implements OnInit {
   /** The contract's instalments; an answer without a list is a failure, not "no plan". */
   async getCuotasSap(contrato: SapContractRecord): Promise<CuotaContrato[]> {
     const answer = await this.callSap.cuotas(contrato.vbeln);
-    if (!Array.isArray(answer.data)) throw notAList('cuotas', answer);
-    return answer.data;
+    return listOf<CuotaContrato>('cuotas', answer);
   }
 
   async goBack(): Promise<void> {

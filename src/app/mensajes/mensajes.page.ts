@@ -28,6 +28,7 @@ import { OverlaysService } from '../services/overlays.service';
 import { SessionStore } from '../services/session-store.service';
 import { UiDeviceService } from '../services/ui-device.service';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
+import { requireList } from '../../utils/verdict';
 
 export const SWIPE_HINT = 'Deslice el mensaje hacia la izquierda para eliminarlo.';
 export const NO_MESSAGES = 'No existen mensajes.';
@@ -101,12 +102,15 @@ export class MensajesPage {
     await this._allMessage();
   }
 
-  /** The list as the server sends it; an answer that is not a list keeps the one shown. */
+  /**
+   * The messages as the server lists them. An answer that is not a list is a
+   * request that failed: the connection message, and the list shown stays.
+   */
   async _allMessage(): Promise<void> {
     try {
       await this.overlays.withLoading(undefined, async () => {
         const answer = await this.callRest.allNotifications(this.idEmpresa, this.nroDocument);
-        if (Array.isArray(answer.data)) this.mensajes.set(structuredClone(answer.data) as InboxMessageRecord[]);
+        this.mensajes.set(structuredClone(requireList<InboxMessageRecord>(answer, 'Mensajes sin lista')));
       });
     } catch {
       void this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);

@@ -150,6 +150,9 @@ describe('ReciboPagoOnlinePage', () => {
       ['no answer', new TypeError('Failed to fetch'), false],
       ['an error status', answer({ data: { message: 'voucher no encontrado' }, status: 404 }), true],
       ['an answer without a body', answer({ data: '', headers: {} }), true],
+      ['a 200 page', answer({ data: '<html>Portal</html>', headers: { 'content-type': 'text/html' } }), true],
+      ['a 200 empty list', answer({ data: [] }), true],
+      ['a 200 empty record', answer({ data: {} }), true],
     ])('%s: the overlay closes and the funnel shows; no receipt with a zero balance', async (_name, voucher, toast) => {
       const kit = await open({ voucher });
       const expected = ['loading Conectando...', 'notify', 'voucher', ...(toast ? [`toast ${PAGO_EXITOSO} 3000 bottom`] : []), 'loading closed', 'funnel'];
@@ -162,11 +165,11 @@ describe('ReciboPagoOnlinePage', () => {
     it.each([
       ['JSON null', null],
       ['the empty text', ''],
-    ])('a 2xx whose data is %s: no voucher, the toast, and the image actions answer there is none', async (_name, data) => {
+    ])('a 2xx whose data is %s: no voucher, the toast, the funnel, and the image actions answer there is none', async (_name, data) => {
       const kit = await open({ voucher: answer({ data }) });
-      expect(kit.log).toEqual(['loading Conectando...', 'notify', 'voucher', `toast ${PAGO_EXITOSO} 3000 bottom`, 'loading closed']);
-      expect(row(kit, 'SALDO CONTRATO:')).toBe('0.00');
-      expect(row(kit, 'N° TRA:')).toBe('');
+      expect(kit.log).toEqual(['loading Conectando...', 'notify', 'voucher', `toast ${PAGO_EXITOSO} 3000 bottom`, 'loading closed', 'funnel']);
+      expect(kit.host.querySelector('.receipt')).toBeNull();
+      expect(kit.text()).not.toContain('0.00');
 
       await kit.page.saveToGallery2();
       await kit.page.share();

@@ -30,6 +30,7 @@ import { ExceptionMannagerService } from '../services/exception-mannager.service
 import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { RESERVATION_RECEIPT, ReceiptLinkService } from '../services/receipt-link.service';
+import { readList } from '../../utils/verdict';
 
 export const RESERVA_ILEGIBLE = 'No se pudo mostrar la información de la reserva, intentelo de nuevo por favor.';
 
@@ -102,11 +103,11 @@ export class ReservaDetailPage implements OnInit {
     }
   }
 
-  /** The reservation's instalments; an answer without a list holds none. A transport failure goes to the funnel. */
+  /** The reservation's instalments (its records only); an answer without a list holds none. A transport failure goes to the funnel. */
   async getCuotasSap(reserva: SapReservationRecord): Promise<CuotaContrato[] | undefined> {
     try {
       const answer = await this.callSap.cuotasReserva(reserva.vbeln);
-      return Array.isArray(answer.data) ? [...answer.data] : [];
+      return readList<CuotaContrato>(answer) ?? [];
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return undefined;

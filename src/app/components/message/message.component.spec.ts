@@ -70,4 +70,13 @@ describe('MessageComponent', () => {
     link.click();
     expect(browser.opened).toEqual([]);
   });
+
+  it.each([
+    ['a form around a link', 'Pague <form action="https://x.bo/robar"><a href="https://x.bo/p">aquí<input name="clave"></a></form> hoy'],
+    ['a button as link text', 'Toque <a href="https://x.bo/p"><button formaction="/">Recargar</button></a> ya'],
+    ['controls in the text pieces', 'Texto <select><option>1</option></select><a href="https://x.bo/p">ver</a><textarea>t</textarea>'],
+  ])('%s: the card shows no form control', (_name, contenido) => {
+    const { host } = render({ contenido });
+    expect(host.querySelectorAll('form, input, button, select, option, textarea')).toHaveLength(0);
+  });
 });

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, logoUsd } from 'ionicons/icons';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { BrowserNative, isWebAddress } from '../../native/browser.service';
+import { withoutFormControls } from '../../../utils/backend-html';
 import { Scan, getContentLink, getImage, getLink, linkAt, messageParts, textPieceAt } from './message-content';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -45,7 +46,10 @@ export class MessageComponent {
     const contenido = this.mensaje()?.contenido;
     return typeof contenido === 'string' ? contenido : '';
   });
-  protected readonly parts = computed(() => messageParts(this.content()));
+  /** The paragraph's pieces; a link's text is HTML, kept free of form controls. */
+  protected readonly parts = computed(() =>
+    messageParts(this.content()).map((part) => (part.kind === 'link' ? { ...part, text: withoutFormControls(part.text) } : part)),
+  );
   protected readonly image = computed(() => getImage(this.content()));
 
   constructor() {

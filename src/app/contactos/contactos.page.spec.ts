@@ -85,6 +85,13 @@ describe('ContactosPage', () => {
     expect(host.textContent).not.toContain(NO_CONTACTS);
   });
 
+  it('a list with elements that are not records shows the contacts among them', async () => {
+    rest.getContactos.mockResolvedValueOnce(answer({ data: [VENTAS, null, 'x', COBRANZAS, 7] }));
+    const { host } = await open();
+    expect([...host.querySelectorAll('.contacto .nombre')].map((e) => e.textContent)).toEqual(['Ventas', 'Cobranzas']);
+    expect(funnel.mannageExceptions).not.toHaveBeenCalled();
+  });
+
   it('an empty list shows only the notice', async () => {
     rest.getContactos.mockResolvedValueOnce(answer({ data: [] }));
     const { host } = await open();

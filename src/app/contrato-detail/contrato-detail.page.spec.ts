@@ -86,6 +86,18 @@ describe('ContratoDetailPage', () => {
     expect(overdue).toEqual([true, false, false, false]);
   });
 
+  it('instalments handed over with a null among them: the others show, nothing fails', async () => {
+    const params = JSON.stringify({ contrato: JSON.stringify(CONTRATO), cuotas: JSON.stringify([PLAN[3], null, PLAN[4], 'x']) });
+    const { host } = await open(params);
+    expect(rows(host)).toEqual([
+      ['3', '09-03-2026', '2,100.00', 'Atrasada'],
+      ['4', '10-03-2026', '2,100.00', 'Impaga'],
+    ]);
+    expect(field(host, 'pagadas')).toBe('Cuotas pagadas: 0 de 2');
+    expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
+    expect(t.dialogs.showAlert1Button).not.toHaveBeenCalled();
+  });
+
   it('lists paid instalments with their payment date, never red', async () => {
     const { host, page, fixture } = await open();
     page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'pg' } }));

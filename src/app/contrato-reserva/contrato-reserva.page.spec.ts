@@ -93,6 +93,17 @@ describe('ContratoReservaPage', () => {
       expect(t.overlaysClosed()).toBe(true);
     });
 
+    it('lists with elements that are not records show the reservations and contracts among them', async () => {
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101'), null, 'x', reserva('4100000102')] }));
+      t.callSap.contratos.mockResolvedValue(answer({ data: [null, contrato('4000000201', 'POR COBRAR 1'), [contrato('1', 'x')], contrato('4000000202', 'POR COBRAR 2')] }));
+      const { page, host, fixture } = await open();
+      expect(items(host).map((i) => i.split(' | ')[1])).toEqual(['Reserva: 4100000101', 'Reserva: 4100000102']);
+      await page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'contrato' } }));
+      await fixture.whenStable();
+      expect(items(host).map((i) => i.split(' | ')[1])).toEqual(['Contrato: 4000000201', 'Contrato: 4000000202']);
+      expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
+    });
+
     it('an error status whose data is a list is shown like any other', async () => {
       t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101')], status: 500 }));
       const { page } = await open();
@@ -230,6 +241,16 @@ describe('ContratoReservaPage', () => {
       expect(t.dialogs.showAlert1Button).not.toHaveBeenCalled();
       expect(t.nav.navigateForward).not.toHaveBeenCalled();
       expect(t.overlaysClosed()).toBe(true);
+    });
+
+    it('instalments with a null among them: the detail gets only the instalment records', async () => {
+      const { page } = await open();
+      t.callSap.cuotas.mockResolvedValue(answer({ data: [cuotas[0], null, cuotas[1], 'x'] }));
+      const record = contrato('4000000202', 'POR COBRAR 2');
+      await page.viewContrato(record as never);
+      const [, extras] = t.nav.navigateForward.mock.calls[0] as [string[], { queryParams: { params: string } }];
+      expect(ContractDetailParams.decode(extras.queryParams.params)).toEqual({ contrato: record, cuotas });
+      expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
     });
 
     it('a second tap while a contract opens asks nothing more', async () => {

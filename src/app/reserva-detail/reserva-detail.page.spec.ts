@@ -82,6 +82,14 @@ describe('ReservaDetailPage', () => {
     expect(page.cuotasPagadas().map((c) => c.fplt)).toEqual(['1', '9', '10']);
   });
 
+  it('holds only the instalment records of a list with a null among them', async () => {
+    const { page } = await open(undefined, () =>
+      t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [cuota('2', '1'), null, cuota('1', '3'), 'x'] })),
+    );
+    expect(page.cuotasPagadas().map((c) => c.fplt)).toEqual(['1', '2']);
+    expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an empty answer', () => t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [] }))],
     ['an error status without a list', () => t.callSap.cuotasReserva.mockResolvedValue(answer({ data: { message: 'x' }, status: 500 }))],

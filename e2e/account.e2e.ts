@@ -242,6 +242,23 @@ test.describe('personal-data change request', () => {
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
     });
+
+    for (const [name, sw] of [
+      ['a 200 page', { kind: 'text', body: '<html><body>Portal de acceso</body></html>', contentType: 'text/html' }],
+      ['a 200 without a body', { kind: 'empty', status: 200 }],
+    ] as const) {
+      test(`${name} files nothing: the error funnel, not "Solicitud enviada correctamente"`, async ({ page, standIn }) => {
+        await signedIn(page, standIn);
+        await standIn.setSwitch({ method: 'POST', path: PERSONAL_PATH, ...sw } as never);
+        await page.goto('/request-personal-data');
+        await expect(field(page, 'phone').locator('input')).toHaveValue('70012345');
+        await sendButton(page).click();
+        await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
+        await expect(page.locator('ion-alert')).not.toContainText('Solicitud enviada correctamente');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('send_request_data_personal');
+      });
+    }
   });
 });
 

@@ -131,6 +131,23 @@ test.describe('reservations and contracts', () => {
     expect(await standIn.journal(`${LIST_BASE}reservas-pago`)).toHaveLength(1);
   });
 
+  test('a contracts list and a plan with a null among their records show the records around it', async ({ page, standIn }) => {
+    const contrato = { vbeln: '4000000201', maktx: 'Urbanización Los Jardines', matnr: 'LJ-405', waerk: 'USD', atwrt01: '12', atwrt02: '5', atwrt03: '9', statDesc: 'POR COBRAR 1', netsld: 200 };
+    const cuota = (fplt: string, offset: number) => ({ fplt, fkvc: demoDay(offset), fkpg: '', fakw: 100, stat: 'N', vbln: '4000000201', viaPago: '', ntra: '0' });
+    await standIn.setSwitch({ method: 'GET', path: `${LIST_BASE}contratos-pago`, kind: 'text', body: JSON.stringify([null, contrato, null]) });
+    await standIn.setSwitch({ method: 'GET', path: '/api-sap/v2/sd/contratos/4000000201/cuotas', kind: 'text', body: JSON.stringify([cuota('2', 40), null, cuota('1', 10)]) });
+    const list = await openList(page, standIn);
+    await list.locator('ion-segment-button[value="contrato"]').click();
+    await expect(list.locator('ion-item')).toHaveCount(1);
+    expect(await itemLines(list)).toEqual(['Urbanización Los Jardines | Contrato: 4000000201 | Ubicación: UV 12 MZ 5 LT 9 | Estado: VIGENTE']);
+    const detail = await openContrato(page, list, '4000000201');
+    await expect(detail.locator('.field.pagadas')).toHaveText('Cuotas pagadas: 0 de 2');
+    expect(await rows(detail)).toEqual([
+      ['1', shown(10), '100.00', 'Impaga'],
+      ['2', shown(40), '100.00', 'Impaga'],
+    ]);
+  });
+
   test('an overdue contract marks the instalment due yesterday in red; a paid one without transaction has no receipt', async ({ page, standIn }) => {
     const list = await openList(page, standIn);
     const detail = await openContrato(page, list, '4000000202');

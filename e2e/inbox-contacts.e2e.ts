@@ -165,8 +165,30 @@ test.describe('notifications inbox', () => {
     await expect(page.locator('app-contactos ion-title')).toHaveText('Contactos');
   });
 
+  test('a list with a null among the messages shows the messages around it', async ({ page, standIn }) => {
+    const message = (id: number, titulo: string) => ({ id, tipo: 'INFO', fecha: '2026-03-05T07:04:00', titulo, contenido: `Texto ${id}` });
+    await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'text', body: JSON.stringify([message(1, 'Primero'), null, message(3, 'Tercero')]) });
+    await signedIn(page, standIn);
+    await page.goto('/mensajes');
+    await expect(page.locator('app-mensajes .aviso')).toHaveText('Deslice el mensaje hacia la izquierda para eliminarlo.');
+    await expect(page.locator('app-mensajes app-message .titulo')).toHaveText(['Primero', 'Tercero']);
+    await expect(page.locator('app-mensajes app-message .contenido')).toHaveText(['Texto 1', 'Texto 3']);
+  });
+
   test.describe('without a connection', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR/] });
+
+    test('a 500 on arrival: the connection message, not a definitive "No existen mensajes."', async ({ page, standIn }) => {
+      await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'status', status: 500, body: { message: 'error interno' } });
+      await signedIn(page, standIn);
+      await page.goto('/mensajes');
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator('app-mensajes app-message')).toHaveCount(0);
+    });
 
     test('the list request fails: the connection message, and the screen stays', async ({ page, standIn }) => {
       await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'drop' });
@@ -219,6 +241,15 @@ test.describe('contacts list', () => {
     const [popup] = await Promise.all([page.waitForEvent('popup'), legal.getByText('Mayor información...').click()]);
     await expect(popup).toHaveURL('https://www.vadro.example/legal');
     expect(await analyticsEvents(page)).toEqual([{ name: 'view_info', params: { ci: '4567890', work_area: 'Legal' } }]);
+  });
+
+  test('a list with a null among the contacts shows the contacts around it', async ({ page, standIn }) => {
+    const contact = (nombre: string, telefono: string) => ({ nombre, descripcion: 'Área', telefono, correo: '', urlArea: '' });
+    await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'text', body: JSON.stringify([null, contact('Ventas', '70000001'), null, contact('Legal', '70000003')]) });
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    await expect(page.locator('app-contactos .contacto .nombre')).toHaveText(['Ventas', 'Legal']);
+    await expect(page.locator('app-contactos .contacto .telefono')).toHaveText(['70000001', '70000003']);
   });
 
   test('an empty list shows only "No existen contactos."', async ({ page, standIn }) => {

@@ -168,6 +168,9 @@ test.describe('contract receipt', () => {
     for (const [name, sw] of [
       ['an error status', { kind: 'status', status: 500, body: { message: 'error interno' } }],
       ['an answer without a body', { kind: 'empty' }],
+      ['a 200 page', { kind: 'text', body: '<html><body>Portal de acceso</body></html>', contentType: 'text/html' }],
+      ['a 200 empty list', { kind: 'text', body: '[]' }],
+      ['a 200 empty record', { kind: 'text', body: '{}' }],
     ] as const) {
       test(`${name}: the toast of the payment, then the error funnel; no receipt is shown`, async ({ page, standIn }) => {
         await standIn.setSwitch({ method: 'GET', path: '/api-sap/v2/sd/voucher/4010001234-880001', ...sw } as never);

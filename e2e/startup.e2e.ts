@@ -47,6 +47,9 @@ test.describe('a version check that fails', () => {
   for (const [name, sw] of [
     ['gets no answer', { kind: 'drop' }],
     ['answers 502 with an error page', { kind: 'status', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+    ['answers 200 with a page', { kind: 'text', body: '<html><body>Portal de acceso</body></html>', contentType: 'text/html' }],
+    ['answers 200 without a body', { kind: 'empty', status: 200 }],
+    ['answers 200 with JSON null', { kind: 'text', body: 'null' }],
   ] as const) {
     test(`${name}: the error funnel closes the app`, async ({ page, standIn }) => {
       await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, ...sw } as never);

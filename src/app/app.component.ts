@@ -5,6 +5,7 @@ import { describeFailure } from './services/exception-mannager.service';
 
 @Component({
   selector: 'app-root',
+  // eslint-disable-next-line @angular-eslint/prefer-standalone -- declared and bootstrapped by AppModule
   standalone: false,
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
   // An instance of its own, beside the app-wide one.

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { RestResponse } from '../../models/rest-response';
 import { nativeFakes } from '../testing/fakes';
 import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';

@@ -23,7 +23,6 @@ const STORED_TOKEN = JSON.stringify({ refreshToken: 'rt-new', accessToken: 'at-n
 const STORED_DEVICE_TOKEN = JSON.stringify({ refreshToken: 'rt-device', accessToken: 'at-device', expiresIn: 7200, tokenType: 'bearer', scope: 'device' });
 
 const DEVICE_PATH = '/';
-const REFRESH_PATHS = ['cliente/tokenFCM/recuperar/', 'token/obtener/', DEVICE_PATH];
 
 const INFO: DeviceData = {
   identifier: 'id-1',

@@ -1,6 +1,5 @@
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { convertToParamMap } from '@angular/router';
-import type { RestResponse } from '../../../models/rest-response';
 import { voucherOutcome } from './receipt-flows.service';
 import { CONTRACT_RECEIPT_MEMBERS, RESERVATION_RECEIPT_MEMBERS, receiptParamGuard } from './receipt-param';
 import { answer } from '../../testing/answer';

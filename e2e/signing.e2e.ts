@@ -92,6 +92,9 @@ test('a returning customer: document, then password, ends on the main menu', asy
 
   await screen.locator('ion-button.ingresar').click();
   await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
+  await expect(page).toHaveURL(/\/principal$/);
+  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
+  await expect(page.locator('app-principal ion-button.logout')).toBeVisible();
   expect(await prefs(page)).toMatchObject({ refreshToken: 'false', ci: OWN.ci, isPassword: 'true', session: 'true' });
   expect(JSON.parse((await secure(page, 'credentials'))!)).toEqual(credentials(OWN.ci, OWN.password));
   expect(JSON.parse((await secure(page, 'credenciales'))!)).toEqual({
@@ -186,6 +189,9 @@ test.describe('accepted sign-ins that open another root', () => {
     const screen = await openSigning(page, standIn);
     await enter(screen, '5100001');
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('pin');
+    await expect(page).toHaveURL(/\/pin$/);
+    await expect(page.locator('app-pin ion-title')).toHaveText('Verificación de PIN');
+    await expect(page.locator('app-pin ion-button.verify')).toBeVisible();
     expect(await prefs(page)).toMatchObject({ refreshToken: 'false', ci: '5100001' });
     expect(await prefs(page)).not.toHaveProperty('session');
     expect(await prefs(page)).not.toHaveProperty('isPassword');
@@ -199,6 +205,11 @@ test.describe('accepted sign-ins that open another root', () => {
     await enter(screen, '5100002');
     await enter(screen, '5100002', 'Cambiar2026');
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('password/false');
+    await expect(page).toHaveURL(/\/password\/false$/);
+    const form = page.locator('app-password');
+    await expect(form.locator('ion-title')).toHaveText('Modificar contraseña');
+    await expect(form.locator('ion-input.password-nuevo')).toBeVisible();
+    await expect(form.locator('ion-input.password-actual')).toHaveCount(0);
     await expect.poll(async () => (await prefs(page)).recoverPassword).toBe('true');
     expect(await prefs(page)).toMatchObject({ session: 'true', isPassword: 'true', ci: '5100002' });
     const recover = await standIn.journal(`${SEG}validate/recover/password/`);

@@ -81,6 +81,8 @@ test('a stored session goes to the main menu after the recover check', async ({ 
   await page.goto('/');
   await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
   await expect(page).toHaveURL(/\/principal$/);
+  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
+  await expect(page.locator('app-principal ion-card.tile ion-label').first()).toHaveText('Mis Datos');
   expect((await prefs(page)).isFirstFingerprint).toBe('false');
   const [recover] = await standIn.journal('/seguridad/api-seguridad/cliente/validate/recover/password/');
   expect(recover.query).toBe('empresa=3&document=4567890');

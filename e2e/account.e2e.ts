@@ -23,6 +23,8 @@ const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', 
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(STORED_CUSTOMER.nroDocumento, TOKEN);
   const values = { cliente: JSON.stringify(STORED_CUSTOMER), currentRoot: 'home', token: JSON.stringify(TOKEN), ...extra };
   await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
 }

@@ -3,9 +3,10 @@ import { test as base, expect, type APIRequestContext, type APIResponse, type Pa
 import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
 import type { Switch } from '../stand-in/switches';
+import type { TokenRecord } from '../stand-in/tokens';
 
 export { expect };
-export type { DemoData, JournalEntry, Switch };
+export type { DemoData, JournalEntry, Switch, TokenRecord };
 
 const CONTROL = '/__stand-in';
 const PREFS_PREFIX = 'CapacitorStorage.';
@@ -42,6 +43,15 @@ export class StandIn {
     if (filter.method !== undefined) params.method = filter.method;
     if (filter.path !== undefined) params.path = filter.path;
     await this.ok(this.request.delete(`${CONTROL}/switch`, { params }));
+  }
+
+  /**
+   * Has the stand-in issue a session token to the customer `ci`, as an earlier
+   * sign-in left it on the phone: the given access and refresh tokens, or fresh ones.
+   */
+  async issueToken(ci: string, token: { accessToken?: string; refreshToken?: string } = {}): Promise<TokenRecord> {
+    const data = { ci, accessToken: token.accessToken, refreshToken: token.refreshToken };
+    return (await this.ok(this.request.post(`${CONTROL}/token`, { data }))).json();
   }
 
   /** The demo data as the stand-in holds it now. */

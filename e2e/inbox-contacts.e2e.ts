@@ -16,6 +16,8 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQ
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(CUSTOMER.nroDocumento, TOKEN);
   const values = { cliente: JSON.stringify(CUSTOMER), session: 'true', currentRoot: 'principal', token: JSON.stringify(TOKEN), ...extra };
   await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
 }

@@ -16,6 +16,8 @@ const TOKEN = { refreshToken: 'rt-e2e', accessToken: 'at-e2e', expiresIn: 3600, 
 /** Seeds the store before the first load only; the start-up is held. */
 async function seed(page: Page, standIn: StandIn, values: Record<string, unknown>) {
   await holdStartUp(standIn);
+  // A stored token is one the security API issued to the stored customer.
+  if (values.token) await standIn.issueToken(String(values.ci), values.token as typeof TOKEN);
   const stored: Record<string, string> = {};
   const secure: Record<string, string> = {};
   for (const [key, value] of Object.entries({ empresa: '3', project: '405', ...values })) {

@@ -92,6 +92,8 @@ test.describe('the main menu', () => {
 
   test('with a stored push token and token: reports it first, then carries it through the refresh', async ({ page, standIn }) => {
     const old = JSON.stringify({ refreshToken: 'rt-old', accessToken: 'at-seeded', expiresIn: 10, tokenType: 'bearer', scope: 'app' });
+    // An earlier session's token, which the security API issued to this customer.
+    await standIn.issueToken('4567890', { accessToken: 'at-seeded', refreshToken: 'rt-old' });
     await signedIn(page, { tockenFcm: 'fcm-e2e', token: old });
     await arrive(page, standIn, 4);
     const entries = await refresh(standIn);

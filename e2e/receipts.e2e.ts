@@ -62,6 +62,8 @@ const reservationParam = () => json({ reserva: json(RESERVA), cliente: json(CLIE
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(CLIENTE.nroDocumento, TOKEN);
   const values = { cliente: json(CLIENTE), token: json(TOKEN), currentRoot: 'home', queueViews: '[]', ...extra };
   await seedStore(page, values, { credentials: json(CREDENTIALS) });
 }

@@ -182,7 +182,9 @@ test.describe('PIN screen', () => {
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-pin ion-button.verify')).toBeVisible();
-      await sentOnce(PIN_PATH, { dropped: true });
+      // The screen asks the support phones alongside the PIN; nothing else follows.
+      await sentOnce(PIN_PATH, { dropped: true, then: [`${SEG}resources/phones/`] });
+      expect(await standIn.journal(`${SEG}resources/phones/`)).toHaveLength(1);
     });
   });
 

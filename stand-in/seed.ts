@@ -1,5 +1,6 @@
 import { createContractsData, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
 import { createVouchers, type DemoVoucher } from './seed-receipts';
+import type { IssuedToken } from './tokens';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
 export type { DemoVoucher } from './seed-receipts';
@@ -83,6 +84,8 @@ export interface DemoData {
   pinSupport: { whatsappServer: string; whatsappSoporte: string };
   /** Device registrations as received, newest last. */
   devices: Record<string, unknown>[];
+  /** Session tokens handed out, each with the customer it was issued to, oldest first. */
+  issuedTokens: IssuedToken[];
   /** The firm's contacts, in the order they are listed. */
   contacts: DemoContact[];
   /** The support phones record: numbers without "+" and the WhatsApp greeting. */
@@ -108,6 +111,7 @@ export function createDemoData(): DemoData {
     smsPins: {},
     pinSupport: { whatsappServer: '59171000001', whatsappSoporte: '59171000002' },
     devices: [],
+    issuedTokens: [],
     contacts: [
       {
         nombre: 'Ventas',

@@ -137,6 +137,7 @@ export class DialogsService {
     document.querySelectorAll('.alert-radio-label').forEach((label) => {
       const img = document.createElement('img');
       img.className = 'alert-radio-logo';
+      img.alt = '';
       img.src = label.textContent?.trim() === 'Tigo Money' ? 'assets/imgs/tigo-money-2.png' : 'assets/imgs/tarjeta-credito.jpg';
       label.appendChild(img);
     });
@@ -156,7 +157,15 @@ export class DialogsService {
   }): Promise<void> {
     const alerts = await this.overlays.alerts();
     // Messages may hold a backend's HTML: no form control of it is shown.
-    const alert = await alerts.create({ cssClass: 'my-custom-class', ...options, message: withoutFormControls(options.message) });
+    // Without a header the alert takes its name from the heading of the message.
+    const alert = await alerts.create({
+      cssClass: 'my-custom-class',
+      htmlAttributes: { 'aria-label': 'Información' },
+      ...options,
+      message: withoutFormControls(options.message),
+    });
+    // Ionic's sanitizer drops `alt` from the message HTML; the type's picture is decorative.
+    alert.querySelectorAll?.('img.alert-img').forEach((img) => img.setAttribute('alt', ''));
     await alert.present();
   }
 }

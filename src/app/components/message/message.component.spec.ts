@@ -46,6 +46,7 @@ describe('MessageComponent', () => {
     });
     expect(host.querySelector('.fecha')!.textContent).toBe('05/03/2026');
     expect(host.querySelector('.hora')!.textContent).toBe('07:04');
+    expect(host.querySelector('.momento')!.textContent).toBe('05/03/2026 07:04');
     expect(host.querySelector('.titulo')!.textContent).toBe('<b>Aviso</b>');
     expect(host.querySelector('img.imagen')!.getAttribute('src')).toBe('https://x.bo/i.png');
     const paragraph = host.querySelector('.contenido')!;

@@ -118,6 +118,14 @@ describe('ContratoDetailPage', () => {
   });
 
   it.each([
+    ['a null UV', { atwrt01: null }, 'Ubicación: UV MZ 14 LT 22'],
+    ['no MZ and a null LT', { atwrt02: undefined, atwrt03: null }, 'Ubicación: UV 3 MZ LT'],
+  ])('a location with %s shows %j', async (_name, parts, shown) => {
+    const { host } = await open(ContractDetailParams.encode({ ...CONTRATO, ...parts } as never, PLAN));
+    expect(field(host, 'ubicacion')).toBe(shown);
+  });
+
+  it.each([
     [0, ''],
     ['', ''],
     [undefined, ''],

@@ -29,6 +29,7 @@ import {
   getEstadoContrato,
   isPagada,
   isVencida,
+  lotLocation,
   sinTransaccion,
   sortByFplt,
   toAmount,
@@ -189,7 +190,7 @@ export class ContratoDetailPage implements OnInit {
   }
 
   protected ubicacion(contrato: SapContractRecord | null): string {
-    return contrato ? `UV ${contrato.atwrt01} MZ ${contrato.atwrt02} LT ${contrato.atwrt03}` : '';
+    return contrato ? lotLocation(contrato) : '';
   }
 
   async onClickPago(cuota: CuotaContrato): Promise<void> {

@@ -71,6 +71,18 @@ describe('ContratoReservaPage', () => {
       expect(t.overlaysClosed()).toBe(true);
     });
 
+    it('a missing or null part of the location shows as the empty text, in both segments', async () => {
+      const { atwrt03: _lt, ...sinLote } = reserva('4100000104');
+      t.callSap.reservas.mockResolvedValue(answer({ data: [{ ...sinLote, atwrt02: null }] }));
+      const { atwrt01: _uv, ...sinUv } = contrato('4000000206', 'POR COBRAR 1');
+      t.callSap.contratos.mockResolvedValue(answer({ data: [{ ...sinUv, atwrt03: null }] }));
+      const { host, page, fixture } = await open();
+      expect(items(host)).toEqual(['Urbanización Los Jardines | Reserva: 4100000104 | Ubicación: UV 12 MZ LT | Estado: RESERVA VIGENTE']);
+      await page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'contrato' } }));
+      await fixture.whenStable();
+      expect(items(host)).toEqual(['Condominio El Sauce | Contrato: 4000000206 | Ubicación: UV MZ 14 LT | Estado: VIGENTE']);
+    });
+
     it('shows the empty line when every reservation is hidden', async () => {
       t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000103', 'E0002')] }));
       const { host } = await open();

@@ -23,7 +23,7 @@ import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
 import { textOf } from '../../utils/records';
-import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado } from '../../utils/sales-records';
+import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado, lotLocation } from '../../utils/sales-records';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CompanyService } from '../services/company.service';
@@ -95,6 +95,7 @@ export class ContratoReservaPage implements OnInit {
 
   protected readonly getEstadoContrato = getEstadoContrato;
   protected readonly countAllPagados = countAllPagados;
+  protected readonly ubicacion = lotLocation;
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -249,10 +250,6 @@ export class ContratoReservaPage implements OnInit {
       return;
     }
     if (root) await this.nav.navigateBack(`/${root}`);
-  }
-
-  protected ubicacion(record: { atwrt01: string; atwrt02: string; atwrt03: string }): string {
-    return `UV ${record.atwrt01} MZ ${record.atwrt02} LT ${record.atwrt03}`;
   }
 
   /** One load: the SAP id asked anew, the stored customer, then the list; a failure gives the empty list. */

@@ -19,6 +19,7 @@ import {
   cuotasDeTransaccion,
   formatFecha,
   formatMoney,
+  lotLocation,
   sinTransaccion,
   sortByFplt,
   toAmount,
@@ -133,7 +134,7 @@ export class ReservaDetailPage implements OnInit {
   }
 
   protected ubicacion(reserva: SapReservationRecord): string {
-    return `UV ${reserva.atwrt01} MZ ${reserva.atwrt02} LT ${reserva.atwrt03}`;
+    return lotLocation(reserva);
   }
 
   /** The receipt of one instalment's transaction; no control of the screen offers it. */

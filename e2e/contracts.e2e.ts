@@ -246,6 +246,40 @@ test.describe('reservations and contracts', () => {
     expect(await standIn.journal(`${LIST_BASE}reservas-pago`)).toHaveLength(1);
   });
 
+  test("after the browser's back from a receipt, the detail's arrow and then the list's lead back to the main menu", async ({ page, standIn }) => {
+    const seed = { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal' };
+    await seedStore(page, seed, { credentials: JSON.stringify(CREDENTIALS) });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/principal$/);
+    await expect(page.locator('ion-card.tile')).toHaveCount(9);
+    await expect.poll(async () => (await standIn.journal('/seguridad/api-seguridad/device/')).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-card.tile', { hasText: 'Mis Reservas y Contratos' }).click();
+    const list = page.locator('app-contrato-reserva');
+    await expect(list.locator('ion-item')).toHaveCount(2);
+    const detail = await openContrato(page, list, '4000000201');
+    await detail.locator('ion-segment-button[value="pg"]').click();
+    await detail.locator('ion-row.cuota').first().getByRole('button', { name: 'Ver recibo' }).click();
+    const receipt = page.locator('app-recibo-pago-online');
+    await expect(receipt.locator('.receipt-heading').first()).toHaveText('COBRO EFECTIVO');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['contrato-reserva', 'contrato-detail', 'recibo-pago-online']);
+
+    // The phone's back, made by the browser: the route stack did not make it.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/contrato-detail\?/);
+    await detail.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/contrato-reserva$/);
+    await expect(page.locator('app-contrato-detail')).toHaveCount(0);
+    await expect(page.locator('app-recibo-pago-online')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['contrato-reserva']);
+
+    await list.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/principal$/);
+    await expect(page.locator('app-contrato-reserva')).toHaveCount(0);
+    await expect(page.locator('ion-card.tile')).toHaveCount(9);
+  });
+
   test.describe('a failed load', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
 

@@ -30,6 +30,7 @@ import { CompanyService } from '../services/company.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
+import { navigationLock } from '../services/navigation-lock';
 import { QueueViewsService } from '../services/queue-views.service';
 import { SessionStore, type StoredCustomer } from '../services/session-store.service';
 
@@ -87,8 +88,8 @@ export class ContratoReservaPage implements OnInit {
   protected readonly isReadyR = signal(false);
   protected readonly isReadyC = signal(false);
 
-  /** A detail is being opened; further taps wait for it. */
-  private opening = false;
+  /** One navigation per burst of taps, on the rows and the back arrow alike. */
+  private readonly lock = navigationLock();
 
   /** The first load, under way; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
@@ -175,8 +176,10 @@ export class ContratoReservaPage implements OnInit {
   }
 
   async viewReserva(reserva: SapReservationRecord): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    await this.lock.run(() => this.openReserva(reserva));
+  }
+
+  private async openReserva(reserva: SapReservationRecord): Promise<void> {
     try {
       await this.queueViews.cleanQueueViews();
       await this.queueViews.setView('contrato-reserva');
@@ -191,14 +194,14 @@ export class ContratoReservaPage implements OnInit {
       });
     } catch (error) {
       this.funnel.mannageExceptions(error);
-    } finally {
-      this.opening = false;
     }
   }
 
   async viewContrato(contrato: SapContractRecord): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    await this.lock.run(() => this.openContrato(contrato));
+  }
+
+  private async openContrato(contrato: SapContractRecord): Promise<void> {
     const cancelled = isCancelado(contrato);
     try {
       const cuotas = await this.overlays.withLoading(undefined, async () => {
@@ -216,8 +219,6 @@ export class ContratoReservaPage implements OnInit {
       }
     } catch (error) {
       this.funnel.mannageExceptions(error);
-    } finally {
-      this.opening = false;
     }
   }
 
@@ -242,14 +243,16 @@ export class ContratoReservaPage implements OnInit {
   }
 
   async goBack(): Promise<void> {
-    let root: string | null | undefined;
-    try {
-      root = await this.session.currentRoot();
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-      return;
-    }
-    if (root) await this.nav.navigateBack(`/${root}`);
+    await this.lock.run(async () => {
+      let root: string | null | undefined;
+      try {
+        root = await this.session.currentRoot();
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+        return;
+      }
+      if (root) await this.nav.navigateBack(`/${root}`);
+    });
   }
 
   /** One load: the SAP id asked anew, the stored customer, then the list; a failure gives the empty list. */

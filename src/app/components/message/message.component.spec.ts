@@ -63,6 +63,20 @@ describe('MessageComponent', () => {
     expect(browser.opened).toEqual(['https://x.bo/p']);
   });
 
+  it('a burst of taps on a link opens it once; every tap stays out of the web view', async () => {
+    const { host, browser } = render({ contenido: 'Ver <a href="https://x.bo/p">pagos</a>' });
+    const link = host.querySelector('a')!;
+    const taps: MouseEvent[] = [];
+    for (let i = 0; i < 3; i++) {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      taps.push(event);
+      link.dispatchEvent(event);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(taps.every((e) => e.defaultPrevented)).toBe(true);
+    expect(browser.opened).toEqual(['https://x.bo/p']);
+  });
+
   it('a link whose address is no web address gets no href and opens nothing', () => {
     const { host, browser } = render({ contenido: `<a href='javascript:alert("http")'>Premio</a>` });
     const link = host.querySelector('a')!;

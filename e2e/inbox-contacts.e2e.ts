@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, seedStore, test, type StandIn } from './fixtures';
+import { tapBurst } from './taps';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const LIST_PATH = `${CLIENTE}cliente/notifications/`;
@@ -44,6 +45,17 @@ async function swipeLeft(page: Page, entry: Locator) {
   await page.mouse.down();
   for (let x = box.x + box.width * 0.8; x >= box.x + box.width * 0.2; x -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
+}
+
+/** The pages that open within a short while after `action`. */
+async function pagesOpenedBy(page: Page, action: () => Promise<void>): Promise<string[]> {
+  const popups: Page[] = [];
+  const onPage = (p: Page) => popups.push(p);
+  page.context().on('page', onPage);
+  await action();
+  await page.waitForTimeout(800);
+  page.context().off('page', onPage);
+  return Promise.all(popups.map(async (p) => (await p.waitForURL(/^https:/), p.url())));
 }
 
 /** No new page opens within a short while after `action`. */
@@ -121,6 +133,14 @@ test.describe('notifications inbox', () => {
 
     await opensNothing(page, () => cards.nth(2).getByText('Reclamar premio').click());
     await expect(page).toHaveURL(/\/mensajes$/);
+  });
+
+  test('a burst of taps on a link opens one page', async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/mensajes');
+    const link = page.locator('app-mensajes app-message').nth(0).getByText('Ver mis pagos');
+    expect(await pagesOpenedBy(page, () => tapBurst(link))).toEqual(['https://www.vadro.example/pagos']);
   });
 
   test.describe('deleting', () => {
@@ -260,6 +280,21 @@ test.describe('contacts list', () => {
     await page.goto('/contactos');
     await expect(page.locator('app-contactos .contacto .nombre')).toHaveText(['Ventas', 'Legal']);
     await expect(page.locator('app-contactos .contacto .telefono')).toHaveText(['70000001', '70000003']);
+  });
+
+  test('a burst of taps on WhatsApp or on "Mayor información..." opens one page', async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    const ventas = page.locator('app-contactos .contacto', { hasText: 'Ventas' });
+    await expect(ventas).toBeVisible();
+    expect(await pagesOpenedBy(page, () => tapBurst(ventas.locator('.whatsapp')))).toEqual([
+      'https://wa.me/59170000001?text=Hola%2C%20quisiera%20m%C3%A1s%20informaci%C3%B3n.',
+    ]);
+    expect(await standIn.journal(PHONES_PATH)).toHaveLength(1);
+    const legal = page.locator('app-contactos .contacto', { hasText: 'Legal' });
+    expect(await pagesOpenedBy(page, () => tapBurst(legal.getByText('Mayor información...')))).toEqual(['https://www.vadro.example/legal']);
+    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual(['call_whatsapp', 'view_info']);
   });
 
   test('an empty list shows only "No existen contactos."', async ({ page, standIn }) => {

@@ -8,6 +8,7 @@ import { ExceptionMannagerService } from '../services/exception-mannager.service
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ContactosPage, NO_CONTACTS } from './contactos.page';
 import { answer } from '../testing/answer';
+import { tapBurst } from '../testing/taps';
 
 
 const VENTAS: ContactRecord = {
@@ -145,6 +146,17 @@ describe('ContactosPage', () => {
     expect(loadings[1].dismissed).toBe(1);
     expect(events()).toEqual([]);
     expect(fakes.whatsapp.chats).toEqual([]);
+  });
+
+  it.each([
+    ['WhatsApp', '.contacto .whatsapp'],
+    ['"Mayor información..."', '.contacto .mas-info'],
+    ['the back arrow', '.volver'],
+  ])('a burst of taps on %s acts once, even when the first one ended at once', async (_name, selector) => {
+    const { host } = await open();
+    await tapBurst(host.querySelector(selector)!);
+    expect(fakes.whatsapp.chats.length + fakes.browser.opened.length + nav.navigateRoot.mock.calls.length).toBe(1);
+    expect(events().length).toBeLessThanOrEqual(1);
   });
 
   it('a second WhatsApp tap while the first runs sends nothing more', async () => {

@@ -3,6 +3,7 @@ import { ContractDetailParams } from '../../models/contract-detail-params';
 import { CuotaContrato } from '../../models/cuota-contrato';
 import { SapContractRecord } from '../../models/sap-contract-record';
 import { CLIENTE, setUpSalesScreen, text } from '../contrato-reserva/sales-screens.testing';
+import { tapBurst } from '../testing/taps';
 import { ContratoDetailPage, PARAMS_ILEGIBLES, ROW_OVERDUE } from './contrato-detail.page';
 
 const CONTRATO = Object.assign(new SapContractRecord(), {
@@ -130,6 +131,14 @@ describe('ContratoDetailPage', () => {
   });
 
   it.each([
+    ['a null UV', { atwrt01: null }, 'Ubicación: UV MZ 14 LT 22'],
+    ['no MZ and a null LT', { atwrt02: undefined, atwrt03: null }, 'Ubicación: UV 3 MZ LT'],
+  ])('a location with %s shows %j', async (_name, parts, shown) => {
+    const { host } = await open(ContractDetailParams.encode({ ...CONTRATO, ...parts } as never, PLAN));
+    expect(field(host, 'ubicacion')).toBe(shown);
+  });
+
+  it.each([
     [0, ''],
     ['', ''],
     [undefined, ''],
@@ -193,6 +202,25 @@ describe('ContratoDetailPage', () => {
       await Promise.all([page.onClickPago(PLAN[0]), page.onClickPago(PLAN[0])]);
       expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
     });
+
+    it('a burst of taps on a receipt icon opens one receipt and pushes it once, even when the first opened at once', async () => {
+      const { page, host, fixture } = await open();
+      page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'pg' } }));
+      await fixture.whenStable();
+      await tapBurst(host.querySelector('ion-row.cuota ion-button')!);
+      expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(t.stack()).toEqual(['contrato-reserva', 'contrato-detail', 'recibo-pago-online']);
+      expect(t.events().filter((e) => e.name === 'view_voucher')).toHaveLength(1);
+    });
+
+    it('a burst on a receipt icon without a transaction shows one alert', async () => {
+      const { page, host, fixture } = await open();
+      page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'pg' } }));
+      await fixture.whenStable();
+      const icons = host.querySelectorAll('ion-row.cuota ion-button');
+      await tapBurst(icons[icons.length - 1]);
+      expect(t.dialogs.showAlert1Button).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('back button', () => {
@@ -201,6 +229,19 @@ describe('ContratoDetailPage', () => {
       await page.goBack();
       expect(t.stack()).toEqual(['contrato-reserva']);
       expect(t.nav.navigateBack).toHaveBeenCalledWith('/contrato-reserva');
+    });
+
+    it('a burst of taps on the arrow goes back once', async () => {
+      t = setUpSalesScreen({ params: ContractDetailParams.encode(CONTRATO, PLAN) });
+      // The detail stands twice: a second tap could go back once more.
+      t.fakes.prefs.map.set('queueViews', '["contrato-reserva","contrato-detail"]');
+      const fixture = TestBed.createComponent(ContratoDetailPage);
+      fixture.detectChanges();
+      await fixture.componentInstance.ready;
+      await fixture.whenStable();
+      await tapBurst((fixture.nativeElement as HTMLElement).querySelector('ion-buttons[slot="start"] ion-button')!);
+      expect(t.stack()).toEqual(['contrato-reserva', 'contrato-detail']);
+      expect(t.nav.navigateBack).toHaveBeenCalledTimes(1);
     });
 
     it('does nothing, without a message, while another route is on top', async () => {

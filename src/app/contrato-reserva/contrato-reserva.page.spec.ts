@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ContractDetailParams } from '../../models/contract-detail-params';
 import { ContratoReservaPage, CANCELADO_SIN_PLAN, CONTADO_SIN_PLAN } from './contrato-reserva.page';
+import { tapBurst } from '../testing/taps';
 import { answer, setUpSalesScreen, text } from './sales-screens.testing';
 
 const reserva = (vbeln: string, stat = 'E0001', statDesc = 'RESERVA VIGENTE') => ({
@@ -69,6 +70,18 @@ describe('ContratoReservaPage', () => {
       expect(host.textContent).not.toContain('No se encontraron reservas disponibles.');
       expect(t.loadings).toHaveLength(1);
       expect(t.overlaysClosed()).toBe(true);
+    });
+
+    it('a missing or null part of the location shows as the empty text, in both segments', async () => {
+      const { atwrt03: _lt, ...sinLote } = reserva('4100000104');
+      t.callSap.reservas.mockResolvedValue(answer({ data: [{ ...sinLote, atwrt02: null }] }));
+      const { atwrt01: _uv, ...sinUv } = contrato('4000000206', 'POR COBRAR 1');
+      t.callSap.contratos.mockResolvedValue(answer({ data: [{ ...sinUv, atwrt03: null }] }));
+      const { host, page, fixture } = await open();
+      expect(items(host)).toEqual(['Urbanización Los Jardines | Reserva: 4100000104 | Ubicación: UV 12 MZ LT | Estado: RESERVA VIGENTE']);
+      await page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'contrato' } }));
+      await fixture.whenStable();
+      expect(items(host)).toEqual(['Condominio El Sauce | Contrato: 4000000206 | Ubicación: UV MZ 14 LT | Estado: VIGENTE']);
     });
 
     it('shows the empty line when every reservation is hidden', async () => {
@@ -264,6 +277,23 @@ describe('ContratoReservaPage', () => {
       expect(t.callSap.cuotas).toHaveBeenCalledTimes(1);
       expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
     });
+
+    it('a burst of taps on a row opens one detail, even when the first opened at once', async () => {
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101'), reserva('4100000102')] }));
+      t.callSap.contratos.mockResolvedValue(answer({ data: [contrato('4000000202', 'POR COBRAR 1')] }));
+      t.callSap.cuotas.mockResolvedValue(answer({ data: cuotas }));
+      const { host, page, fixture } = await open();
+      await tapBurst(host.querySelectorAll('ion-item')[0]);
+      expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(t.events().filter((e) => e.name === 'view_reservation')).toHaveLength(1);
+
+      await page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'contrato' } }));
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await tapBurst(host.querySelector('ion-item')!, 4);
+      expect(t.callSap.cuotas).toHaveBeenCalledTimes(1);
+      expect(t.nav.navigateForward).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('back arrow', () => {
@@ -273,6 +303,12 @@ describe('ContratoReservaPage', () => {
       await page.goBack();
       expect(t.nav.navigateBack).toHaveBeenCalledWith('/principal');
       expect(t.stack()).toEqual(['contrato-reserva']);
+    });
+
+    it('a burst of taps on the arrow goes back once', async () => {
+      const { host } = await open();
+      await tapBurst(host.querySelector('ion-buttons[slot="start"] ion-button')!);
+      expect(t.nav.navigateBack).toHaveBeenCalledTimes(1);
     });
 
     it('does nothing when no root is stored', async () => {

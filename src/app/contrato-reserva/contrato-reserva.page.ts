@@ -24,13 +24,14 @@ import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
 import { textOf } from '../../utils/records';
 import { requireList } from '../../utils/verdict';
-import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado } from '../../utils/sales-records';
+import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado, lotLocation } from '../../utils/sales-records';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CompanyService } from '../services/company.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
+import { navigationLock } from '../services/navigation-lock';
 import { QueueViewsService } from '../services/queue-views.service';
 import { SessionStore, type StoredCustomer } from '../services/session-store.service';
 
@@ -88,14 +89,15 @@ export class ContratoReservaPage implements OnInit {
   protected readonly isReadyR = signal(false);
   protected readonly isReadyC = signal(false);
 
-  /** A detail is being opened; further taps wait for it. */
-  private opening = false;
+  /** One navigation per burst of taps, on the rows and the back arrow alike. */
+  private readonly lock = navigationLock();
 
   /** The first load, under way; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
 
   protected readonly getEstadoContrato = getEstadoContrato;
   protected readonly countAllPagados = countAllPagados;
+  protected readonly ubicacion = lotLocation;
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -173,8 +175,10 @@ export class ContratoReservaPage implements OnInit {
   }
 
   async viewReserva(reserva: SapReservationRecord): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    await this.lock.run(() => this.openReserva(reserva));
+  }
+
+  private async openReserva(reserva: SapReservationRecord): Promise<void> {
     try {
       await this.queueViews.cleanQueueViews();
       await this.queueViews.setView('contrato-reserva');
@@ -189,14 +193,14 @@ export class ContratoReservaPage implements OnInit {
       });
     } catch (error) {
       this.funnel.mannageExceptions(error);
-    } finally {
-      this.opening = false;
     }
   }
 
   async viewContrato(contrato: SapContractRecord): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    await this.lock.run(() => this.openContrato(contrato));
+  }
+
+  private async openContrato(contrato: SapContractRecord): Promise<void> {
     const cancelled = isCancelado(contrato);
     try {
       const cuotas = await this.overlays.withLoading(undefined, async () => {
@@ -214,8 +218,6 @@ export class ContratoReservaPage implements OnInit {
       }
     } catch (error) {
       this.funnel.mannageExceptions(error);
-    } finally {
-      this.opening = false;
     }
   }
 
@@ -239,18 +241,16 @@ export class ContratoReservaPage implements OnInit {
   }
 
   async goBack(): Promise<void> {
-    let root: string | null | undefined;
-    try {
-      root = await this.session.currentRoot();
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-      return;
-    }
-    if (root) await this.nav.navigateBack(`/${root}`);
-  }
-
-  protected ubicacion(record: { atwrt01: string; atwrt02: string; atwrt03: string }): string {
-    return `UV ${record.atwrt01} MZ ${record.atwrt02} LT ${record.atwrt03}`;
+    await this.lock.run(async () => {
+      let root: string | null | undefined;
+      try {
+        root = await this.session.currentRoot();
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+        return;
+      }
+      if (root) await this.nav.navigateBack(`/${root}`);
+    });
   }
 
   /** One load: the SAP id asked anew, the stored customer, then the list; a failure gives the empty list. */

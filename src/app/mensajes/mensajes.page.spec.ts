@@ -13,6 +13,7 @@ import { UiDeviceService } from '../services/ui-device.service';
 import { MensajesPage, NO_MESSAGES, SWIPE_HINT } from './mensajes.page';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { answer, deferred } from '../testing/answer';
+import { tapBurst } from '../testing/taps';
 
 const msg = (id: number): InboxMessageRecord => ({ id, tipo: 'INFO', fecha: '2026-03-05T07:04:00', titulo: `T${id}`, contenido: `C${id}` });
 
@@ -228,6 +229,14 @@ describe('MensajesPage', () => {
     const { page } = await open();
     page.dismiss();
     await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(url));
+  });
+
+  it('a burst of taps on the back arrow goes back once', async () => {
+    const { fixture } = await open();
+    await tapBurst((fixture.nativeElement as HTMLElement).querySelector('.volver')!);
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
   it('selection deletions stay on the phone; an empty selection shows the toast', async () => {

@@ -24,6 +24,7 @@ import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { EventsService } from '../services/events.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
+import { navigationLock } from '../services/navigation-lock';
 import { OverlaysService } from '../services/overlays.service';
 import { SessionStore } from '../services/session-store.service';
 import { UiDeviceService } from '../services/ui-device.service';
@@ -65,6 +66,8 @@ export class MensajesPage {
   private readonly uiDevice = inject(UiDeviceService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
+  /** One navigation per burst of taps. */
+  private readonly lock = navigationLock();
 
   private idEmpresa = '';
   private nroDocument = '';
@@ -161,10 +164,10 @@ export class MensajesPage {
   }
 
   dismiss(): void {
-    void (async () => {
+    void this.lock.run(async () => {
       const root = await this.session.currentRoot().catch(() => null);
       await this.nav.navigateRoot(`/${root || 'principal'}`);
-    })();
+    });
   }
 
   // Selection flows: no control of the screen starts them.

@@ -1,6 +1,7 @@
 import { EventsService } from '../services/events.service';
 import { TestBed } from '@angular/core/testing';
 import { CLIENTE, VOUCHER, answer, createReceipt, deferred, type Kit } from '../components/receipt/receipt-test-kit';
+import { SCREEN_BACK_PRIORITY } from '../services/back-priority';
 import { ReciboPagoOnlinePage } from './recibo-pago-online.page';
 import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_DATOS_RECIBO } from '../../utils/texts';
 
@@ -210,13 +211,19 @@ describe('ReciboPagoOnlinePage', () => {
 
     it('the hardware back button closes, once per showing, until the screen is destroyed', async () => {
       const kit = await open();
+      // The outlet's own pop at 0, which hands the press on after it.
+      const outletPop = vi.fn();
+      kit.fakes.backButton.register(0, outletPop);
       kit.page.ionViewWillEnter();
       kit.page.ionViewWillEnter();
-      expect(kit.fakes.backButton.handlers.filter((h) => h.active).map((h) => h.priority)).toEqual([-1]);
+      const own = () => kit.fakes.backButton.handlers.filter((h) => h.active && h.handler !== outletPop);
+      expect(own().map((h) => h.priority)).toEqual([SCREEN_BACK_PRIORITY]);
+      expect(SCREEN_BACK_PRIORITY).toBeGreaterThan(0);
       await kit.fakes.backButton.press();
       expect(kit.nav.navigateRoot).toHaveBeenCalledTimes(1);
+      expect(outletPop).not.toHaveBeenCalled();
       kit.fixture.destroy();
-      expect(kit.fakes.backButton.handlers.filter((h) => h.active)).toEqual([]);
+      expect(own()).toEqual([]);
     });
   });
 

@@ -68,6 +68,14 @@ describe('ReservaDetailPage', () => {
   });
 
   it.each([
+    ['a null UV and MZ', { atwrt01: null, atwrt02: null }, 'Ubicación: UV MZ LT 8'],
+    ['no LT', { atwrt03: undefined }, 'Ubicación: UV 12 MZ 5 LT'],
+  ])('a location with %s shows %j', async (_name, parts, shown) => {
+    const { host } = await open(ReservationDetailParams.encode({ ...RESERVA, ...parts } as never));
+    expect(field(host, 'ubicacion')).toBe(shown);
+  });
+
+  it.each([
     ['2026-04-01 08:00', 'Fecha de vencimiento: 2026-04-01 08:00'],
     ['', 'Fecha de vencimiento:'],
   ])('a due date %j shows %j', async (bstdk, shown) => {

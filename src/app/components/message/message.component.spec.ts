@@ -46,6 +46,7 @@ describe('MessageComponent', () => {
     });
     expect(host.querySelector('.fecha')!.textContent).toBe('05/03/2026');
     expect(host.querySelector('.hora')!.textContent).toBe('07:04');
+    expect(host.querySelector('.momento')!.textContent).toBe('05/03/2026 07:04');
     expect(host.querySelector('.titulo')!.textContent).toBe('<b>Aviso</b>');
     expect(host.querySelector('img.imagen')!.getAttribute('src')).toBe('https://x.bo/i.png');
     const paragraph = host.querySelector('.contenido')!;
@@ -59,6 +60,20 @@ describe('MessageComponent', () => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     host.querySelector('a')!.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
+    expect(browser.opened).toEqual(['https://x.bo/p']);
+  });
+
+  it('a burst of taps on a link opens it once; every tap stays out of the web view', async () => {
+    const { host, browser } = render({ contenido: 'Ver <a href="https://x.bo/p">pagos</a>' });
+    const link = host.querySelector('a')!;
+    const taps: MouseEvent[] = [];
+    for (let i = 0; i < 3; i++) {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      taps.push(event);
+      link.dispatchEvent(event);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(taps.every((e) => e.defaultPrevented)).toBe(true);
     expect(browser.opened).toEqual(['https://x.bo/p']);
   });
 

@@ -5,6 +5,7 @@ import { chatbubbles, logoUsd } from 'ionicons/icons';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { BrowserNative, isWebAddress } from '../../native/browser.service';
 import { withoutFormControls } from '../../../utils/backend-html';
+import { navigationLock } from '../../services/navigation-lock';
 import { Scan, getContentLink, getImage, getLink, linkAt, messageParts, textPieceAt } from './message-content';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -39,6 +40,8 @@ export function messageHour(fecha: unknown): string {
 })
 export class MessageComponent {
   private readonly browser = inject(BrowserNative);
+  /** One opened page per burst of taps on the card's links. */
+  private readonly lock = navigationLock();
 
   readonly mensaje = input<InboxMessageRecord | null | undefined>(undefined);
 
@@ -100,6 +103,6 @@ export class MessageComponent {
   /** A tapped link opens in the in-app browser, which takes http and https only. */
   protected follow(event: Event, address: string): void {
     event.preventDefault();
-    this.browser.open(address).catch(() => undefined);
+    void this.lock.run(() => this.browser.open(address).catch(() => undefined));
   }
 }

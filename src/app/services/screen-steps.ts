@@ -1,0 +1,37 @@
+import type { LoadingHandle, OverlaysService } from './overlays.service';
+
+/** What a step under the loading overlay leaves for after the overlay has closed (a dialog, a toast, a navigation). */
+export type Then = (() => unknown) | void;
+
+/**
+ * Runs `step` under the loading overlay, then what it leaves to do once the
+ * overlay has closed: a dialog never shows beneath the overlay.
+ */
+export async function underLoading(
+  overlays: OverlaysService,
+  step: (loading: LoadingHandle) => Promise<Then>,
+  message?: string,
+): Promise<void> {
+  const then = await overlays.withLoading(message, step);
+  if (then) await then();
+}
+
+/**
+ * A question with "Cancelar" and "Aceptar": resolves once it shows, with its
+ * answer (true for "Aceptar"; "Cancelar" and a tap beside it give false).
+ */
+export async function askQuestion(overlays: OverlaysService, header: string, message: string): Promise<{ answer: Promise<boolean> }> {
+  let settle!: (accepted: boolean) => void;
+  const answer = new Promise<boolean>((resolve) => (settle = resolve));
+  const alert = await (await overlays.alerts()).create({
+    header,
+    message,
+    buttons: [
+      { text: 'Cancelar', role: 'cancel', handler: () => settle(false) },
+      { text: 'Aceptar', role: 'confirm', handler: () => settle(true) },
+    ],
+  });
+  void alert.onDidDismiss().then(() => settle(false));
+  await alert.present();
+  return { answer };
+}

@@ -4,6 +4,7 @@ import { ACLogin } from '../../models/ac-login';
 import { ACRecoverPassword } from '../../models/ac-recover-password';
 import { DeviceAuthenticationRequest } from '../../models/device-authentication-request';
 import { PasswordDTO } from '../../models/password-dto';
+import type { PrivacityPolicyResponse } from '../../models/privacity-policy-response';
 import type { RestResponse } from '../../models/rest-response';
 import { describeFailure } from '../../utils/describe-failure';
 import { asRecord, textOf } from '../../utils/records';
@@ -96,6 +97,11 @@ export class SignInService {
   private readonly device = inject(DeviceNative);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlaysService);
+
+  /** The data of the company's privacy-policy answer; rejects when the company cannot be read or the request gets no answer. */
+  async privacyPolicy(): Promise<PrivacityPolicyResponse | string> {
+    return (await this.callRest.getPrivacityPolicy(await this.session.company())).data;
+  }
 
   /** Client lookup: the sales API's partners for the document number. */
   async validateDocument(document: string): Promise<unknown> {

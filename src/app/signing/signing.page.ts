@@ -17,7 +17,6 @@ import { describeFailure } from '../../utils/describe-failure';
 import { asRecord, textOf } from '../../utils/records';
 import { BrowserNative } from '../native/browser.service';
 import { AnalyticsService } from '../services/analytics.service';
-import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { LOCKOUT_SECONDS } from '../services/lockout.service';
@@ -25,7 +24,6 @@ import { underLoading, type Then } from '../services/screen-steps';
 import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
 import { QueueViewsService } from '../services/queue-views.service';
 import { SessionExitService } from '../services/session-exit.service';
-import { SessionStore } from '../services/session-store.service';
 import { SignInService, type SignInForm, type SignInResult } from '../services/sign-in.service';
 import { SupportService, supportChat } from '../services/support.service';
 import { FingerprintSignIn } from './fingerprint-sign-in';
@@ -39,11 +37,9 @@ import { signInView, type Line, type Lines } from './sign-in-view';
   imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
 })
 export class SigningPage implements OnInit {
-  private readonly session = inject(SessionStore);
   private readonly flow = inject(SignInService);
   private readonly exit = inject(SessionExitService);
   private readonly support = inject(SupportService);
-  private readonly callRest = inject(CallRestService);
   private readonly dialogs = inject(DialogsService);
   private readonly funnel = inject(ExceptionMannagerService);
   private readonly biometric = new FingerprintSignIn();
@@ -97,16 +93,10 @@ export class SigningPage implements OnInit {
 
   ngOnInit(): void {
     void this.flow.storeRoot('signing');
-    this.started = this.loadPrivacyPolicy();
-  }
-
-  private async loadPrivacyPolicy(): Promise<void> {
-    try {
-      const answer = await this.callRest.getPrivacityPolicy(await this.session.company());
-      this.privacityPolicy.set(answer.data);
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    }
+    this.started = this.flow.privacyPolicy().then(
+      (policy) => this.privacityPolicy.set(policy),
+      (error: unknown) => this.funnel.mannageExceptions(error),
+    );
   }
 
   // Sign-in

@@ -126,6 +126,28 @@ test('a wrong password shows "Contraseña incorrecta." and stores nothing', asyn
   expect((await prefs(page)).currentRoot).toBe('signing');
 });
 
+test('the document number without its blanks; another document takes the password field away', async ({ page, standIn }) => {
+  const screen = await openSigning(page, standIn);
+  await enter(screen, ` ${OWN.ci} `);
+  // The server asks for the password of the document without its blanks.
+  await expect(screen.locator('.lines')).toHaveText('Ingrese su contraseña');
+  await expect(screen.locator('ion-input.password')).toBeVisible();
+  expect((await signInRequests(standIn)).slice(0, 5)).toEqual([...checks(OWN.ci, OWN.partner), login(OWN.ci, OWN.ci)]);
+
+  await passwordField(screen).fill('equivocada');
+  await screen.locator('ion-button.ingresar').click();
+  await expect(screen.locator('.lines')).toHaveText('Contraseña incorrecta.');
+
+  // A customer without a password of his own types his document: no password field, no stale line.
+  await documentField(screen).fill('5100001');
+  await expect(screen.locator('ion-input.password')).toHaveCount(0);
+  await expect(screen.locator('ion-button.olvido')).toHaveCount(0);
+  await expect(screen.locator('.lines')).toHaveText('');
+  await screen.locator('ion-button.ingresar').click();
+  await expect.poll(async () => (await prefs(page)).currentRoot).toBe('pin');
+  expect((await standIn.journal(LOGIN_PATH)).at(-1)!.body).toEqual(credentials('5100001', '5100001'));
+});
+
 test.describe('refusals', () => {
   for (const [name, ci, message, button, loginSent] of [
     ['no customer with that document', '5100004', 'El documento de identidad no pertenece a ningún cliente.', 'Cerrar', false],

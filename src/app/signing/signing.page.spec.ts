@@ -334,11 +334,11 @@ describe('SigningPage', () => {
       expect(kit.openLoadings()).toBe(0);
     });
 
-    it('a document number of blanks passes and is sent as typed', async () => {
-      kit.routes['sd/1200/clientes'] = answer({ data: [] });
-      const { page } = await typed('   ');
+    it.each(['   ', ' \t '])('a document number of blanks only (%j) counts as empty: the line, nothing sent', async (blanks) => {
+      const { page } = await typed(blanks);
       await signIn(page);
-      expect(kit.requests[1].query).toBe('numeroDocumento=%20%20%20');
+      expect(kit.requests).toEqual([]);
+      expect(linesOf(page)).toEqual({ ...LINES_OFF, validateCI: true });
     });
 
     it.each([
@@ -407,6 +407,96 @@ describe('SigningPage', () => {
       await kit.idle();
       expect(kit.calls().filter((c) => c === 'POST login/')).toHaveLength(1);
       expect(kit.loadings).toHaveLength(1);
+    });
+  });
+
+  describe('the document number as typed', () => {
+    const FIRST = '5100001';
+    /** Types into a field as a person would. */
+    async function type(fixture: ComponentFixture<SigningPage>, selector: string, value: string) {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const input = (fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLIonInputElement;
+      input.value = value;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await fixture.whenStable();
+    }
+
+    beforeEach(() => {
+      // The demo customer has a password of his own; FIRST has none: his document is his password.
+      kit.routes['login/'] = (req: NativeHttpRequest) => {
+        const { ci, password } = req.data as { ci: string; password: string };
+        if (ci === FIRST) return answer({ data: password === FIRST ? { ...ACCEPTED, nroDocumento: FIRST } : { nroDocumento: '2' } });
+        return realLogin(req);
+      };
+    });
+
+    it('blanks before and after are dropped before it is checked, sent or stored', async () => {
+      const { fixture, page } = await open();
+      await type(fixture, 'ion-input.documento', ` ${DOC} `);
+      await signIn(page);
+      expect(kit.requests.find((r) => r.path === PARTNERS_PATH)!.query).toBe(`numeroDocumento=${DOC}`);
+      expect(kit.sent('login/')).toEqual([CRED_DOC]);
+      // The server asks for the password: no "Contraseña incorrecta." on a screen without a password field.
+      expect(page.flagPassword()).toBe(true);
+      expect(linesOf(page)).toEqual({ ...LINES_OFF, flagPasswordMessage: true });
+
+      await type(fixture, 'ion-input.password', PASS);
+      await signIn(page);
+      expect(kit.fakes.prefs.map.get('ci')).toBe(DOC);
+      expect(kit.fakes.secure.map.get('credentials')).toBe(CRED_PASS);
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/principal');
+    });
+
+    it('the change of user and the forgotten password take it without its blanks', async () => {
+      kit.fakes.secure.map.set('credentials', CRED_PASS);
+      const { fixture, page } = await open();
+      await type(fixture, 'ion-input.documento', `${DOC} `);
+      page.ciOnBlur();
+      await kit.idle();
+      expect(kit.alerts).toEqual([]);
+      await page.showConfirmChangePassword();
+      await kit.lastAlert().press('Aceptar');
+      await kit.idle();
+      expect(JSON.parse(kit.sent('cliente/password/')[0]).ci).toBe(DOC);
+      expect(kit.fakes.analytics.events().at(-1)).toEqual({ kind: 'event', name: 'reset_password', params: { ci: DOC } });
+    });
+
+    it('another document after the password field appeared: the field, its text and its lines follow it', async () => {
+      const { fixture, page, el } = await open();
+      await type(fixture, 'ion-input.documento', DOC);
+      await signIn(page);
+      await type(fixture, 'ion-input.password', 'mala');
+      await signIn(page);
+      expect(linesOf(page)).toEqual({ ...LINES_OFF, badKey: true });
+
+      // A blank more is still the same document.
+      await type(fixture, 'ion-input.documento', `${DOC} `);
+      expect(page.flagPassword()).toBe(true);
+
+      await type(fixture, 'ion-input.documento', FIRST);
+      fixture.detectChanges();
+      expect(page.flagPassword()).toBe(false);
+      expect(page.cliente().password).toBe('');
+      expect(linesOf(page)).toEqual(LINES_OFF);
+      expect(el.querySelector('ion-input.password')).toBeNull();
+      expect(el.querySelector('ion-button.olvido')).toBeNull();
+
+      // A customer without a password of his own signs in without a reload.
+      await signIn(page);
+      expect(kit.sent('login/').at(-1)).toBe(creds(FIRST, FIRST));
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/pin');
+    });
+
+    it('a forgotten-password notice of one document does not stay for another', async () => {
+      const { fixture, page } = await open();
+      await type(fixture, 'ion-input.documento', DOC);
+      await signIn(page);
+      await page.recoverPassword();
+      await kit.idle();
+      expect([page.flagRecoverPass(), page.recoverPass()]).toEqual([true, true]);
+      await type(fixture, 'ion-input.documento', FIRST);
+      expect([page.flagRecoverPass(), page.recoverPass()]).toEqual([false, false]);
     });
   });
 

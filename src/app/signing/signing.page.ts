@@ -69,8 +69,10 @@ export class SigningPage implements OnInit {
   /** Created with the screen; never filled or sent. */
   readonly fcmTokenRefresh = new ACFCMTokenRefresh();
 
-  /** The document number as the sign-in uses it. */
-  private readonly document = computed(() => this.cliente().nroDocumento);
+  /** The document number as it is checked, sent and stored: without blanks before or after. */
+  private readonly document = computed(() => this.cliente().nroDocumento.trim());
+  /** The document number the server asked the password for. */
+  private passwordFor = '';
 
   /** The privacy-policy request of the creation; tests wait for it. */
   started: Promise<void> = Promise.resolve();
@@ -144,6 +146,7 @@ export class SigningPage implements OnInit {
   /** The lines, dialogs and next root of a sign-in's end. */
   private async show(result: SignInResult): Promise<void> {
     const view = signInView(result);
+    if (view.flagPassword) this.passwordFor = this.document();
     if (view.flagPassword !== undefined) this.flagPassword.set(view.flagPassword);
     if (view.flagExist) this.flagExist.set(true);
     if (view.lines) this.lines(view.lines);
@@ -288,8 +291,14 @@ export class SigningPage implements OnInit {
     this.showPassword.update((shown) => !shown);
   }
 
+  /** The password field, its text and its lines belong to the document number they were asked for. */
   protected setDocument(value: string | null | undefined): void {
     this.cliente.update((c) => ({ ...c, nroDocumento: value ?? '' }));
+    if (!this.flagPassword() || this.document() === this.passwordFor) return;
+    this.flagPassword.set(false);
+    this.cliente.update((c) => ({ ...c, password: '' }));
+    this.recoverPass.set(false);
+    this.lines({ flagRecoverPass: false, flagPasswordMessage: false, validatePassword: false, badKey: false });
   }
 
   protected setPassword(value: string | null | undefined): void {

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { arrowUndo, cloudDownload } from 'ionicons/icons';
 import { ACLogin } from '../../../models/ac-login';
 import { ACPin } from '../../../models/ac-pin';
+import { RequestFailure } from '../../../models/rest-response';
 import { AnalyticsService } from '../../services/analytics.service';
 import { CallRestService } from '../../services/call-rest.service';
 import { DialogsService } from '../../services/dialogs.service';
@@ -15,10 +16,10 @@ import { ExceptionMannagerService } from '../../services/exception-mannager.serv
 import { OverlaysService } from '../../services/overlays.service';
 import { underLoading, type Then } from '../../services/screen-steps';
 import { SessionStore, StoredRecordError } from '../../services/session-store.service';
-import { SupportService } from '../../services/support.service';
+import { SupportService, supportChat } from '../../services/support.service';
 import { UiDeviceService } from '../../services/ui-device.service';
 import { describeFailure } from '../../../utils/describe-failure';
-import { asRecord, textOf } from '../../../utils/records';
+import { asRecord, isRecord, textOf } from '../../../utils/records';
 import { CONNECTION_MESSAGE } from '../../../utils/texts';
 
 export const SUPPORT_HEADER = 'No le llega su pin?';
@@ -125,19 +126,28 @@ export class PopoverPinComponent implements OnInit {
     await this.closePopover();
   }
 
+  /**
+   * Only a company that cannot be read or a support-phones request without an
+   * answer goes to the error funnel; an answer without a number, or a chat
+   * that cannot open, is logged and the app stays.
+   */
   private async contactSupport(): Promise<void> {
     await underLoading(this.overlays, async () => {
+      let data: unknown;
       try {
-        const phones = asRecord((await this.support.phones()).data);
-        const number = textOf(phones['whatsappSoporte']);
-        if (!number) throw new Error('Respuesta sin número de soporte');
-        if (!(await this.support.chat('+' + number, textOf(phones['saludo'])))) throw new Error('WhatsApp no abierto');
+        const answer = await this.support.phones();
+        // A body that is not a record is a request without an answer.
+        if (!isRecord(answer.data)) throw new RequestFailure('Respuesta de teléfonos de soporte sin registro', answer);
+        data = answer.data;
       } catch (error) {
         return async () => {
           await this.closePopover();
           this.funnel.mannageExceptions(error);
         };
       }
+      const chat = supportChat(data);
+      if (chat) await this.support.chat('+' + chat.number, chat.greeting);
+      else console.warn('Respuesta sin número de soporte');
       return () => this.closePopover();
     });
   }

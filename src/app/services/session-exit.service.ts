@@ -4,7 +4,7 @@ import { isRecord, textOf } from '../../utils/records';
 import { CallRestService } from './call-rest.service';
 import { OverlaysService } from './overlays.service';
 import { askQuestion } from './screen-steps';
-import { SessionStore } from './session-store.service';
+import { SessionStore, type StoredValue } from './session-store.service';
 
 /**
  * What a change of user came to: the server named the document (the session
@@ -20,6 +20,9 @@ export function changeUserVerdict(answer: RestResponse): ChangeUserOutcome {
   const ci = textOf(answer.data['ci']);
   return ci === '' ? { kind: 'kept' } : { kind: 'changed', ci };
 }
+
+/** A stored record that cannot be read, so nobody can be shown to own it. */
+const UNKNOWN = Symbol('unknown');
 
 /** Change of user and sign-out: the stored session ended on the server, then cleared on the phone. */
 @Injectable({ providedIn: 'root' })
@@ -48,6 +51,40 @@ export class SessionExitService {
   /** "Va a cambiar de cuenta?": resolves once the question shows, with its answer (true for "Aceptar"). */
   async askChangeOfUser(): Promise<{ answer: Promise<boolean> }> {
     return askQuestion(this.overlays, 'Va a cambiar de cuenta?', 'Sus datos serán borrados, desea continuar?');
+  }
+
+  /**
+   * Before a sign-in for `document` goes on: clears the store as a change of
+   * user does when it holds another customer's state: when the stored
+   * credentials, document number, PIN marker, password record or customer
+   * record name another document, or one of them cannot be read. The token,
+   * the session flags and a marker that names nobody go with the records
+   * stored beside them. True when the store was cleared.
+   */
+  async clearUnlessOwnedBy(document: string): Promise<boolean> {
+    const owners = await Promise.all([
+      this.owner('credentials', (r) => r['ci']),
+      this.owner('ci', (ci) => ci),
+      this.owner('pin', (r) => r['ci']),
+      this.owner('credenciales', (r) => r['ci']),
+      this.owner('cliente', (r) => r['nroDocumento']),
+    ]);
+    const foreign = owners.some((owner) => owner === UNKNOWN || (owner !== '' && owner !== document));
+    if (foreign) await this.clear();
+    return foreign;
+  }
+
+  /** The document a stored record names ('' when none is stored or it names none); UNKNOWN when it cannot be read. */
+  private async owner<K extends 'credentials' | 'ci' | 'pin' | 'credenciales' | 'cliente'>(
+    key: K,
+    named: (value: StoredValue<K>) => unknown,
+  ): Promise<string | typeof UNKNOWN> {
+    try {
+      const value = await this.session.read(key);
+      return value === null ? '' : textOf(named(value));
+    } catch {
+      return UNKNOWN;
+    }
   }
 
   /** Clears the store as a change of user does: the company, the project and the biometric material stay. */

@@ -10,7 +10,9 @@ const PASS = DEMO_CREDENTIALS.password;
 const PARTNERS_PATH = 'sd/1200/clientes';
 const DEBTS_PATH = 'sd/1200/clientes/0000123456/tiene-reservas-contratos';
 const ACCEPTED = { nroAgenda: '0000123456', nombre: 'Juan', nroDocumento: DOC, password: '' };
-const creds = (password: string, ci = DOC) => JSON.stringify({ ci, password, empresa: '3', proyecto: '405', tokenFCM: '' });
+const creds = (password: string, ci: string = DOC) => JSON.stringify({ ci, password, empresa: '3', proyecto: '405', tokenFCM: '' });
+/** What clearing the store writes back. */
+const CLEARED = ['set:project=405', 'set:empresa=3', 'set:changeUser=true'];
 const DTO = JSON.stringify({ empresa: '3', proyecto: '405', ci: DOC, passwordActual: PASS, passwordNuevo: PASS });
 
 describe('signInOutcome', () => {
@@ -127,11 +129,11 @@ describe('SignInService', () => {
         writes: first(creds(DOC)),
       },
       {
-        name: 'first sign-in with an unreadable marker: it still counts',
+        name: 'first sign-in with an unreadable marker: it belongs to nobody, the store is cleared first',
         form: form(null),
         marker: 'tiene',
-        result: { kind: 'accepted', root: 'password/false', recoverPass: false },
-        writes: first(creds(DOC)),
+        result: { kind: 'accepted', root: 'pin', recoverPass: false },
+        writes: [...CLEARED, ...first(creds(DOC)), `set:credentials=${creds(DOC)}`],
       },
       {
         name: 'own password: principal',
@@ -192,6 +194,67 @@ describe('SignInService', () => {
         return get(key);
       });
       await expect(flow.signIn(form(null))).resolves.toMatchObject({ kind: 'accepted', root: 'pin' });
+    });
+  });
+
+  describe('another customer\'s phone state', () => {
+    const OTHER = '5100001';
+    const otherCreds = creds(OTHER, OTHER);
+    /** A first sign-in of OTHER stopped after his PIN was verified. */
+    const stopped: Record<string, string> = {
+      ci: OTHER,
+      pin: JSON.stringify({ ci: OTHER, pin: '1234', empresa: '3', project: '405' }),
+      token: JSON.stringify({ accessToken: 'at-otro' }),
+      cliente: JSON.stringify({ nroDocumento: OTHER, nombre: 'Ana' }),
+      isPassword: 'false',
+      tockenFcm: 'fcm-otro',
+    };
+
+    it.each<[string, boolean, Record<string, string>, string | null]>([
+      ['his whole stopped sign-in', true, stopped, otherCreds],
+      ['only his PIN marker', true, { pin: stopped['pin'] }, null],
+      ['only his customer record', true, { cliente: stopped['cliente'] }, null],
+      ['only his credentials', true, {}, otherCreds],
+      ['a marker that cannot be read', true, { pin: '{"ci":' }, null],
+      ['credentials that cannot be read', true, {}, '{"ci":'],
+      ['the same customer\'s state', false, { ...stopped, ci: DOC, pin: JSON.stringify({ ci: DOC, pin: '1', empresa: '3', project: '405' }), cliente: JSON.stringify({ nroDocumento: DOC }) }, creds(DOC)],
+      ['the main menu\'s marker beside his own records', false, { ci: DOC, pin: '{"ci":"","pin":"tiene","empresa":0,"project":0}' }, creds(PASS)],
+      ['nothing', false, {}, null],
+    ])('%s: store cleared first %s', async (_name, cleared, prefs, credentials) => {
+      for (const [key, value] of Object.entries(prefs)) kit.fakes.prefs.map.set(key, value);
+      if (credentials) kit.fakes.secure.map.set('credentials', credentials);
+      const result = await flow.signIn(form(null));
+      // Another customer's verified phone never skips the PIN.
+      const kept = !cleared && prefs['pin'] !== undefined;
+      expect(result).toMatchObject({ kind: 'accepted', root: kept ? 'password/false' : 'pin' });
+      expect(stored().slice(0, 3)).toEqual(cleared ? CLEARED : ['set:refreshToken=false', `set:ci=${DOC}`, `set:credentials=${creds(DOC)}`]);
+      if (cleared) {
+        for (const key of ['pin', 'token', 'cliente', 'isPassword', 'tockenFcm']) expect(kit.fakes.prefs.map.has(key), key).toBe(false);
+        expect(kit.fakes.prefs.map.get('ci')).toBe(DOC);
+        expect(kit.fakes.secure.map.get('credentials')).toBe(creds(DOC));
+      }
+    });
+
+    it('nothing is cleared before the server accepts the sign-in', async () => {
+      for (const [key, value] of Object.entries(stopped)) kit.fakes.prefs.map.set(key, value);
+      kit.routes['login/'] = answer({ data: { nroDocumento: '2' } });
+      await flow.signIn(form(PASS));
+      await flow.probe(form(PASS));
+      expect(kit.writes()).toEqual([]);
+      expect(kit.fakes.prefs.map.get('token')).toBe(stopped['token']);
+    });
+
+    it('the probe of the biometric sign-in clears it too, before the device is asked', async () => {
+      for (const [key, value] of Object.entries(stopped)) kit.fakes.prefs.map.set(key, value);
+      await expect(flow.probe(form(PASS))).resolves.toBeNull();
+      expect(kit.fakes.prefs.map.has('token')).toBe(false);
+    });
+
+    it('a store that cannot be cleared ends the sign-in as a failure, nothing of it stored', async () => {
+      kit.fakes.prefs.map.set('pin', stopped['pin']);
+      kit.fakes.secure.unavailable = true;
+      await expect(flow.signIn(form(null))).resolves.toMatchObject({ kind: 'failed' });
+      expect(kit.fakes.prefs.map.has('ci')).toBe(false);
     });
   });
 

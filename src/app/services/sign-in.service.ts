@@ -16,6 +16,7 @@ import { CompanyService } from './company.service';
 import { OverlaysService } from './overlays.service';
 import { askQuestion } from './screen-steps';
 import { deviceType } from './device-registration.service';
+import { SessionExitService } from './session-exit.service';
 import { SessionStore, StoredRecordError } from './session-store.service';
 
 /** List modes of the check of open contracts and reservations. */
@@ -97,6 +98,7 @@ export class SignInService {
   private readonly device = inject(DeviceNative);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlaysService);
+  private readonly exit = inject(SessionExitService);
 
   /** The data of the company's privacy-policy answer; rejects when the company cannot be read or the request gets no answer. */
   async privacyPolicy(): Promise<PrivacityPolicyResponse | string> {
@@ -226,7 +228,14 @@ export class SignInService {
     } catch (error) {
       return { kind: 'failed', error };
     }
-    return outcome === 'accepted' ? { credentials } : { kind: 'refused', code: outcome };
+    if (outcome !== 'accepted') return { kind: 'refused', code: outcome };
+    // Nothing of another customer's phone state goes on with this sign-in.
+    try {
+      await this.exit.clearUnlessOwnedBy(document);
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    return { credentials };
   }
 
   /** Client lookup, then the check of open contracts and reservations; null when both pass. */

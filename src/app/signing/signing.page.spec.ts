@@ -589,6 +589,32 @@ describe('SigningPage', () => {
       expect(kit.fakes.prefs.map.get('currentRoot')).toBe('pin');
     });
 
+    it.each([
+      ['"Cancelar"', 'Cancelar', answer({ data: { ci: '1111111' } })],
+      ['"Aceptar" with a change of user that fails', 'Aceptar', new Error('Failed to fetch')],
+      ['"Aceptar" with a change of user answered without ci', 'Aceptar', answer({ data: { message: 'token vencido' } })],
+    ])('after %s, the sign-in of another customer starts from a cleared phone', async (_name, label, reply) => {
+      // Another customer stopped after his PIN was verified.
+      kit.fakes.secure.map.set('credentials', stored);
+      kit.fakes.prefs.map.set('ci', '1111111');
+      kit.fakes.prefs.map.set('pin', '{"ci":"1111111","pin":"1234","empresa":"3","project":"405"}');
+      kit.fakes.prefs.map.set('token', '{"accessToken":"at-otro"}');
+      kit.fakes.prefs.map.set('cliente', '{"nroDocumento":"1111111"}');
+      kit.routes['cliente/cambiar/usuario/'] = reply;
+      kit.routes['login/'] = answer({ data: ACCEPTED });
+      const { page } = await typed(DOC);
+      page.ciOnBlur();
+      await kit.idle();
+      await kit.lastAlert().press(label);
+      await kit.idle();
+      await signIn(page);
+      // His PIN marker does not skip the PIN of this customer, and his token and record are gone.
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/pin');
+      for (const key of ['pin', 'token', 'cliente']) expect(kit.fakes.prefs.map.has(key), key).toBe(false);
+      expect(kit.fakes.prefs.map.get('ci')).toBe(DOC);
+      expect(kit.fakes.secure.map.get('credentials')).toBe(CRED_DOC);
+    });
+
     it('a blur while a sign-in runs asks nothing', async () => {
       kit.fakes.secure.map.set('credentials', stored);
       kit.routes['login/'] = answer({ data: ACCEPTED });

@@ -313,6 +313,18 @@ test('"Atención al cliente" opens WhatsApp to the support number with the greet
   expect(await analyticsEvents(page)).toEqual([{ name: 'customer_support', params: { page: 'signing', access_type: 'login' } }]);
 });
 
+test('a burst of taps on "Atención al cliente" opens one chat', async ({ page, context, standIn }) => {
+  await outsideWorld(context);
+  const screen = await openSigning(page, standIn);
+  const popups: Page[] = [];
+  page.on('popup', (popup) => popups.push(popup));
+  await screen.locator('ion-button.soporte').click({ clickCount: 3, delay: 10 });
+  await expect.poll(() => popups.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(popups).toHaveLength(1);
+  expect((await signInRequests(standIn)).filter((e) => e.path === 'resources/phones/')).toHaveLength(1);
+});
+
 test('"Política de Privacidad" opens the policy page of the server', async ({ page, context, standIn }) => {
   await outsideWorld(context);
   const screen = await openSigning(page, standIn);

@@ -337,6 +337,20 @@ describe('PinPage', () => {
       expect(kit.fakes.whatsapp.chats).toEqual([{ phone: '+59171000002', greeting: 'Hola Vadro' }]);
     });
 
+    it('a burst of taps on "Atención al cliente" opens one chat; a tap after it another', async () => {
+      const { fixture } = await open();
+      const button = fixture.nativeElement.querySelector('ion-button.support') as HTMLElement;
+      button.click();
+      button.click();
+      button.click();
+      await kit.idle();
+      expect(kit.fakes.whatsapp.chats).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      button.click();
+      await kit.idle();
+      expect(kit.fakes.whatsapp.chats).toHaveLength(2);
+    });
+
     it('the menu button opens the PIN popover anchored at the tap', async () => {
       const { fixture } = await open();
       (fixture.nativeElement.querySelector('ion-button.menu-button') as HTMLElement).click();

@@ -28,7 +28,7 @@ import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { NotificationsPushService } from '../services/notifications-push.service';
 import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
-import { underLoading, type Then } from '../services/screen-steps';
+import { firstTapOfBurst, underLoading, type Then } from '../services/screen-steps';
 import { SessionStore, StoredRecordError } from '../services/session-store.service';
 import { SupportService } from '../services/support.service';
 import { UiDeviceService } from '../services/ui-device.service';
@@ -73,6 +73,7 @@ export class PinPage implements OnInit {
   readonly phones = signal(new SupportPhonesRecord());
 
   private validating = false;
+  private readonly supportTap = firstTapOfBurst();
 
   /** Both start-up sequences; tests wait for them. */
   started: Promise<unknown> = Promise.resolve();
@@ -229,9 +230,9 @@ export class PinPage implements OnInit {
     await this.nav.navigateRoot('/password/false');
   }
 
-  /** WhatsApp to the support number of the last PIN answer. */
+  /** WhatsApp to the support number of the last PIN answer, once per burst of taps. */
   async goSoporte(): Promise<void> {
-    await this.chat(this.whatsappSoporte());
+    if (this.supportTap()) await this.chat(this.whatsappSoporte());
   }
 
   /** WhatsApp to the server number; no control offers it. */

@@ -732,6 +732,17 @@ describe('SigningPage', () => {
       expect(page.phones()?.data).toMatchObject({ whatsappSoporte: '59171000002' });
     });
 
+    it('a burst of taps on "Atención al cliente" opens one chat; a tap after it another', async () => {
+      const { page } = await typed('');
+      await Promise.all([page.goSoporte(), page.goSoporte(), page.goSoporte()]);
+      await kit.idle();
+      expect(kit.fakes.whatsapp.chats).toHaveLength(1);
+      expect(kit.calls()).toEqual(['GET resources/phones/']);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await page.goSoporte();
+      expect(kit.fakes.whatsapp.chats).toHaveLength(2);
+    });
+
     it.each([
       { name: 'an answer without data', route: answer({ data: '' }), funnel: false },
       { name: 'an answer without a support number', route: answer({ data: { message: 'error' }, status: 500 }), funnel: false },

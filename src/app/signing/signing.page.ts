@@ -20,7 +20,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { LOCKOUT_SECONDS } from '../services/lockout.service';
-import { underLoading, type Then } from '../services/screen-steps';
+import { firstTapOfBurst, underLoading, type Then } from '../services/screen-steps';
 import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
 import { QueueViewsService } from '../services/queue-views.service';
 import { SessionExitService } from '../services/session-exit.service';
@@ -83,6 +83,7 @@ export class SigningPage implements OnInit {
   private signingActive = false;
   private changingUser = false;
   private recovering = false;
+  private readonly supportTap = firstTapOfBurst();
 
   constructor() {
     this.biometric.attach({
@@ -262,8 +263,9 @@ export class SigningPage implements OnInit {
     await this.nav.navigateForward('/ui-public');
   }
 
-  /** "Atención al cliente": WhatsApp to the support number. */
+  /** "Atención al cliente": WhatsApp to the support number, once per burst of taps. */
   async goSoporte(): Promise<void> {
+    if (!this.supportTap()) return;
     let answer: RestResponse<SupportPhonesRecord | string>;
     try {
       answer = await this.support.phones();

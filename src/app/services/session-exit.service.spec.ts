@@ -64,6 +64,24 @@ describe('SessionExitService', () => {
     await expect(exit.storedDocument()).resolves.toBe(document);
   });
 
+  it.each<[string, Record<string, string>, string | null, boolean]>([
+    ['the same customer\'s records', { ci: '4567890', pin: '{"ci":"4567890","pin":"1"}', cliente: '{"nroDocumento":"4567890"}' }, JSON.stringify(STORED), false],
+    ['a PIN marker of another customer', { pin: '{"ci":"5100001","pin":"1"}' }, JSON.stringify(STORED), true],
+    ['a document number of another customer', { ci: '5100001' }, null, true],
+    ['a customer record of another customer', { cliente: '{"nroDocumento":"5100001"}' }, null, true],
+    ['a password record of another customer', {}, null, true],
+    ['a customer record that cannot be read', { cliente: 'x' }, JSON.stringify(STORED), true],
+    ['a marker and a token that name nobody, beside his credentials', { pin: '{"pin":"tiene"}', token: '{"accessToken":"a"}' }, JSON.stringify(STORED), false],
+    ['nothing', {}, null, false],
+  ])('%s: cleared %s', async (name, prefs, credentials, cleared) => {
+    kit.fakes.secure.map.delete('credentials');
+    if (credentials) kit.fakes.secure.map.set('credentials', credentials);
+    if (name.startsWith('a password record')) kit.fakes.secure.map.set('credenciales', '{"ci":"5100001","passwordActual":"x"}');
+    for (const [key, value] of Object.entries(prefs)) kit.fakes.prefs.map.set(key, value);
+    await expect(exit.clearUnlessOwnedBy('4567890')).resolves.toBe(cleared);
+    expect(kit.fakes.prefs.map.get('changeUser')).toBe(cleared ? 'true' : undefined);
+  });
+
   it('clears the store as a change of user: company, project and the change-of-user flag stay', async () => {
     kit.fakes.prefs.map.set('session', 'true').set('token', '{"accessToken":"a"}');
     await exit.clear();

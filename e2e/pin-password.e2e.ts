@@ -256,6 +256,26 @@ test.describe('PIN screen', () => {
     expect(paths(await standIn.journal(SEG)).filter((p) => p.endsWith('resources/phones/'))).toHaveLength(2);
   });
 
+  test('the popover\'s support path with an answer without a number: the popover closes and the app stays', async ({ page, standIn }) => {
+    const ci = '7000000';
+    await seed(page, standIn, firstSignIn(ci, { token: TOKEN }));
+    await page.goto('/pin');
+    const update = page.locator('ion-alert', { hasText: 'ACTUALIZA TU INFORMACIÓN' });
+    await update.locator('button', { hasText: 'Cancelar' }).click();
+    await expect(update).toHaveCount(0);
+    await standIn.setSwitch({ method: 'GET', path: `${SEG}resources/phones/`, kind: 'text', body: '{"saludo":"Hola"}' });
+
+    const popover = await openMenu(page);
+    await popover.locator('ion-item', { hasText: 'Solicitar nuevo PIN' }).click();
+    const support = page.locator('ion-alert', { hasText: 'No le llega su pin?' });
+    await support.locator('button', { hasText: 'Aceptar' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // No error funnel: the PIN screen stays usable.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('app-pin ion-button.verify')).toBeVisible();
+  });
+
   test('"Abortar ingreso" clears the store and makes the sign-in screen the root', async ({ page, standIn }) => {
     await seed(page, standIn, firstSignIn(FIRST.ci, { token: TOKEN }));
     await page.goto('/pin');

@@ -198,6 +198,7 @@ export function createDemoData(): DemoData {
       },
       // Sign-in cases; a customer without a password of his own has his document number as password.
       signInCustomer({ ci: '5100001', password: '5100001', nroAgenda: '0000510001', nombre: 'Ana Flores Vaca', telefono: '70051001' }),
+      signInCustomer({ ci: '5100007', password: '5100007', nroAgenda: '0000510007', nombre: 'Marta Gutiérrez Ríos', telefono: '70051007' }),
       signInCustomer({
         ci: '5100002',
         password: 'Cambiar2026',

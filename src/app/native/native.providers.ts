@@ -19,6 +19,7 @@ import { CapacitorSplashScreen, SplashScreenNative } from './splash-screen.servi
 import { CapacitorFiles, FilesNative } from './files.service';
 import { CapacitorGallery, GalleryNative } from './gallery.service';
 import { CapacitorShare, ShareNative } from './share.service';
+import { CapacitorMedia, MediaNative } from './media.service';
 
 /** The phone services the app injects, each over its Capacitor plugin. */
 export const NATIVE_PROVIDERS: Provider[] = [
@@ -42,4 +43,5 @@ export const NATIVE_PROVIDERS: Provider[] = [
   { provide: FilesNative, useClass: CapacitorFiles },
   { provide: GalleryNative, useClass: CapacitorGallery },
   { provide: ShareNative, useClass: CapacitorShare },
+  { provide: MediaNative, useClass: CapacitorMedia },
 ];

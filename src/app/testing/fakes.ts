@@ -21,6 +21,7 @@ import { SplashScreenNative } from '../native/splash-screen.service';
 import { FilesNative } from '../native/files.service';
 import { GalleryNative } from '../native/gallery.service';
 import { ShareNative } from '../native/share.service';
+import { MediaNative } from '../native/media.service';
 
 export class FakePreferences extends PreferencesNative {
   readonly map = new Map<string, string>();
@@ -401,4 +402,14 @@ export function nativeFakes() {
     { provide: ShareNative, useValue: fakes.share },
   ];
   return { ...fakes, providers };
+}
+
+/** The photo gallery in memory: the pictures saved, by file name. */
+export class FakeMedia extends MediaNative {
+  readonly saved: { fileName: string; base64: string }[] = [];
+  failing: Error | null = null;
+  async savePicture(base64Jpeg: string, fileName: string) {
+    if (this.failing) throw this.failing;
+    this.saved.push({ fileName, base64: base64Jpeg });
+  }
 }

@@ -197,3 +197,275 @@ test.describe('paying contract instalments by QR', () => {
     expect((await polls(standIn)).length).toBe(pollCount);
   });
 });
+
+test.describe('paying a reservation by QR', () => {
+  test('its minimum and balance messages, then the amount rounded to cents paid to its receipt', async ({ page, standIn, request }) => {
+    const portal = await portalByAddress(page, standIn);
+    await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000101' }).click();
+    const forma = page.locator('app-forma-pago-reserva');
+    await expect(forma.locator('ion-title')).toHaveText('Forma de Pago');
+    await expect(forma.locator('.saldo')).toHaveText('250.00 USD');
+    // The minimum comes with the project record, which the screen asks for without an overlay.
+    await expect.poll(async () => (await standIn.journal(`${SAP}sd/1200/proyectos/LJ-405`)).length).toBe(1);
+    await chooseChannel(page, forma, 'QR Simple');
+
+    const amount = forma.locator('ion-input.monto input');
+    const pay = async (value: string) => {
+      await amount.fill(value);
+      await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    };
+    for (const [value, message] of [
+      ['20', 'El monto mínimo a pagar es 50.00 USD'],
+      ['300', 'El monto ingresado excede el saldo de la reserva.'],
+    ]) {
+      await pay(value);
+      const dialog = alertWith(page, message);
+      await expect(dialog).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await dialog.locator('button', { hasText: 'Cerrar' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    await pay('100.257');
+
+    const qr = page.locator('app-reserva-generate-qr-simple');
+    await expect(qr.locator('img.qr-image')).toBeVisible();
+    const checks = await standIn.journal(`${SAP}sd/reservas/4100000101/validar`);
+    expect(checks.map((e) => e.query)).toEqual(['importe=0', 'importe=20', 'importe=300', 'importe=100.26']);
+    const [creation] = (await standIn.journal(QR_PATH)).filter((e) => e.method === 'POST');
+    expect(creation.body).toMatchObject({
+      doccon: '4100000101', tipdoc: 'R', bukrs: '1200', matnr: 'LJ-405', monto: 100.26, moncuo: 'USD', datter: 'UV 12 MZ 5 LT 8',
+      items: [{ seqcuo: '000', impcuo: 100.26 }],
+    });
+    // The reservation screen keeps no QR keys of its own.
+    expect((await prefs(page)).typeQR).toBeUndefined();
+
+    await expect.poll(async () => (await polls(standIn)).length).toBeGreaterThanOrEqual(1);
+    const transaccion = await markPaid(request, 'QR000001');
+    const receipt = page.locator('app-recibo-pago-online-reserva');
+    await expect(receiptRow(page, 'N° TRA:')).toHaveText(transaccion, { timeout: 11_000 });
+    await expect(receiptRow(page, 'TOTAL:')).toHaveText(/^USD\s+100\.26$/);
+    await expect(receiptRow(page, 'SON:')).toHaveText('CIEN DÓLARES CON VEINTISEIS CENTAVOS');
+    await expect(receiptRow(page, 'SALDO CUOTA INICIAL:')).toHaveText(/^USD\s+149\.74$/);
+    const notices = await standIn.journal(NOTICE_PATH);
+    expect(notices.map((e) => e.query)).toEqual(['empresa=3&login=4567890&monto=100.26&documento=4100000101&type=PR&moneda=USD']);
+    expect((await standIn.journal(VOUCHER_PATH)).map((e) => e.path)).toEqual([`${VOUCHER_PATH}4100000101-${transaccion}`]);
+    expect((await events(page)).filter((e) => e.name === 'go_to_pay')).toEqual([
+      { name: 'go_to_pay', params: { ci: '4567890', access_type: 'Pagos en línea', document_type: 'Reserva', document: '4100000101' } },
+    ]);
+
+    await receipt.locator('ion-button.receipt-close').click();
+    await portalShown(page);
+  });
+
+  test('a minimum of four whole digits shows without group separators', async ({ page, standIn }) => {
+    const portal = await portalByAddress(page, standIn);
+    await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000105' }).click();
+    const forma = page.locator('app-forma-pago-reserva');
+    await expect(forma.locator('.saldo')).toHaveText('4,000.00 BOB');
+    await expect.poll(async () => (await standIn.journal(`${SAP}sd/1200/proyectos/ES-310`)).length).toBe(1);
+    await chooseChannel(page, forma, 'QR Simple');
+    await forma.locator('ion-input.monto input').fill('10');
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    await expect(alertWith(page, 'El monto mínimo a pagar es 1250.50 BOB')).toBeVisible();
+  });
+});
+
+test.describe('when a payment cannot go on', () => {
+  test('a contract and a reservation with a pending operation: their messages, and the portal stays', async ({ page, standIn }) => {
+    const portal = await portalByAddress(page, standIn);
+    await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000106' }).click();
+    const reservation = alertWith(page, 'La reserva tiene una operación pendiente, por favor comuníquese con atención al cliente.');
+    await expect(reservation).toBeVisible();
+    await reservation.locator('button', { hasText: 'Cerrar' }).click();
+    await expect(reservation).toHaveCount(0);
+
+    await portal.locator('ion-segment-button[value="contrato"]').click();
+    await portal.locator('.contratos ion-item', { hasText: 'Contrato: 4000000208' }).click();
+    const contract = alertWith(page, 'El contrato tiene una operación pendiente, por favor comuníquese con atención al cliente.');
+    await expect(contract).toBeVisible();
+    await contract.locator('button', { hasText: 'Cerrar' }).click();
+    await expect(page).toHaveURL(/\/pagos-portada$/);
+    await expect(page.locator('app-pago, app-forma-pago-reserva')).toHaveCount(0);
+    expect((await prefs(page)).queueViews).toBeUndefined();
+  });
+
+  test('a refused instalment: the later one is never asked about, and "Aceptar" ends on the portal', async ({ page, standIn }) => {
+    const portal = await portalByAddress(page, standIn);
+    const pago = await openContract(page, portal, '4000000210');
+    const forma = await payInstalments(page, pago, 3);
+    await expect(forma.locator('.descripcion')).toHaveText('Cuotas: 1 - 3');
+    await expect(forma.locator('.importe-value')).toHaveText('1,350.00');
+    await chooseChannel(page, forma, 'QR Simple');
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    const dialog = alertWith(page, 'Existe inconsistencia en la cuota.');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const checks = await standIn.journal(`${SAP}sd/contratos/4000000210/validar`);
+    expect(checks.map((e) => e.query)).toEqual(['', 'numeroCuota=1&importe=450', 'numeroCuota=2&importe=450']);
+    await dialog.locator('button', { hasText: 'Aceptar' }).click();
+    await portalShown(page);
+    await expect(page.locator('app-forma-pago, app-pago')).toHaveCount(0);
+    expect(await standIn.journal(QR_PATH)).toEqual([]);
+  });
+
+  test.describe('a check without answer', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource|Validación de cuota sin respuesta/] });
+
+    test('the connection message, and the screen stays as it was', async ({ page, standIn }) => {
+      const portal = await portalByAddress(page, standIn);
+      const pago = await openContract(page, portal, '4000000209');
+      const forma = await payInstalments(page, pago, 1);
+      await chooseChannel(page, forma, 'QR Simple');
+      await standIn.setSwitch({ method: 'GET', path: `${SAP}sd/contratos/4000000209/validar`, kind: 'drop' });
+      await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+      const dialog = alertWith(page, CONNECTION);
+      await expect(dialog).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(alertWith(page, TECHNICAL)).toHaveCount(0);
+      await dialog.locator('button', { hasText: 'Aceptar' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL(/\/forma-pago$/);
+      await expect(forma.locator('.descripcion')).toHaveText('Cuotas: 9');
+      await expect(forma.locator('ion-select.channel-field')).toHaveJSProperty('value', 'qr');
+
+      // Once the connection is back, the same press goes on.
+      await standIn.clearSwitches();
+      await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+      await expect(page.locator('app-contrato-generate-qr-simple img.qr-image')).toBeVisible();
+    });
+  });
+
+  test('a refused creation: "Intentelo nuevamente por favor.", no picture and no poll; the screen stays', async ({ page, standIn, request }) => {
+    const portal = await portalByAddress(page, standIn);
+    const pago = await openContract(page, portal, '4000000209');
+    const forma = await payInstalments(page, pago, 1);
+    await chooseChannel(page, forma, 'QR Simple');
+    expect((await request.post('/__stand-in/qr/refuse', { data: { times: 1 } })).ok()).toBe(true);
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    const qr = page.locator('app-contrato-generate-qr-simple');
+    const retry = alertWith(page, 'Intentelo nuevamente por favor.');
+    await expect(retry).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(qr.locator('img.qr-image')).toHaveCount(0);
+    expect((await prefs(page)).qrId).toBe('');
+    await retry.locator('button', { hasText: 'Aceptar' }).click();
+    await expect(retry).toHaveCount(0);
+
+    await qr.getByRole('button', { name: 'DESCARGAR QR' }).click();
+    await expect(retry).toBeVisible();
+    expect(await documents(page)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(await polls(standIn)).toEqual([]);
+    await expect(page).toHaveURL(/\/contrato-generate-qr-simple$/);
+  });
+});
+
+test.describe('leaving the QR screen', () => {
+  test('"Cancelar" keeps the poll; "Aceptar" returns to the portal and no poll follows', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    const portal = await portalByAddress(page, standIn);
+    const pago = await openContract(page, portal, '4000000209');
+    const forma = await payInstalments(page, pago, 1);
+    await chooseChannel(page, forma, 'QR Simple');
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    const qr = page.locator('app-contrato-generate-qr-simple');
+    await expect(qr.locator('img.qr-image')).toBeVisible();
+    await expect.poll(async () => (await polls(standIn)).length).toBe(1);
+
+    const question = 'Está seguro que desea abortar la operación?';
+    await qr.locator('ion-button.back-button').click();
+    const confirm = alertWith(page, question);
+    await expect(confirm).toBeVisible();
+    expect(await confirm.locator('button').allTextContents()).toEqual(['Cancelar', 'Aceptar']);
+    await confirm.locator('button', { hasText: 'Cancelar' }).click();
+    await expect(confirm).toHaveCount(0);
+    // The next poll goes out ten seconds after the first.
+    await expect.poll(async () => (await polls(standIn)).length, { timeout: 12_000 }).toBe(2);
+    const [first, second] = await polls(standIn);
+    expect(Date.parse(second.at) - Date.parse(first.at)).toBeGreaterThanOrEqual(9_500);
+
+    await qr.locator('ion-button.back-button').click();
+    await alertWith(page, question).locator('button', { hasText: 'Aceptar' }).click();
+    await portalShown(page);
+    await expect(qr).toHaveCount(0);
+    await page.waitForTimeout(11_000);
+    expect(await polls(standIn)).toHaveLength(2);
+  });
+});
+
+test.describe('the card channel', () => {
+  test('checked and logged up to go_to_pay; its screen comes later, so the channel screen stays', async ({ page, standIn }) => {
+    const portal = await portalByAddress(page, standIn);
+    const pago = await openContract(page, portal, '4000000209');
+    const forma = await payInstalments(page, pago, 1);
+
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    const none = alertWith(page, 'Seleccione una forma de pago.');
+    await expect(none).toBeVisible();
+    await none.locator('button', { hasText: 'Aceptar' }).click();
+    await expect(none).toHaveCount(0);
+    // Without a channel nothing is checked: only the portal's plain check went out.
+    expect((await standIn.journal(`${SAP}sd/contratos/4000000209/validar`)).map((e) => e.query)).toEqual(['']);
+
+    await chooseChannel(page, forma, 'Tarjeta Débito | Crédito');
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    await expect.poll(async () => (await events(page)).map((e) => e.name)).toContain('go_to_pay');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const checks = await standIn.journal(`${SAP}sd/contratos/4000000209/validar`);
+    expect(checks.map((e) => e.query)).toEqual(['', 'numeroCuota=9&importe=0.10']);
+    const logged = (await events(page)).filter((e) => ['select_pay_type', 'go_to_pay'].includes(e.name));
+    expect(logged).toEqual([
+      { name: 'select_pay_type', params: { ci: '4567890', access_type: 'Pagos en línea', pay_type: 'Tarjeta', document_type: 'Contrato', document: '4000000209' } },
+      { name: 'go_to_pay', params: { ci: '4567890', access_type: 'Pagos en línea', document_type: 'Contrato', document: '4000000209' } },
+    ]);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/forma-pago$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('moving between the payment screens', () => {
+  test('the ticking rule, the back arrows, and the portal back to the main menu', async ({ page, standIn }) => {
+    const portal = await portalByAddress(page, standIn);
+    const pago = await openContract(page, portal, '4000000209');
+    const boxes = pago.locator('ion-checkbox');
+    await expect(boxes.nth(1)).toHaveJSProperty('disabled', true);
+    await pago.locator('ion-button.pay').click();
+    const none = alertWith(page, 'Seleccione al menos una cuota.');
+    await expect(none).toBeVisible();
+    await none.locator('button', { hasText: 'Aceptar' }).click();
+
+    await boxes.nth(0).click();
+    await boxes.nth(1).click();
+    await expect(boxes.nth(2)).toHaveJSProperty('disabled', false);
+    await boxes.nth(0).click();
+    const refused = alertWith(page, 'No puede pagar las cuotas posteriores, sin pagar la actual.');
+    await expect(refused).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(refused).toBeVisible();
+    await refused.locator('button', { hasText: 'Aceptar' }).click();
+    await expect(boxes.nth(0)).toHaveJSProperty('checked', true);
+    await pago.locator('ion-button.pay').click();
+    const forma = page.locator('app-forma-pago');
+    await expect(forma.locator('.descripcion')).toHaveText('Cuotas: 9 - 10');
+
+    // The chevron back to the instalments, ticks kept.
+    await forma.locator('ion-button.back-button').click();
+    await expect(page).toHaveURL(/\/pago$/);
+    await expect(boxes.nth(1)).toHaveJSProperty('checked', true);
+    // The arrow back to the portal, which loads anew.
+    await pago.locator('ion-button.back-button').click();
+    await portalShown(page);
+    expect((await prefs(page)).currentRoot).toBe('pagos-portada');
+
+    // The reservation screen's chevron makes the portal the root as well.
+    await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000101' }).click();
+    await page.locator('app-forma-pago-reserva ion-button.back-button').click();
+    await portalShown(page);
+    expect((await prefs(page)).queueViews).toBe(json(['pagos-portada', 'forma-pago-reserva']));
+
+    await portal.locator('ion-button.back-button').click();
+    await expect(page).toHaveURL(/\/principal$/);
+    expect((await prefs(page)).currentRoot).toBe('principal');
+  });
+});

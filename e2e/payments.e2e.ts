@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { QR_JPEG_BASE64 } from '../stand-in/backends/areas/payments';
 import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
@@ -199,7 +199,7 @@ test.describe('paying contract instalments by QR', () => {
 });
 
 test.describe('paying a reservation by QR', () => {
-  test('its minimum and balance messages, then the amount rounded to cents paid to its receipt', async ({ page, standIn, request }) => {
+  test('its minimum and balance messages, then the amount rounded to cents, paid on the stand-in\'s page, to its receipt', async ({ page, standIn, request }) => {
     const portal = await portalByAddress(page, standIn);
     await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000101' }).click();
     const forma = page.locator('app-forma-pago-reserva');
@@ -240,7 +240,15 @@ test.describe('paying a reservation by QR', () => {
     expect((await prefs(page)).typeQR).toBeUndefined();
 
     await expect.poll(async () => (await polls(standIn)).length).toBeGreaterThanOrEqual(1);
-    const transaccion = await markPaid(request, 'QR000001');
+    // A person marks it paid on the stand-in's page.
+    const stand = await page.context().newPage();
+    await stand.goto('/__stand-in/qr');
+    const row = stand.locator('tr', { hasText: 'Reserva 4100000101' });
+    await expect(row).toContainText('100.26 USD');
+    await row.getByRole('button', { name: 'Marcar pagado' }).click();
+    await expect(stand.locator('tr', { hasText: 'Reserva 4100000101' })).toContainText('Pagado: ');
+    const transaccion = (await (await request.get('/__stand-in/qr/transactions')).json())[0].transaccion as string;
+    await stand.close();
     const receipt = page.locator('app-recibo-pago-online-reserva');
     await expect(receiptRow(page, 'N° TRA:')).toHaveText(transaccion, { timeout: 11_000 });
     await expect(receiptRow(page, 'TOTAL:')).toHaveText(/^USD\s+100\.26$/);
@@ -467,5 +475,34 @@ test.describe('moving between the payment screens', () => {
     await portal.locator('ion-button.back-button').click();
     await expect(page).toHaveURL(/\/principal$/);
     expect((await prefs(page)).currentRoot).toBe('principal');
+  });
+});
+
+test.describe('customer support', () => {
+  /** WhatsApp answers with a stub page. */
+  const whatsapp = (context: BrowserContext) =>
+    context.route((url) => url.hostname === 'wa.me', (route) => route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }));
+  const GREETING = 'https://wa.me/59171000002?text=Hola%2C%20quisiera%20m%C3%A1s%20informaci%C3%B3n.';
+
+  test('"Atención al cliente" of both channel screens writes to the support number with its greeting', async ({ page, context, standIn }) => {
+    await whatsapp(context);
+    const portal = await portalByAddress(page, standIn);
+    await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000101' }).click();
+    const reservation = page.locator('app-forma-pago-reserva');
+    await expect(reservation).toContainText('Presione aquí si tiene alguna consulta.');
+    let [popup] = await Promise.all([page.waitForEvent('popup'), reservation.getByRole('button', { name: 'Atención al cliente' }).click()]);
+    await expect(popup).toHaveURL(GREETING);
+    await popup.close();
+
+    await reservation.locator('ion-button.back-button').click();
+    await portalShown(page);
+    const pago = await openContract(page, portal, '4000000209');
+    const forma = await payInstalments(page, pago, 1);
+    [popup] = await Promise.all([page.waitForEvent('popup'), forma.getByRole('button', { name: 'Atención al cliente' }).click()]);
+    await expect(popup).toHaveURL(GREETING);
+    expect((await events(page)).filter((e) => e.name === 'customer_support')).toEqual([
+      { name: 'customer_support', params: { ci: '4567890', page: 'Forma de pago reserva', access_type: 'Pagos en línea' } },
+      { name: 'customer_support', params: { ci: '4567890', page: 'Forma de Pago', access_type: 'Pagos en línea' } },
+    ]);
   });
 });

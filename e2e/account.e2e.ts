@@ -88,7 +88,7 @@ test.describe('account screen', () => {
   test.describe('a sync that fails', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('an error status changes nothing, even with a document number in its body', async ({ page, standIn }) => {
+    test('an error status changes nothing, even with a document number in its body', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({
         method: 'GET',
@@ -107,9 +107,10 @@ test.describe('account screen', () => {
       await expect(page.locator('app-account .account-name')).toHaveText('Juan Pérez');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await analyticsEvents(page)).toEqual([]);
+      await sentOnce(SYNC_PATH);
     });
 
-    test('no answer: the error funnel, with the overlay gone', async ({ page, standIn }) => {
+    test('no answer: the error funnel, with the overlay gone', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({ method: 'GET', path: SYNC_PATH, kind: 'drop' });
       await page.goto('/account');
@@ -118,6 +119,7 @@ test.describe('account screen', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectAccessible(page, "the error funnel's dialog over the account screen");
       expect(JSON.parse((await prefs(page)).cliente)).toEqual(STORED_CUSTOMER);
+      await sentOnce(SYNC_PATH, { dropped: true });
     });
   });
 
@@ -240,7 +242,7 @@ test.describe('personal-data change request', () => {
   test.describe('with a failing filing', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
 
-    test('an error status goes to the error funnel', async ({ page, standIn }) => {
+    test('an error status goes to the error funnel', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({ method: 'POST', path: PERSONAL_PATH, kind: 'status', status: 500, body: { message: 'error' } });
       await page.goto('/request-personal-data');
@@ -248,6 +250,9 @@ test.describe('personal-data change request', () => {
       await sendButton(page).click();
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      const filed = await sentOnce(PERSONAL_PATH);
+      expect(filed.method).toBe('POST');
+      expect((await standIn.data()).personalDataRequests).toEqual([]);
     });
   });
 });

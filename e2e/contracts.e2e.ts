@@ -255,7 +255,7 @@ test.describe('reservations and contracts', () => {
   test.describe('a failed load', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
 
-    test("shows the error funnel's message over the empty list", async ({ page, standIn }) => {
+    test("shows the error funnel's message over the empty list", async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: `${LIST_BASE}reservas-pago`, kind: 'status', status: 500 });
       const list = await openList(page, standIn);
       const alert = page.locator('ion-alert');
@@ -263,6 +263,8 @@ test.describe('reservations and contracts', () => {
       await expect(list).toContainText('No se encontraron reservas disponibles.');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectAccessible(page, "the error funnel's dialog over the list");
+      // Neither sent again nor followed by the contracts.
+      await sentOnce(`${LIST_BASE}reservas-pago`);
     });
   });
 });

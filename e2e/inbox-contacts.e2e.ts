@@ -126,7 +126,7 @@ test.describe('notifications inbox', () => {
   test.describe('deleting', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-    test('an accepted deletion takes the card away; a refused one brings it back to its place', async ({ page, context, standIn }) => {
+    test('an accepted deletion takes the card away; a refused one brings it back to its place', async ({ page, context, standIn, sentOnce }) => {
       await outsideWorld(context);
       await signedIn(page, standIn);
       await page.goto('/mensajes');
@@ -141,6 +141,7 @@ test.describe('notifications inbox', () => {
       await expect.poll(() => analyticsEvents(page)).toEqual([{ name: 'delete_message', params: { ci: '4567890' } }]);
 
       await standIn.setSwitch({ method: 'POST', path: DELETE_PATH, kind: 'status', status: 500, body: { success: false }, times: 1 });
+      const since = (await standIn.journal()).length;
       await swipeLeft(page, entry('Aviso de seguridad'));
       await entry('Aviso de seguridad').getByText('Eliminar').click();
       await expect.poll(async () => (await standIn.journal(DELETE_PATH)).length).toBe(2);
@@ -153,6 +154,8 @@ test.describe('notifications inbox', () => {
       ]);
       expect(await analyticsEvents(page)).toHaveLength(1);
       expect((await standIn.data()).notifications.map((n) => n.id)).toEqual([101, 103, 104, 201]);
+      // The refused deletion is not sent again, and the list is not asked anew.
+      await sentOnce(DELETE_PATH, { since });
     });
   });
 
@@ -172,7 +175,7 @@ test.describe('notifications inbox', () => {
   test.describe('without a connection', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR/] });
 
-    test('the list request fails: the connection message, and the screen stays', async ({ page, standIn }) => {
+    test('the list request fails: the connection message, and the screen stays', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'drop' });
       await signedIn(page, standIn);
       await page.goto('/mensajes');
@@ -183,6 +186,7 @@ test.describe('notifications inbox', () => {
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
+      await sentOnce(LIST_PATH, { dropped: true });
     });
   });
 });
@@ -238,22 +242,24 @@ test.describe('contacts list', () => {
   test.describe('failures', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('a list that fails to load goes to the error funnel', async ({ page, standIn }) => {
+    test('a list that fails to load goes to the error funnel', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'status', status: 500, body: { message: 'error' } });
       await signedIn(page, standIn);
       await page.goto('/contactos');
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-contactos .contacto, app-contactos .vacia')).toHaveCount(0);
+      await sentOnce(CONTACTS_PATH);
     });
 
-    test('WhatsApp without the greeting: the error funnel, no chat', async ({ page, standIn }) => {
+    test('WhatsApp without the greeting: the error funnel, no chat', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: PHONES_PATH, kind: 'drop' });
       await signedIn(page, standIn);
       await page.goto('/contactos');
       await opensNothing(page, () => page.locator('app-contactos .contacto .whatsapp').first().click());
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       expect(await analyticsEvents(page)).toEqual([]);
+      await sentOnce(PHONES_PATH, { dropped: true });
     });
   });
 });

@@ -169,7 +169,7 @@ test.describe('PIN screen', () => {
   test.describe('a PIN request without answer', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|PIN no solicitado/] });
 
-    test('shows the connection message and stays', async ({ page, standIn }) => {
+    test('shows the connection message and stays', async ({ page, standIn, sentOnce }) => {
       // Chromium retries a dropped request once by itself: drop every one.
       await standIn.setSwitch({ method: 'POST', path: PIN_PATH, kind: 'drop' });
       await seed(page, standIn, firstSignIn(FIRST.ci, { token: TOKEN }));
@@ -182,6 +182,7 @@ test.describe('PIN screen', () => {
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-pin ion-button.verify')).toBeVisible();
+      await sentOnce(PIN_PATH, { dropped: true });
     });
   });
 
@@ -329,7 +330,7 @@ test.describe('password screen', () => {
   test.describe('a change answered with an error status', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-    test('is never taken as done: the connection message, nothing stored', async ({ page, standIn }) => {
+    test('is never taken as done: the connection message, nothing stored', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: PASSWORD_PATH, kind: 'status', status: 500, body: { nombre: 'Juan', nroDocumento: CI } });
       await seed(page, standIn, signedIn);
       await page.goto('/password/true');
@@ -342,6 +343,8 @@ test.describe('password screen', () => {
       expect(JSON.parse((await secure(page, 'credentials'))!).password).toBe('Vadro2026');
       expect((await prefs(page)).currentRoot).toBe('principal');
       expect(await analyticsEvents(page)).toEqual([]);
+      // No push-token report follows, as it does a change that was taken.
+      await sentOnce(PASSWORD_PATH);
     });
   });
 });

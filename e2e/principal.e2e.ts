@@ -121,16 +121,17 @@ test.describe('the main menu', () => {
   test.describe('a refresh that fails', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Refresco de sesión fallido/] });
 
-    test('a device registration answered 500 keeps the token answer\'s token, with no message', async ({ page, standIn }) => {
+    test('a device registration answered 500 keeps the token answer\'s token, with no message', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: DEVICE, kind: 'status', status: 500, body: { message: 'error' } });
       await signedIn(page);
       await arrive(page, standIn);
       const device = (await refresh(standIn))[2].body as { token: string };
       expect(JSON.parse((await prefs(page)).token).accessToken).toBe(device.token);
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      await sentOnce(DEVICE);
     });
 
-    test('a token answer without a token record shows the connection message; the menu stays usable', async ({ page, standIn }) => {
+    test('a token answer without a token record shows the connection message; the menu stays usable', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: TOKEN, kind: 'status', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' });
       await signedIn(page);
       await page.goto('/');
@@ -142,6 +143,8 @@ test.describe('the main menu', () => {
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-card.tile')).toHaveCount(9);
+      // Neither the report nor the device registration follows a token request that failed.
+      await sentOnce(TOKEN);
     });
   });
 });
@@ -281,7 +284,7 @@ test.describe('sign-out', () => {
   test.describe('refused', () => {
     test.use({ allowedConsoleErrors: [/Cierre de sesión fallido/] });
 
-    test('an answer without ci: the connection message, still signed in', async ({ page, standIn }) => {
+    test('an answer without ci: the connection message, still signed in', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: CHANGE_USER, kind: 'status', status: 200, body: { message: 'no' } });
       await signedIn(page);
       await arrive(page, standIn);
@@ -291,6 +294,7 @@ test.describe('sign-out', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect((await prefs(page)).session).toBe('true');
       expect(await events(page)).toEqual([]);
+      await sentOnce(CHANGE_USER);
     });
   });
 });

@@ -172,7 +172,7 @@ test.describe('contract receipt', () => {
       ['an error status', { kind: 'status', status: 500, body: { message: 'error interno' } }],
       ['an answer without a body', { kind: 'empty' }],
     ] as const) {
-      test(`${name}: the toast of the payment, then the error funnel; no receipt is shown`, async ({ page, standIn }) => {
+      test(`${name}: the toast of the payment, then the error funnel; no receipt is shown`, async ({ page, standIn, sentOnce }) => {
         await standIn.setSwitch({ method: 'GET', path: '/api-sap/v2/sd/voucher/4010001234-880001', ...sw } as never);
         await signedIn(page, standIn);
         await openContractReceipt(page, true, 1500.75);
@@ -181,6 +181,7 @@ test.describe('contract receipt', () => {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('app-recibo-pago-online .receipt')).toHaveCount(0);
         await expect(page.locator('app-recibo-pago-online')).not.toContainText('0.00');
+        await sentOnce('/api-sap/v2/sd/voucher/4010001234-880001');
       });
     }
   });
@@ -286,7 +287,7 @@ test.describe('receipt image', () => {
   test.describe('the image service unreachable', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('the funnel and "Intentelo nuevamente por favor." above it', async ({ page, standIn }) => {
+    test('the funnel and "Intentelo nuevamente por favor." above it', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await openContractReceipt(page, false);
       await expect(row(page, 'N° TRA:')).toHaveText('880001');
@@ -306,6 +307,7 @@ test.describe('receipt image', () => {
       await expect(page.locator('ion-alert')).toHaveCount(1);
       await expect(alertWith(page, TECHNICAL)).toBeVisible();
       expect(await documents(page)).toEqual([]);
+      await sentOnce(IMAGE_PATH, { dropped: true });
     });
   });
 });

@@ -171,7 +171,7 @@ test.describe('refusals', () => {
 test.describe('a sign-in request that fails', () => {
   test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
 
-  test('an error status without a code goes to the error funnel, nothing stored', async ({ page, standIn }) => {
+  test('an error status without a code goes to the error funnel, nothing stored', async ({ page, standIn, sentOnce }) => {
     await standIn.setSwitch({ method: 'POST', path: LOGIN_PATH, kind: 'status', status: 503, body: { message: 'mantenimiento' } });
     const screen = await openSigning(page, standIn);
     await enter(screen, '5100001');
@@ -181,6 +181,8 @@ test.describe('a sign-in request that fails', () => {
     expect(await prefs(page)).not.toHaveProperty('ci');
     expect(await secure(page, 'credentials')).toBeNull();
     expect((await prefs(page)).currentRoot).toBe('signing');
+    // No recover check and no token request follow a sign-in that failed.
+    await sentOnce(LOGIN_PATH);
   });
 });
 

@@ -1,6 +1,9 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { QR_JPEG_BASE64 } from '../stand-in/backends/areas/payments';
-import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import {
+  DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type JournalEntry,
+  type StandIn,
+} from './fixtures';
 
 const SAP = '/api-sap/v2/';
 const QR_PATH = '/api-500/transaccion-qr';
@@ -24,6 +27,8 @@ async function portalFromMenu(page: Page): Promise<Locator> {
 /** The portal opened by address on a signed-in store, as the main menu leaves it; the start-up is held. */
 async function portalByAddress(page: Page, standIn: StandIn): Promise<Locator> {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(CLIENTE.nroDocumento, TOKEN);
   const values = { cliente: json(CLIENTE), token: json(TOKEN), session: 'true', currentRoot: 'pagos-portada', empresa: '3' };
   await seedStore(page, values, { credentials: json(CREDENTIALS) });
   await page.goto('/pagos-portada');
@@ -110,15 +115,19 @@ const receiptRow = (page: Page, label: string) =>
 
 test.describe('paying contract instalments by QR', () => {
   test('from the main menu to the receipt: checks in order, the QR body, the picture saved, the payment seen by the poll', async ({ page, standIn, request }) => {
+    test.setTimeout(60_000);
     const portal = await portalFromMenu(page);
     expect((await prefs(page)).currentRoot).toBe('pagos-portada');
+    await expectAccessible(page, 'the payment portal');
     const pago = await openContract(page, portal, '4000000209');
+    await expectAccessible(page, 'the instalment choice');
 
     await expect(pago.locator('ion-item.cuota ion-label p:nth-of-type(1)')).toHaveText(['Cuota: 9', 'Cuota: 10', 'Cuota: 11']);
     await expect(pago.locator('ion-item.cuota h2')).toHaveText(['BOB 0.10', 'BOB 0.20', 'BOB 0.30']);
     const forma = await payInstalments(page, pago, 2);
     await expect(forma.locator('.descripcion')).toHaveText('Cuotas: 9 - 10');
     await expect(forma.locator('.importe-value')).toHaveText('0.30');
+    await expectAccessible(page, 'the channel choice');
 
     await forma.locator('ion-select.channel-field').click();
     // The logos go in a second after the tap: the card's before its text, the QR's after it.
@@ -128,6 +137,7 @@ test.describe('paying contract instalments by QR', () => {
       ['assets/imgs/visa.png', true],
       ['assets/imgs/qr_icon.png', false],
     ]);
+    await expectAccessible(page, 'the channel list');
     await page.locator('ion-alert button.alert-radio-button', { hasText: 'QR Simple' }).click();
     await page.locator('ion-alert button', { hasText: 'Aceptar' }).click();
     await forma.getByRole('button', { name: 'Efectuar pago' }).click();
@@ -138,6 +148,14 @@ test.describe('paying contract instalments by QR', () => {
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(116);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'the QR screen');
+
+    await qr.getByRole('button', { name: 'Ver las instrucciones' }).click();
+    const steps = page.locator('ion-alert', { hasText: 'INSTRUCCIONES' });
+    await expect(steps).toContainText('5. Cargue el QR desde la galería de fotos de su celular.');
+    await expectAccessible(page, 'the QR instructions');
+    await steps.locator('button', { hasText: 'Aceptar' }).click();
+    await expect(steps).toHaveCount(0);
 
     // One plain check from the portal, then one per instalment in order.
     const checks = await standIn.journal(`${SAP}sd/contratos/4000000209/validar`);
@@ -161,6 +179,7 @@ test.describe('paying contract instalments by QR', () => {
     await qr.getByRole('button', { name: 'DESCARGAR QR' }).click();
     const saved = alertWith(page, 'Imagen guardada correctamente en su galería.');
     await expect(saved).toBeVisible();
+    await expectAccessible(page, 'the dialog of the saved QR');
     const [file, ...others] = await documents(page);
     expect(others).toEqual([]);
     expect(file.path).toMatch(/^\/DOCUMENTS\/\d{13}\.jpeg$/);
@@ -200,11 +219,13 @@ test.describe('paying contract instalments by QR', () => {
 
 test.describe('paying a reservation by QR', () => {
   test('its minimum and balance messages, then the amount rounded to cents, paid on the stand-in\'s page, to its receipt', async ({ page, standIn, request }) => {
+    test.setTimeout(60_000);
     const portal = await portalByAddress(page, standIn);
     await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000101' }).click();
     const forma = page.locator('app-forma-pago-reserva');
     await expect(forma.locator('ion-title')).toHaveText('Forma de Pago');
     await expect(forma.locator('.saldo')).toHaveText('250.00 USD');
+    await expectAccessible(page, 'the amount screen of a reservation');
     // The minimum comes with the project record, which the screen asks for without an overlay.
     await expect.poll(async () => (await standIn.journal(`${SAP}sd/1200/proyectos/LJ-405`)).length).toBe(1);
     await chooseChannel(page, forma, 'QR Simple');
@@ -222,6 +243,7 @@ test.describe('paying a reservation by QR', () => {
       const dialog = alertWith(page, message);
       await expect(dialog).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, `the dialog "${message}"`);
       await dialog.locator('button', { hasText: 'Cerrar' }).click();
       await expect(dialog).toHaveCount(0);
     }
@@ -284,6 +306,7 @@ test.describe('when a payment cannot go on', () => {
     await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000106' }).click();
     const reservation = alertWith(page, 'La reserva tiene una operación pendiente, por favor comuníquese con atención al cliente.');
     await expect(reservation).toBeVisible();
+    await expectAccessible(page, 'the pending-operation dialog');
     await reservation.locator('button', { hasText: 'Cerrar' }).click();
     await expect(reservation).toHaveCount(0);
 
@@ -308,6 +331,7 @@ test.describe('when a payment cannot go on', () => {
     const dialog = alertWith(page, 'Existe inconsistencia en la cuota.');
     await expect(dialog).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'the inconsistent-instalment dialog');
     const checks = await standIn.journal(`${SAP}sd/contratos/4000000210/validar`);
     expect(checks.map((e) => e.query)).toEqual(['', 'numeroCuota=1&importe=450', 'numeroCuota=2&importe=450']);
     await dialog.locator('button', { hasText: 'Aceptar' }).click();
@@ -330,6 +354,7 @@ test.describe('when a payment cannot go on', () => {
       await expect(dialog).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(alertWith(page, TECHNICAL)).toHaveCount(0);
+      await expectAccessible(page, 'the connection dialog over the channel choice');
       await dialog.locator('button', { hasText: 'Aceptar' }).click();
       await expect(dialog).toHaveCount(0);
       await expect(page).toHaveURL(/\/forma-pago$/);
@@ -356,6 +381,7 @@ test.describe('when a payment cannot go on', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(qr.locator('img.qr-image')).toHaveCount(0);
     expect((await prefs(page)).qrId).toBe('');
+    await expectAccessible(page, 'the retry dialog over the QR screen');
     await retry.locator('button', { hasText: 'Aceptar' }).click();
     await expect(retry).toHaveCount(0);
 
@@ -385,6 +411,7 @@ test.describe('leaving the QR screen', () => {
     const confirm = alertWith(page, question);
     await expect(confirm).toBeVisible();
     expect(await confirm.locator('button').allTextContents()).toEqual(['Cancelar', 'Aceptar']);
+    await expectAccessible(page, 'the exit confirmation');
     await confirm.locator('button', { hasText: 'Cancelar' }).click();
     await expect(confirm).toHaveCount(0);
     // The next poll goes out ten seconds after the first.
@@ -449,6 +476,7 @@ test.describe('moving between the payment screens', () => {
     await boxes.nth(0).click();
     const refused = alertWith(page, 'No puede pagar las cuotas posteriores, sin pagar la actual.');
     await expect(refused).toBeVisible();
+    await expectAccessible(page, 'the refused untick');
     await page.mouse.click(10, 10);
     await expect(refused).toBeVisible();
     await refused.locator('button', { hasText: 'Aceptar' }).click();

@@ -1,58 +1,62 @@
-import { Capacitor } from '@capacitor/core';
-import { Media } from '@capacitor-community/media';
-import { ALBUM_NAME, CapacitorMedia } from './media.service';
-
-vi.mock('@capacitor-community/media', () => ({
-  Media: {
-    savePhoto: vi.fn(async () => ({})),
-    getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Pictures' })),
-    getAlbums: vi.fn(async () => ({ albums: [] as { identifier: string; name: string }[] })),
-    createAlbum: vi.fn(async () => undefined),
-  },
-}));
-
-const media = vi.mocked(Media);
+import { TestBed } from '@angular/core/testing';
+import { FakePlatform } from '../testing/fakes';
+import { ALBUM_NAME, CapacitorMedia, GALLERY_PLUGIN } from './media.service';
+import { PlatformNative } from './platform.service';
 
 describe('CapacitorMedia', () => {
-  let platform: ReturnType<typeof vi.spyOn>;
+  let platform: FakePlatform;
+  const plugin = {
+    savePhoto: vi.fn(async (_options?: unknown) => ({})),
+    getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Pictures' })),
+    getAlbums: vi.fn(async () => ({ albums: [] as { identifier: string; name: string }[] })),
+    createAlbum: vi.fn(async (_options: unknown) => undefined),
+  };
+
   beforeEach(() => {
     vi.clearAllMocks();
-    platform = vi.spyOn(Capacitor, 'getPlatform');
+    platform = new FakePlatform();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlatformNative, useValue: platform },
+        { provide: GALLERY_PLUGIN, useValue: plugin },
+      ],
+    });
   });
-  afterEach(() => platform.mockRestore());
+
+  const media = () => TestBed.runInInjectionContext(() => new CapacitorMedia());
 
   it('in the browser does nothing', async () => {
-    platform.mockReturnValue('web');
-    await new CapacitorMedia().savePicture('AAAA', '1700000000000');
-    expect(media.savePhoto).not.toHaveBeenCalled();
+    platform.platform = 'web';
+    await media().savePicture('AAAA', '1700000000000');
+    expect(plugin.savePhoto).not.toHaveBeenCalled();
   });
 
   it('on iOS saves the picture to the camera roll', async () => {
-    platform.mockReturnValue('ios');
-    await new CapacitorMedia().savePicture('AAAA', '1700000000000');
-    expect(media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/jpeg;base64,AAAA' });
+    platform.platform = 'ios';
+    await media().savePicture('AAAA', '1700000000000');
+    expect(plugin.savePhoto).toHaveBeenCalledWith({ path: 'data:image/jpeg;base64,AAAA' });
   });
 
   it("on Android saves it into the app's album, made the first time, under the file name", async () => {
-    platform.mockReturnValue('android');
+    platform.platform = 'android';
     const album = { identifier: '/storage/emulated/0/Pictures/Vadro', name: ALBUM_NAME };
-    media.getAlbums
+    plugin.getAlbums
       .mockResolvedValueOnce({ albums: [{ identifier: '/other/Vadro', name: ALBUM_NAME }] })
       .mockResolvedValueOnce({ albums: [album] });
-    await new CapacitorMedia().savePicture('AAAA', '1700000000000');
-    expect(media.createAlbum).toHaveBeenCalledWith({ name: ALBUM_NAME });
-    expect(media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/jpeg;base64,AAAA', albumIdentifier: album.identifier, fileName: '1700000000000' });
+    await media().savePicture('AAAA', '1700000000000');
+    expect(plugin.createAlbum).toHaveBeenCalledWith({ name: ALBUM_NAME });
+    expect(plugin.savePhoto).toHaveBeenCalledWith({ path: 'data:image/jpeg;base64,AAAA', albumIdentifier: album.identifier, fileName: '1700000000000' });
 
-    media.getAlbums.mockResolvedValueOnce({ albums: [album] });
-    await new CapacitorMedia().savePicture('BBBB', '1700000000001');
-    expect(media.createAlbum).toHaveBeenCalledOnce();
+    plugin.getAlbums.mockResolvedValueOnce({ albums: [album] });
+    await media().savePicture('BBBB', '1700000000001');
+    expect(plugin.createAlbum).toHaveBeenCalledOnce();
   });
 
   it('rejects when the gallery refuses or the album cannot be made', async () => {
-    platform.mockReturnValue('android');
-    await expect(new CapacitorMedia().savePicture('AAAA', '1')).rejects.toThrow('Álbum de la galería no disponible');
-    platform.mockReturnValue('ios');
-    media.savePhoto.mockRejectedValueOnce(new Error('denied'));
-    await expect(new CapacitorMedia().savePicture('AAAA', '1')).rejects.toThrow('denied');
+    platform.platform = 'android';
+    await expect(media().savePicture('AAAA', '1')).rejects.toThrow('Álbum de la galería no disponible');
+    platform.platform = 'ios';
+    plugin.savePhoto.mockRejectedValueOnce(new Error('denied'));
+    await expect(media().savePicture('AAAA', '1')).rejects.toThrow('denied');
   });
 });

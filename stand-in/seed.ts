@@ -1,9 +1,11 @@
 import { createContractsData, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
 import { createVouchers, type DemoVoucher } from './seed-receipts';
+import { createPaymentsData, withPaymentRecords, type DemoPaymentsData } from './seed-payments';
 import type { IssuedToken } from './tokens';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
 export type { DemoVoucher } from './seed-receipts';
+export type { DemoPaymentsData, DemoProject, DemoQrTransaction } from './seed-payments';
 
 /** Sign-in of the demo customer, printed by main.ts on start. */
 export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026' } as const;
@@ -94,14 +96,17 @@ export interface DemoData {
   notifications: DemoNotification[];
   /** The company's privacy-policy page (a made-up HTTPS host). */
   privacyPolicyAddress: string;
+  /** Projects' sales records, refused checks and QR transactions (online payments). */
+  payments: DemoPaymentsData;
 }
 
 /** A fresh copy of the demo data: nothing in it is shared between calls. */
 export function createDemoData(): DemoData {
-  const contracts = createContractsData();
+  const contracts = withPaymentRecords(createContractsData());
   return {
     ...contracts,
     vouchers: createVouchers(contracts),
+    payments: createPaymentsData(),
     appVersion: '4.2.0',
     sapId: '1200',
     mapScriptAddress: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key',

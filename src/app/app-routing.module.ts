@@ -50,6 +50,23 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./recibo-pago-online-reserva/recibo-pago-online-reserva.page').then((m) => m.ReciboPagoOnlineReservaPage),
   },
+  { path: 'pagos-portada', loadComponent: () => import('./pagos-portada/pagos-portada.page').then((m) => m.PagosPortadaPage) },
+  { path: 'pago', loadComponent: () => import('./pago/pago.page').then((m) => m.PagoPage) },
+  { path: 'forma-pago', loadComponent: () => import('./forma-pago/forma-pago.page').then((m) => m.FormaPagoPage) },
+  {
+    path: 'forma-pago-reserva',
+    loadComponent: () => import('./forma-pago-reserva/forma-pago-reserva.page').then((m) => m.FormaPagoReservaPage),
+  },
+  {
+    path: 'contrato-generate-qr-simple',
+    loadComponent: () =>
+      import('./contrato-generate-qr-simple/contrato-generate-qr-simple.page').then((m) => m.ContratoGenerateQrSimplePage),
+  },
+  {
+    path: 'reserva-generate-qr-simple',
+    loadComponent: () =>
+      import('./reserva-generate-qr-simple/reserva-generate-qr-simple.page').then((m) => m.ReservaGenerateQrSimplePage),
+  },
   { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
   { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
   { path: 'signing', loadComponent: () => import('./signing/signing.page').then((m) => m.SigningPage) },

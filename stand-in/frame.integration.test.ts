@@ -17,7 +17,7 @@ let prefs: Map<string, string>;
 beforeAll(async () => {
   server = await buildServer();
   await server.listen({ port: PORT, host: '127.0.0.1' });
-  const { nativeFakes } = await import('../src/app/native/testing/fakes');
+  const { nativeFakes } = await import('../src/app/testing/fakes');
   const { NativeHttp, CapacitorNativeHttp } = await import('../src/app/native/http.service');
   const services = await Promise.all([
     import('../src/app/services/call-rest.service').then((m) => m.CallRestService),

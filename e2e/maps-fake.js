@@ -10,6 +10,8 @@
     directionsStatus: 'OK',
     /** Milliseconds before a directions reply. */
     directionsDelayMs: 0,
+    /** Milliseconds before a map's `idle` after it is made or moved. */
+    idleDelayMs: 0,
     /** Every map made, every directions request, in order. */
     maps: [],
     directionsRequests: [],
@@ -221,7 +223,7 @@
     clearTimeout(this._idleTimer);
     this._idleTimer = setTimeout(function () {
       event.trigger(self, 'idle');
-    }, 0);
+    }, control.idleDelayMs);
   };
   FakeMap.prototype._changed = function () {
     this._render();

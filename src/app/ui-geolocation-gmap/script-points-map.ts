@@ -180,7 +180,6 @@ export abstract class ScriptPointsMap implements AfterViewInit, OnDestroy {
   /** Shows or hides one kind, but the point of the last route; closes every bubble. */
   updateToggle(type: 'A' | 'B', value: boolean): void {
     let failure: unknown = null;
-    if (!this.map) failure = new MapUnavailableError();
     for (const placed of this.placed) {
       try {
         if (placed.entry.point['tipo'] === type && placed.entry.key !== this.itemDraw?.key) placed.marker.setVisible(value);

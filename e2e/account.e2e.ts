@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const SYNC_PATH = '/seguridad/api-seguridad/cliente/cliente/sincronizar/';
 const PERSONAL_PATH = '/seguridad/api-seguridad/request-data-personal/';
@@ -23,6 +23,8 @@ const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', 
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(STORED_CUSTOMER.nroDocumento, TOKEN);
   const values = { cliente: JSON.stringify(STORED_CUSTOMER), currentRoot: 'home', token: JSON.stringify(TOKEN), ...extra };
   await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
 }
@@ -56,6 +58,7 @@ test.describe('account screen', () => {
     await expect(screen.locator('.account-reference')).toContainText('María Rojas');
     await expect(screen.locator('.account-reference-phone')).toContainText('76543210');
     await expect(screen).not.toContainText('0000123456');
+    await expectAccessible(page, 'the account screen');
 
     await screen.locator('.back-button').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -85,7 +88,7 @@ test.describe('account screen', () => {
   test.describe('a sync that fails', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('an error status changes nothing, even with a document number in its body', async ({ page, standIn }) => {
+    test('an error status changes nothing, even with a document number in its body', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({
         method: 'GET',
@@ -104,16 +107,19 @@ test.describe('account screen', () => {
       await expect(page.locator('app-account .account-name')).toHaveText('Juan Pérez');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await analyticsEvents(page)).toEqual([]);
+      await sentOnce(SYNC_PATH);
     });
 
-    test('no answer: the error funnel, with the overlay gone', async ({ page, standIn }) => {
+    test('no answer: the error funnel, with the overlay gone', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({ method: 'GET', path: SYNC_PATH, kind: 'drop' });
       await page.goto('/account');
       await pullDown(page);
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, "the error funnel's dialog over the account screen");
       expect(JSON.parse((await prefs(page)).cliente)).toEqual(STORED_CUSTOMER);
+      await sentOnce(SYNC_PATH, { dropped: true });
     });
   });
 
@@ -123,6 +129,7 @@ test.describe('account screen', () => {
     await page.locator('app-account .menu-button').click();
     const popover = page.locator('ion-popover');
     await expect(popover.locator('ion-item')).toHaveText(['Modificar contraseña']);
+    await expectAccessible(page, "the account screen's popover");
 
     await popover.locator('ion-item', { hasText: 'Modificar contraseña' }).click();
     await expect(page).toHaveURL(/\/password\/true$/);
@@ -151,6 +158,7 @@ test.describe('personal-data change request', () => {
     await expect(page.locator('app-request-personal-data ion-select[name="identityDocumentExtention"]')).toContainText('La Paz');
     await expect(field(page, 'firstName').locator('input')).toBeDisabled();
     await expect(sendButton(page)).not.toHaveAttribute('disabled');
+    await expectAccessible(page, 'the personal-data request');
 
     // Clearing the address disables the button; typing one enables it.
     await field(page, 'address').locator('textarea').fill('');
@@ -165,6 +173,7 @@ test.describe('personal-data change request', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Solicitud enviada correctamente');
     await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/info.png');
+    await expectAccessible(page, 'the dialog of the filed request');
 
     const posts = await standIn.journal(PERSONAL_PATH);
     expect(posts).toHaveLength(1);
@@ -233,7 +242,7 @@ test.describe('personal-data change request', () => {
   test.describe('with a failing filing', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
 
-    test('an error status goes to the error funnel', async ({ page, standIn }) => {
+    test('an error status goes to the error funnel', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({ method: 'POST', path: PERSONAL_PATH, kind: 'status', status: 500, body: { message: 'error' } });
       await page.goto('/request-personal-data');
@@ -241,6 +250,9 @@ test.describe('personal-data change request', () => {
       await sendButton(page).click();
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      const filed = await sentOnce(PERSONAL_PATH);
+      expect(filed.method).toBe('POST');
+      expect((await standIn.data()).personalDataRequests).toEqual([]);
     });
   });
 });
@@ -259,6 +271,7 @@ test('home opened by URL shows its early layout and sends nothing', async ({ pag
   await expect(screen.locator('ion-input')).toContainText('Documento Identidad');
   await expect(screen.locator('ion-button, button')).toHaveCount(0);
   expect(debug).toContain('Mensaje del bus event from home page');
+  await expectAccessible(page, 'the early home screen');
 
   // The start-up's own requests are out before the field is used.
   await expect.poll(async () => (await standIn.journal('/seguridad/api-seguridad/cliente/cliente/empresa/apikeyGoogle/')).length).toBe(1);

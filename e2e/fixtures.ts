@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
 import type { Switch } from '../stand-in/switches';
+import type { TokenRecord } from '../stand-in/tokens';
 
 export { expect };
-export type { DemoData, JournalEntry, Switch };
+export type { DemoData, JournalEntry, Switch, TokenRecord };
 
 const CONTROL = '/__stand-in';
 const PREFS_PREFIX = 'CapacitorStorage.';
@@ -42,6 +44,15 @@ export class StandIn {
     if (filter.method !== undefined) params.method = filter.method;
     if (filter.path !== undefined) params.path = filter.path;
     await this.ok(this.request.delete(`${CONTROL}/switch`, { params }));
+  }
+
+  /**
+   * Has the stand-in issue a session token to the customer `ci`, as an earlier
+   * sign-in left it on the phone: the given access and refresh tokens, or fresh ones.
+   */
+  async issueToken(ci: string, token: { accessToken?: string; refreshToken?: string } = {}): Promise<TokenRecord> {
+    const data = { ci, accessToken: token.accessToken, refreshToken: token.refreshToken };
+    return (await this.ok(this.request.post(`${CONTROL}/token`, { data }))).json();
   }
 
   /** The demo data as the stand-in holds it now. */
@@ -126,11 +137,35 @@ interface Options {
   allowedConsoleErrors: (string | RegExp)[];
 }
 
+/** What a request that failed may be followed by, and where to read from. */
+export interface SentOnceOptions {
+  /** Paths that may follow it in the journal (anything else fails); none by default. */
+  then?: string[];
+  /**
+   * The connection was dropped: Chromium resends a request whose kept-alive
+   * connection broke before any answer, unseen by the page, so the journal may
+   * hold copies of it; the page itself must have made it once.
+   */
+  dropped?: boolean;
+  /** Journal entries before this index are not read (an earlier request to the same path). */
+  since?: number;
+}
+
+/**
+ * Reads the journal after a failed request to `path`: it went out once, was not
+ * sent again, and nothing but `then` followed it. Answers its journal entry.
+ */
+export type SentOnce = (path: string, options?: SentOnceOptions) => Promise<JournalEntry>;
+
 interface Fixtures {
   standIn: StandIn;
   /** Console and page errors seen so far in this test (allowed ones included). */
   consoleErrors: string[];
+  sentOnce: SentOnce;
 }
+
+/** Long enough for a retry or a next request that would follow a failure to reach the stand-in. */
+const QUIET_MS = 500;
 
 const allowed = (text: string, patterns: (string | RegExp)[]) =>
   patterns.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)));
@@ -165,6 +200,35 @@ export const test = base.extend<Fixtures & Options>({
     { auto: true },
   ],
 
+  sentOnce: async ({ context, baseURL, standIn }, use) => {
+    const local = new URL(baseURL!).host;
+    const byPage: { method: string; path: string }[] = [];
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.host === local) byPage.push({ method: request.method(), path: url.pathname });
+    });
+    await use(async (path, { then = [], dropped = false, since = 0 } = {}) => {
+      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+      const journal = (await standIn.journal()).slice(since);
+      const first = journal.findIndex((e) => e.path === path);
+      expect(first, `a request to ${path} in the journal`).toBeGreaterThanOrEqual(0);
+      const sent = journal[first]!;
+      const after = journal.slice(first + 1);
+      const copies = after.filter((e) => e.path === path);
+      if (dropped) {
+        // Copies only as Chromium resends them: the very same request.
+        for (const copy of copies) expect({ ...copy, at: sent.at }, 'a resend of the dropped request').toEqual(sent);
+        const made = byPage.filter((r) => r.method === sent.method && r.path === path);
+        expect(made, `requests the page made to ${path}`).toHaveLength(1);
+      } else {
+        expect(copies.map((e) => `${e.method} ${e.path}?${e.query}`), `${path} sent again`).toEqual([]);
+      }
+      const others = after.filter((e) => e.path !== path).map((e) => e.path);
+      expect(others.filter((p) => !then.includes(p)), `requests that followed ${path}`).toEqual([]);
+      return sent;
+    });
+  },
+
   // Fails the test on any console error or uncaught page error not allowed.
   consoleErrors: [
     async ({ context, allowedConsoleErrors }, use) => {
@@ -185,3 +249,94 @@ export const test = base.extend<Fixtures & Options>({
     { auto: true },
   ],
 });
+
+/** The narrowest phone the screens are checked at. */
+const NARROW_PHONE_WIDTH = 360;
+
+/** Violations of these impacts fail the check. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** A violation that comes from Ionic's own markup and that the app cannot mend. */
+export interface KnownViolation {
+  rule: string;
+  /** CSS selector of the one element the rule may flag (inside shadow roots too). */
+  element: string;
+  why: string;
+}
+
+/**
+ * Ionic's own markup that fails a rule and that nothing the app passes can
+ * change. None today: the popovers' host (aria-modal without a role) and the
+ * standard dialogs (no name, a picture without alt) are mended where the app
+ * creates them.
+ */
+export const KNOWN_VIOLATIONS: readonly KnownViolation[] = [];
+
+/** Lets layout settle and every running animation (an overlay entering) end. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    const deadline = Date.now() + 3_000;
+    while (Date.now() < deadline) {
+      // Spinners and carousels run for ever: only animations that end are awaited.
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) break;
+      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 500))]);
+    }
+    await frame();
+  });
+}
+
+/**
+ * The serious and critical axe violations of the page at a 360 px wide
+ * viewport, one line per element, leaving out `known`. The viewport is
+ * restored afterwards.
+ */
+export async function accessibilityViolations(page: Page, known: readonly KnownViolation[] = KNOWN_VIOLATIONS): Promise<string[]> {
+  const before = page.viewportSize();
+  const narrow = !!before && before.width !== NARROW_PHONE_WIDTH;
+  if (narrow) await page.setViewportSize({ width: NARROW_PHONE_WIDTH, height: before.height });
+  try {
+    await settle(page);
+    const results = await new AxeBuilder({ page }).analyze();
+    const found: string[] = [];
+    for (const violation of results.violations) {
+      if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
+      const excused = known.filter((k) => k.rule === violation.id).map((k) => k.element);
+      for (const node of violation.nodes) {
+        if (excused.length && (await matchesAny(page, node.target, excused))) continue;
+        found.push(`${violation.impact} ${violation.id} (${violation.help}): ${JSON.stringify(node.target)} ${node.html}`);
+      }
+    }
+    return found;
+  } finally {
+    if (narrow) await page.setViewportSize(before);
+  }
+}
+
+/** Fails on any serious or critical violation of the page at 360 px but the known ones. */
+export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
+  expect(await accessibilityViolations(page), `accessibility violations on ${what}`).toEqual([]);
+}
+
+/** Whether the element axe names by `target` (a selector path through shadow roots) matches one of `selectors`. */
+function matchesAny(page: Page, target: unknown, selectors: string[]): Promise<boolean> {
+  return page.evaluate(
+    ({ target, selectors }) => {
+      const path = (Array.isArray(target) ? target : [target]).flat() as string[];
+      let scope: Document | ShadowRoot = document;
+      let element: Element | null = null;
+      for (const selector of path) {
+        element = scope.querySelector(selector);
+        if (!element) return false;
+        if (element.shadowRoot) scope = element.shadowRoot;
+      }
+      return !!element && selectors.some((s) => element!.matches(s));
+    },
+    { target, selectors },
+  );
+}

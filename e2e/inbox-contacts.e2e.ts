@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, seedStore, test, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const LIST_PATH = `${CLIENTE}cliente/notifications/`;
@@ -16,6 +16,8 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQ
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(CUSTOMER.nroDocumento, TOKEN);
   const values = { cliente: JSON.stringify(CUSTOMER), session: 'true', currentRoot: 'principal', token: JSON.stringify(TOKEN), ...extra };
   await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
 }
@@ -99,6 +101,7 @@ test.describe('notifications inbox', () => {
       '<script>alert("hola")</script>El sistema estará en mantenimiento el domingo.<br>Disculpe las molestias.',
     );
     await expect(screen.locator('app-message script, app-message br')).toHaveCount(0);
+    await expectAccessible(page, 'the inbox');
 
     const [list] = await standIn.journal(LIST_PATH);
     expect(list.method).toBe('GET');
@@ -123,7 +126,7 @@ test.describe('notifications inbox', () => {
   test.describe('deleting', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-    test('an accepted deletion takes the card away; a refused one brings it back to its place', async ({ page, context, standIn }) => {
+    test('an accepted deletion takes the card away; a refused one brings it back to its place', async ({ page, context, standIn, sentOnce }) => {
       await outsideWorld(context);
       await signedIn(page, standIn);
       await page.goto('/mensajes');
@@ -138,6 +141,7 @@ test.describe('notifications inbox', () => {
       await expect.poll(() => analyticsEvents(page)).toEqual([{ name: 'delete_message', params: { ci: '4567890' } }]);
 
       await standIn.setSwitch({ method: 'POST', path: DELETE_PATH, kind: 'status', status: 500, body: { success: false }, times: 1 });
+      const since = (await standIn.journal()).length;
       await swipeLeft(page, entry('Aviso de seguridad'));
       await entry('Aviso de seguridad').getByText('Eliminar').click();
       await expect.poll(async () => (await standIn.journal(DELETE_PATH)).length).toBe(2);
@@ -150,6 +154,8 @@ test.describe('notifications inbox', () => {
       ]);
       expect(await analyticsEvents(page)).toHaveLength(1);
       expect((await standIn.data()).notifications.map((n) => n.id)).toEqual([101, 103, 104, 201]);
+      // The refused deletion is not sent again, and the list is not asked anew.
+      await sentOnce(DELETE_PATH, { since });
     });
   });
 
@@ -159,6 +165,7 @@ test.describe('notifications inbox', () => {
     await page.goto('/mensajes');
     await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
     await expect(page.locator('app-mensajes app-message')).toHaveCount(0);
+    await expectAccessible(page, 'the empty inbox');
 
     await page.locator('app-mensajes .volver').click();
     await expect(page).toHaveURL(/\/contactos$/);
@@ -168,16 +175,18 @@ test.describe('notifications inbox', () => {
   test.describe('without a connection', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR/] });
 
-    test('the list request fails: the connection message, and the screen stays', async ({ page, standIn }) => {
+    test('the list request fails: the connection message, and the screen stays', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'drop' });
       await signedIn(page, standIn);
       await page.goto('/mensajes');
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+      await expectAccessible(page, 'the connection dialog over the inbox');
       await alert.getByRole('button', { name: 'Aceptar' }).click();
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
+      await sentOnce(LIST_PATH, { dropped: true });
     });
   });
 });
@@ -195,6 +204,7 @@ test.describe('contacts list', () => {
     await expect(rows.nth(0).getByText('Mayor información...')).toBeVisible();
     await expect(rows.nth(1).getByText('Mayor información...')).toHaveCount(0);
     await expect(page.locator('app-contactos')).not.toContainText('No existen contactos.');
+    await expectAccessible(page, 'the contacts list');
 
     const [request] = await standIn.journal(CONTACTS_PATH);
     expect([request.method, request.query, request.headers['authorization']]).toEqual(['GET', 'empresa=3', 'Bearer at-e2e']);
@@ -232,22 +242,24 @@ test.describe('contacts list', () => {
   test.describe('failures', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('a list that fails to load goes to the error funnel', async ({ page, standIn }) => {
+    test('a list that fails to load goes to the error funnel', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'status', status: 500, body: { message: 'error' } });
       await signedIn(page, standIn);
       await page.goto('/contactos');
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-contactos .contacto, app-contactos .vacia')).toHaveCount(0);
+      await sentOnce(CONTACTS_PATH);
     });
 
-    test('WhatsApp without the greeting: the error funnel, no chat', async ({ page, standIn }) => {
+    test('WhatsApp without the greeting: the error funnel, no chat', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: PHONES_PATH, kind: 'drop' });
       await signedIn(page, standIn);
       await page.goto('/contactos');
       await opensNothing(page, () => page.locator('app-contactos .contacto .whatsapp').first().click());
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       expect(await analyticsEvents(page)).toEqual([]);
+      await sentOnce(PHONES_PATH, { dropped: true });
     });
   });
 });

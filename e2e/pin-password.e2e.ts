@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, holdStartUp, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { expect, expectAccessible, holdStartUp, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const SEG = '/seguridad/api-seguridad/cliente/';
 const TOKEN_PATH = `${SEG}token/obtener/`;
@@ -16,6 +16,8 @@ const TOKEN = { refreshToken: 'rt-e2e', accessToken: 'at-e2e', expiresIn: 3600, 
 /** Seeds the store before the first load only; the start-up is held. */
 async function seed(page: Page, standIn: StandIn, values: Record<string, unknown>) {
   await holdStartUp(standIn);
+  // A stored token is one the security API issued to the stored customer.
+  if (values.token) await standIn.issueToken(String(values.ci), values.token as typeof TOKEN);
   const stored: Record<string, string> = {};
   const secure: Record<string, string> = {};
   for (const [key, value] of Object.entries({ empresa: '3', project: '405', ...values })) {
@@ -73,6 +75,7 @@ test.describe('PIN screen', () => {
       `Ingrese el código de 4 digitos, que ha sido enviado a su número telefónico ${FIRST.telefono}`,
     );
     await expect(screen.locator('ion-input.pin-input')).toHaveAttribute('placeholder', '- - - -');
+    await expectAccessible(page, 'the PIN screen');
 
     const pin = await smsPin(standIn, FIRST.ci);
     // The sign-in left the document number as password and "pin" as root.
@@ -101,12 +104,14 @@ test.describe('PIN screen', () => {
     // As root: no way back and no current-password field.
     await expect(form.locator('ion-button.back')).toHaveCount(0);
     await expect(form.locator('ion-input.password-actual')).toHaveCount(0);
+    await expectAccessible(page, 'the forced password change');
 
     await form.locator('ion-input.password-nuevo input').fill('MiClave-2026');
     await form.locator('ion-input.password-repeat input').fill('MiClave-2026');
     await form.locator('ion-button.save').click();
     const dialog = page.locator('ion-alert', { hasText: 'Contraseña actualizada exitosamente.' });
     await expect(dialog.locator('button')).toHaveText(['Cerrar']);
+    await expectAccessible(page, 'the dialog of the changed password');
     expect((await prefs(page)).currentRoot).toBe('password/false');
     await dialog.locator('button', { hasText: 'Cerrar' }).click();
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
@@ -164,7 +169,7 @@ test.describe('PIN screen', () => {
   test.describe('a PIN request without answer', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|PIN no solicitado/] });
 
-    test('shows the connection message and stays', async ({ page, standIn }) => {
+    test('shows the connection message and stays', async ({ page, standIn, sentOnce }) => {
       // Chromium retries a dropped request once by itself: drop every one.
       await standIn.setSwitch({ method: 'POST', path: PIN_PATH, kind: 'drop' });
       await seed(page, standIn, firstSignIn(FIRST.ci, { token: TOKEN }));
@@ -172,10 +177,14 @@ test.describe('PIN screen', () => {
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
       await expect(alert).not.toContainText('por favor pin.');
+      await expectAccessible(page, 'the connection dialog');
       await alert.locator('button', { hasText: 'Aceptar' }).click();
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-pin ion-button.verify')).toBeVisible();
+      // The screen asks the support phones alongside the PIN; nothing else follows.
+      await sentOnce(PIN_PATH, { dropped: true, then: [`${SEG}resources/phones/`] });
+      expect(await standIn.journal(`${SEG}resources/phones/`)).toHaveLength(1);
     });
   });
 
@@ -186,6 +195,7 @@ test.describe('PIN screen', () => {
     await page.locator('app-pin ion-input.pin-input input').fill('12');
 
     const popover = await openMenu(page);
+    await expectAccessible(page, "the PIN screen's popover");
     await popover.locator('ion-item', { hasText: 'Solicitar nuevo PIN' }).click();
     await expect(page.locator('ion-toast')).toContainText('Se le ha enviado el nuevo PIN por SMS');
     await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -219,6 +229,7 @@ test.describe('PIN screen', () => {
     await expect(update).toContainText('Estimado cliente, antes de continuar debemos actualizar tu NÚMERO TELEFÓNICO vigente.');
     await expect(update.locator('.alert-message b')).toHaveText(['NÚMERO TELEFÓNICO', 'ATENCIÓN AL CLIENTE']);
     await expect(update.locator('button')).toHaveText(['Cancelar', 'Aceptar']);
+    await expectAccessible(page, 'the phone-update question');
     expect((await standIn.data()).smsPins[ci]).toBeUndefined();
 
     // "Aceptar" opens WhatsApp to "+" and the number of the PIN answer.
@@ -231,6 +242,7 @@ test.describe('PIN screen', () => {
     await popover.locator('ion-item', { hasText: 'Solicitar nuevo PIN' }).click();
     const support = page.locator('ion-alert', { hasText: 'No le llega su pin?' });
     await expect(support).toContainText('Seleccione aceptar para comunicarse con nosotros y le brindemos asistencia.');
+    await expectAccessible(page, 'the support question');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('get_new_pin');
     expect((await prefs(page)).dataPin).toBeUndefined();
@@ -281,6 +293,7 @@ test.describe('password screen', () => {
     await expect(form.locator('ion-button.back')).toBeVisible();
     await expect(form.locator('ion-input.password-actual')).toHaveAttribute('label', 'Contraseña actual');
     await expect.poll(async () => (await prefs(page)).queueViews).toBe('["account","password"]');
+    await expectAccessible(page, 'the password change');
 
     await form.locator('ion-input.password-nuevo input').fill('Otra-1');
     await form.locator('ion-input.password-repeat input').fill('Otra-1');
@@ -319,7 +332,7 @@ test.describe('password screen', () => {
   test.describe('a change answered with an error status', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-    test('is never taken as done: the connection message, nothing stored', async ({ page, standIn }) => {
+    test('is never taken as done: the connection message, nothing stored', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: PASSWORD_PATH, kind: 'status', status: 500, body: { nombre: 'Juan', nroDocumento: CI } });
       await seed(page, standIn, signedIn);
       await page.goto('/password/true');
@@ -332,6 +345,8 @@ test.describe('password screen', () => {
       expect(JSON.parse((await secure(page, 'credentials'))!).password).toBe('Vadro2026');
       expect((await prefs(page)).currentRoot).toBe('principal');
       expect(await analyticsEvents(page)).toEqual([]);
+      // No push-token report follows, as it does a change that was taken.
+      await sentOnce(PASSWORD_PATH);
     });
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const DEVICE = '/seguridad/api-seguridad/device/';
@@ -64,6 +64,7 @@ test.describe('the main menu', () => {
     expect(await page.locator('swiper-slide img').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     await expect(page.locator('ion-card.tile ion-label')).toHaveText(TILES);
     await expect(page.locator('ion-button.logout')).toHaveText('Cerrar sesión');
+    await expectAccessible(page, 'the main menu');
 
     // In the browser no push token is stored: token, second report, device, each waiting for the one before.
     const entries = await refresh(standIn);
@@ -91,6 +92,8 @@ test.describe('the main menu', () => {
 
   test('with a stored push token and token: reports it first, then carries it through the refresh', async ({ page, standIn }) => {
     const old = JSON.stringify({ refreshToken: 'rt-old', accessToken: 'at-seeded', expiresIn: 10, tokenType: 'bearer', scope: 'app' });
+    // An earlier session's token, which the security API issued to this customer.
+    await standIn.issueToken('4567890', { accessToken: 'at-seeded', refreshToken: 'rt-old' });
     await signedIn(page, { tockenFcm: 'fcm-e2e', token: old });
     await arrive(page, standIn, 4);
     const entries = await refresh(standIn);
@@ -118,16 +121,17 @@ test.describe('the main menu', () => {
   test.describe('a refresh that fails', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Refresco de sesión fallido/] });
 
-    test('a device registration answered 500 keeps the token answer\'s token, with no message', async ({ page, standIn }) => {
+    test('a device registration answered 500 keeps the token answer\'s token, with no message', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: DEVICE, kind: 'status', status: 500, body: { message: 'error' } });
       await signedIn(page);
       await arrive(page, standIn);
       const device = (await refresh(standIn))[2].body as { token: string };
       expect(JSON.parse((await prefs(page)).token).accessToken).toBe(device.token);
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      await sentOnce(DEVICE);
     });
 
-    test('a token answer without a token record shows the connection message; the menu stays usable', async ({ page, standIn }) => {
+    test('a token answer without a token record shows the connection message; the menu stays usable', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: TOKEN, kind: 'status', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' });
       await signedIn(page);
       await page.goto('/');
@@ -139,6 +143,8 @@ test.describe('the main menu', () => {
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-card.tile')).toHaveCount(9);
+      // Neither the report nor the device registration follows a token request that failed.
+      await sentOnce(TOKEN);
     });
   });
 });
@@ -179,6 +185,7 @@ test.describe('the tiles', () => {
     await expect(alert.locator('b')).toHaveText('08:00 a 20:00');
     await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/alert-icon-red.png');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'the service-hours dialog');
     expect(await events(page)).toEqual([]);
     expect((await prefs(page)).currentRoot).toBe('principal');
 
@@ -207,6 +214,7 @@ test.describe('the tiles', () => {
     await expect(chooser.locator('.alert-title')).toHaveText('Simuladores');
     await expect(chooser.locator('.alert-radio-label')).toHaveText(['Pago anticipado total', 'Pago anticipado de cuotas']);
     await expect(chooser.locator('button.alert-radio-button').first()).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, 'the simulator chooser');
     await chooser.locator('.alert-radio-label', { hasText: 'Pago anticipado de cuotas' }).click();
     await chooser.locator('button', { hasText: 'Aceptar' }).click();
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('ui-simulator/1');
@@ -251,6 +259,7 @@ test.describe('sign-out', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Está seguro que desea cerrar sesión?');
     await expect(alert.locator('button')).toHaveText(['No', 'Si']);
+    await expectAccessible(page, 'the sign-out question');
     await alert.locator('button', { hasText: 'No' }).click();
     await expect(alert).toHaveCount(0);
     expect(await standIn.journal(CHANGE_USER)).toEqual([]);
@@ -278,7 +287,7 @@ test.describe('sign-out', () => {
   test.describe('refused', () => {
     test.use({ allowedConsoleErrors: [/Cierre de sesión fallido/] });
 
-    test('an answer without ci: the connection message, still signed in', async ({ page, standIn }) => {
+    test('an answer without ci: the connection message, still signed in', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: CHANGE_USER, kind: 'status', status: 200, body: { message: 'no' } });
       await signedIn(page);
       await arrive(page, standIn);
@@ -288,6 +297,7 @@ test.describe('sign-out', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect((await prefs(page)).session).toBe('true');
       expect(await events(page)).toEqual([]);
+      await sentOnce(CHANGE_USER);
     });
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RECEIPT_JPEG_BASE64 } from '../stand-in/backends/areas/receipts';
-import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const NOTICE_PATH = '/seguridad/api-seguridad/cliente/notification/pago/';
 const IMAGE_PATH = '/seguridad/api-seguridad/cliente/recibo/image/';
@@ -62,6 +62,8 @@ const reservationParam = () => json({ reserva: json(RESERVA), cliente: json(CLIE
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(CLIENTE.nroDocumento, TOKEN);
   const values = { cliente: json(CLIENTE), token: json(TOKEN), currentRoot: 'home', queueViews: '[]', ...extra };
   await seedStore(page, values, { credentials: json(CREDENTIALS) });
 }
@@ -127,6 +129,7 @@ test.describe('contract receipt', () => {
     await expect(row(page, 'SALDO CONTRATO:')).toHaveText(/^BOB\s+45,210\.50$/);
     await expect(receipt).toContainText('NO VÁLIDO PARA CRÉDITO FISCAL');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'the contract receipt');
 
     const [voucher, ...others] = await standIn.journal(VOUCHER_PATH);
     expect(others).toEqual([]);
@@ -169,7 +172,7 @@ test.describe('contract receipt', () => {
       ['an error status', { kind: 'status', status: 500, body: { message: 'error interno' } }],
       ['an answer without a body', { kind: 'empty' }],
     ] as const) {
-      test(`${name}: the toast of the payment, then the error funnel; no receipt is shown`, async ({ page, standIn }) => {
+      test(`${name}: the toast of the payment, then the error funnel; no receipt is shown`, async ({ page, standIn, sentOnce }) => {
         await standIn.setSwitch({ method: 'GET', path: '/api-sap/v2/sd/voucher/4010001234-880001', ...sw } as never);
         await signedIn(page, standIn);
         await openContractReceipt(page, true, 1500.75);
@@ -178,6 +181,7 @@ test.describe('contract receipt', () => {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('app-recibo-pago-online .receipt')).toHaveCount(0);
         await expect(page.locator('app-recibo-pago-online')).not.toContainText('0.00');
+        await sentOnce('/api-sap/v2/sd/voucher/4010001234-880001');
       });
     }
   });
@@ -196,6 +200,7 @@ test('reservation receipt right after a payment: its own rows and notice; closin
   await expect(row(page, 'SALDO CUOTA INICIAL:')).toHaveText(/^USD\s+1,500\.00$/);
   await expect(row(page, 'VIGENCIA DE PAGO:')).toHaveText('30-06-2024');
   await expect(receipt.locator('.receipt-label', { hasText: 'CUOTAS PAGADAS' })).toHaveCount(0);
+  await expectAccessible(page, 'the reservation receipt');
 
   const [notice] = await standIn.journal(NOTICE_PATH);
   expect(notice.query).toBe('empresa=3&login=4567890&monto=500&documento=3010004321&type=PR&moneda=USD');
@@ -217,6 +222,7 @@ test.describe('receipt image', () => {
     const saved = alertWith(page, 'Imagen guardada correctamente en la galería.');
     await expect(saved).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'the dialog of the saved picture');
 
     const [image] = await standIn.journal(IMAGE_PATH);
     expect(image.method).toBe('POST');
@@ -281,7 +287,7 @@ test.describe('receipt image', () => {
   test.describe('the image service unreachable', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('the funnel and "Intentelo nuevamente por favor." above it', async ({ page, standIn }) => {
+    test('the funnel and "Intentelo nuevamente por favor." above it', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await openContractReceipt(page, false);
       await expect(row(page, 'N° TRA:')).toHaveText('880001');
@@ -301,6 +307,7 @@ test.describe('receipt image', () => {
       await expect(page.locator('ion-alert')).toHaveCount(1);
       await expect(alertWith(page, TECHNICAL)).toBeVisible();
       expect(await documents(page)).toEqual([]);
+      await sentOnce(IMAGE_PATH, { dropped: true });
     });
   });
 });

@@ -1,6 +1,7 @@
-import { expect, prefs, seedStore, test } from './fixtures';
+import { expect, expectAccessible, prefs, seedStore, test } from './fixtures';
 
 const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
+const POLICY_PATH = '/seguridad/api-seguridad/cliente/empresa/privacity/policy/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
 test('a fresh phone with a current version stores its defaults and signing as root', async ({ page, standIn }) => {
@@ -31,6 +32,7 @@ test('an outdated version shows the update dialog and chooses no root', async ({
   await expect(alert).toContainText('Existe una nueva actualización de la app, debe actualizar para poder continuar.');
   await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/warning.png');
   await expect(alert.locator('button')).toHaveText(['Actualizar']);
+  await expectAccessible(page, 'the update dialog');
   // Only the sign-in screen of the first navigation recorded itself as root.
   expect((await prefs(page)).currentRoot).toBe('signing');
 
@@ -48,13 +50,16 @@ test.describe('a version check that fails', () => {
     ['gets no answer', { kind: 'drop' }],
     ['answers 502 with an error page', { kind: 'status', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
   ] as const) {
-    test(`${name}: the error funnel closes the app`, async ({ page, standIn }) => {
+    test(`${name}: the error funnel closes the app`, async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, ...sw } as never);
       await page.goto('/');
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText(TECHNICAL);
       await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/alert-icon-red.png');
+      await expectAccessible(page, "the error funnel's dialog");
       expect((await prefs(page)).currentRoot).toBe('signing');
+      // Only the sign-in screen of the first navigation asks its policy; no recover check follows.
+      await sentOnce(VERSION_PATH, { dropped: sw.kind === 'drop', then: [POLICY_PATH] });
 
       // Closing reloads the first page, as a reopened app would show.
       await standIn.clearSwitches();
@@ -63,10 +68,11 @@ test.describe('a version check that fails', () => {
     });
   }
 
-  test('answers 500 with a body without success: the update dialog', async ({ page, standIn }) => {
+  test('answers 500 with a body without success: the update dialog', async ({ page, standIn, sentOnce }) => {
     await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'status', status: 500, body: { success: false, message: 'error' } });
     await page.goto('/');
     await expect(page.locator('ion-alert')).toContainText('Existe una nueva actualización de la app');
+    await sentOnce(VERSION_PATH, { then: [POLICY_PATH] });
   });
 });
 
@@ -79,6 +85,8 @@ test('a stored session goes to the main menu after the recover check', async ({ 
   await page.goto('/');
   await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
   await expect(page).toHaveURL(/\/principal$/);
+  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
+  await expect(page.locator('app-principal ion-card.tile ion-label').first()).toHaveText('Mis Datos');
   expect((await prefs(page)).isFirstFingerprint).toBe('false');
   const [recover] = await standIn.journal('/seguridad/api-seguridad/cliente/validate/recover/password/');
   expect(recover.query).toBe('empresa=3&document=4567890');

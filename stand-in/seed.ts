@@ -1,6 +1,7 @@
 import { createContractsData, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
 import { createVouchers, type DemoVoucher } from './seed-receipts';
 import { createMapsData, type DemoMaps } from './seed-maps';
+import type { IssuedToken } from './tokens';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
 export type { DemoVoucher } from './seed-receipts';
@@ -85,6 +86,8 @@ export interface DemoData {
   pinSupport: { whatsappServer: string; whatsappSoporte: string };
   /** Device registrations as received, newest last. */
   devices: Record<string, unknown>[];
+  /** Session tokens handed out, each with the customer it was issued to, oldest first. */
+  issuedTokens: IssuedToken[];
   /** The firm's contacts, in the order they are listed. */
   contacts: DemoContact[];
   /** The support phones record: numbers without "+" and the WhatsApp greeting. */
@@ -112,6 +115,7 @@ export function createDemoData(): DemoData {
     smsPins: {},
     pinSupport: { whatsappServer: '59171000001', whatsappSoporte: '59171000002' },
     devices: [],
+    issuedTokens: [],
     contacts: [
       {
         nombre: 'Ventas',

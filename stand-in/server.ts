@@ -13,6 +13,7 @@ import { DEV_API_KEYS } from './dev-keys';
 import { StandInState } from './state';
 import { findFile, sendFile } from './static-files';
 import { parseSwitch, type Switch } from './switches';
+import { bearerRefusal, issueToken } from './tokens';
 
 export interface StandInOptions {
   /** The built app, served with SPA fallback; without it only the APIs answer. */
@@ -108,6 +109,8 @@ function backend(mount: Mount | OpenMount, state: StandInState): FastifyPluginAs
       if (key !== null && request.headers.apikey !== key) {
         return reply.code(401).send({ message: 'apikey inválida' });
       }
+      const refused = bearerRefusal(state.data, { path: urlPath, query, body: request.body, authorization: request.headers.authorization });
+      if (refused) return reply.code(401).send({ message: refused });
       const sw = state.takeSwitch(request.method, urlPath);
       if (sw) await applySwitch(sw, request, reply);
       return undefined;
@@ -194,6 +197,14 @@ function controlRoutes(state: StandInState): FastifyPluginAsync {
     });
 
     scope.get('/data', async () => state.data);
+
+    // A session token issued to a customer, as an earlier sign-in left it on the phone.
+    scope.post<{ Body: { ci?: unknown; accessToken?: unknown; refreshToken?: unknown } }>('/token', async (request, reply) => {
+      const { ci, accessToken, refreshToken } = request.body ?? {};
+      const given = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+      if (typeof ci !== 'string' || ci === '') return reply.code(400).send({ message: 'ci inválido' });
+      return issueToken(state.data, ci, { accessToken: given(accessToken), refreshToken: given(refreshToken) });
+    });
 
     scope.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'ruta no encontrada' }));
   };

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const POINTS = `${CLIENTE}resources/puntopagos/`;
@@ -71,6 +71,7 @@ test.describe('the signed-in points map', () => {
     expect(points.query).toBe('empresa=3');
     expect(points.headers['authorization']).toMatch(/^Bearer at-/);
     const ci = '4567890';
+    await expectAccessible(page, 'the points map');
     await expect.poll(() => events(page)).toEqual([
       ['select_module', { access_type: 'Puntos de atención y pago' }],
       ['attention_points', { ci, access_type: SIGNED_IN }],
@@ -113,6 +114,7 @@ test.describe('the signed-in points map', () => {
     await expect(sheet.locator('.point-hours')).toHaveText('Lunes a viernes de 08:30 a 18:30');
     await expect(sheet.locator('.point-phone a')).toHaveAttribute('href', 'tel:2-2311000 / 70012300');
     expect(await since(page, before)).toEqual([['view_point', { ci, point_name: 'Oficina Central', access_type: SIGNED_IN }]]);
+    await expectAccessible(page, 'the point sheet');
 
     // "Ruta hasta aquí": the routing request from the position handed in to the point, and its line.
     await sheet.locator('ion-button.route').click();
@@ -123,6 +125,7 @@ test.describe('the signed-in points map', () => {
     expect(new URLSearchParams(route.query).get('access_token')).toBe(TOKEN);
     await expect(map.locator('.leaflet-routing-container')).toHaveClass(/leaflet-routing-container-hide/);
     await expect(map.locator('.leaflet-routing-container .leaflet-routing-alt')).toBeHidden();
+    await expectAccessible(page, 'the points map with a route and a popup');
     await expect(map.locator('.leaflet-marker-icon')).toHaveCount(7);
     expect((await since(page, before)).slice(1)).toEqual([['route_point', { ci, point_name: 'Oficina Central', access_type: SIGNED_IN }]]);
 
@@ -168,6 +171,7 @@ test.describe('the public points map', () => {
     const [points] = await standIn.journal(POINTS);
     expect(points.headers['authorization']).toBeUndefined();
     expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['ui-public', 'ui-public-geolocation-leftmap']);
+    await expectAccessible(page, 'the public points map');
     expect(await events(page)).toEqual([
       ['attention_points', { access_type: VISITOR }],
       ['pay_points', { access_type: VISITOR }],

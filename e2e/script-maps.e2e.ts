@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, holdStartUp, seedStore, test } from './fixtures';
+import { expect, expectAccessible, holdStartUp, seedStore, test } from './fixtures';
 
 const POINTS = '/seguridad/api-seguridad/cliente/resources/puntopagos/';
 const PUBLIC_POINTS = '/api-corvalia/rest/public/geolocation-points/';
@@ -76,6 +76,7 @@ test.describe('the points map on the map-script API', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const [points] = await standIn.journal(POINTS);
     expect(points.query).toBe('empresa=3');
+    await expectAccessible(page, 'the points map on the map-script API');
 
     // A tap on the bubble's button within 500 ms of the marker's does nothing.
     await screen.evaluate((el) => {
@@ -102,6 +103,7 @@ test.describe('the points map on the map-script API', () => {
     await expect(sheet.locator('h1')).toHaveText('Banco Unión Miraflores');
     await expect(sheet.locator('.point-phone a')).toHaveText('Sin asignar');
     await expect(sheet.locator('.point-phone a')).toHaveAttribute('href', 'tel:Sin asignar');
+    await expectAccessible(page, 'the point sheet over the map-script map');
 
     // The route from the fake's directions.
     await sheet.locator('ion-button.route').click();
@@ -137,6 +139,8 @@ test.describe('the points map on the map-script API', () => {
     await screen.locator('ion-segment-button[value="hybrid"]').click();
     await expect(screen.locator('.fake-map')).toHaveAttribute('data-map-type', 'hybrid');
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    await faces(screen).nth(1).dispatchEvent('click');
+    await expectAccessible(page, 'the map-script map with a bubble and a route');
   });
 
   test('the public variant: its overlay texts, the points of entity 3 without bearer, no back control', async ({ page, standIn }) => {
@@ -158,6 +162,7 @@ test.describe('the points map on the map-script API', () => {
     expect(points.query).toBe('entity=3');
     expect(points.headers['authorization']).toBeUndefined();
     expect(await standIn.journal(POINTS)).toEqual([]);
+    await expectAccessible(page, 'the public points map on the map-script API');
 
     const sheet = await openSheet(page, screen, 4, 'Sin asignar');
     await expect(sheet.locator('h1 img')).toHaveAttribute('src', 'assets/imgs/geolocation/ico-footer-b.png');
@@ -186,6 +191,7 @@ test.describe('without the map-script API', () => {
     await expect(screen.locator('ion-title')).toHaveText('Puntos de atención y pago');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen.locator('.fake-map')).toHaveCount(0);
+    await expectAccessible(page, 'the public map-script screen without its map');
     await screen.locator('ion-segment-button[value="satellite"]').click();
     await expect(page.locator('ion-toast', { hasText: 'El mapa no está disponible' })).toBeVisible();
     await screen.locator('ion-toggle.toggle-payment').click();

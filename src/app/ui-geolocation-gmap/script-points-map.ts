@@ -3,7 +3,11 @@ import { chevronBackOutline } from 'ionicons/icons';
 import type { RestResponse } from '../../models/rest-response';
 import { isRecord } from '../../utils/records';
 import { type LatLngValue, type PointEntry, isServiceOffice, pointEntriesOf, pointSummary, sheetInputsOf } from '../../utils/service-points';
-import { UiGeolocationGmapDetailComponent, type PointSheetAnswer } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
+import {
+  SHEET_HTML_ATTRIBUTES,
+  UiGeolocationGmapDetailComponent,
+  type PointSheetAnswer,
+} from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
 import { describeFailure } from '../services/exception-mannager.service';
 import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
 import {
@@ -210,7 +214,7 @@ export abstract class ScriptPointsMap implements AfterViewInit, OnDestroy {
     this.sheetOpen = true;
     try {
       const modals = await this.overlays.modals();
-      const modal = await modals.create({ component: UiGeolocationGmapDetailComponent, componentProps: { ...data } });
+      const modal = await modals.create({ component: UiGeolocationGmapDetailComponent, componentProps: { ...data }, htmlAttributes: { ...SHEET_HTML_ATTRIBUTES } });
       const closing = modal.onWillDismiss<PointSheetAnswer>();
       await modal.present();
       const { data: answer } = await closing;

@@ -201,6 +201,7 @@ describe('street maps of the points', () => {
         await kit.modals.created[kit.modals.created.length - 1]!.close({ close: true });
       }
       expect(kit.modals.inputs().map((i) => i['nombre'])).toEqual(['Farmacia Bolivia', 'Banco Unión']);
+      expect(kit.modals.created[0]!.options.htmlAttributes).toEqual({ 'aria-label': 'Detalle del punto' });
       expect(kit.modals.inputs()[1]).toEqual({
         nombre: 'Banco Unión',
         direccion: 'Av. Busch 1120',
@@ -222,6 +223,8 @@ describe('street maps of the points', () => {
       tap(page.markers[0]!.marker);
       expect(map.getContainer().querySelectorAll('.leaflet-popup')).toHaveLength(1);
       expect(map.getContainer().querySelector('.leaflet-popup')!.classList).toContain('popupCustom');
+      expect(map.getContainer().querySelector('.leaflet-popup-close-button')!.getAttribute('aria-label')).toBe('Cerrar');
+      expect(map.getContainer().querySelector('.leaflet-control-zoom-in')!.getAttribute('aria-label')).toBe('Acercar');
       expect(popupContent(map)!.textContent).toBe('Oficina CentralAv. 16 de Julio 1490');
     });
   });

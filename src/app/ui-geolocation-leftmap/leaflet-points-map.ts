@@ -17,7 +17,11 @@ import {
   shownOrUnassigned,
 } from '../../utils/service-points';
 import { LOADING_MESSAGE } from '../../utils/texts';
-import { UiGeolocationGmapDetailComponent, type PointSheetAnswer } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
+import {
+  SHEET_HTML_ATTRIBUTES,
+  UiGeolocationGmapDetailComponent,
+  type PointSheetAnswer,
+} from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
@@ -206,7 +210,7 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
     this.sheetOpen = true;
     try {
       const modals = await this.overlays.modals();
-      const modal = await modals.create({ component: UiGeolocationGmapDetailComponent, componentProps: { ...data } });
+      const modal = await modals.create({ component: UiGeolocationGmapDetailComponent, componentProps: { ...data }, htmlAttributes: { ...SHEET_HTML_ATTRIBUTES } });
       const closing = modal.onWillDismiss<PointSheetAnswer>();
       await modal.present();
       const { data: answer } = await closing;

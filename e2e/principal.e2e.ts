@@ -203,8 +203,11 @@ test.describe('the tiles', () => {
     await page.locator('ion-card.tile', { hasText: 'Proyectos' }).click();
     await expect.poll(() => events(page)).toHaveLength(1);
     expect((await prefs(page)).currentRoot).toBe('principal');
+    // The project list opened over the menu; its back button makes the menu the root again.
+    await page.locator('app-proyectos ion-button.back-button').click();
     await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('proyectos');
+    await page.locator('app-proyectos ion-button.back-button').click();
 
     await page.locator('ion-card.tile', { hasText: 'Simulaciones' }).click();
     const chooser = page.locator('ion-alert');

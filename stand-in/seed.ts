@@ -1,11 +1,13 @@
 import { createContractsData, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
 import { createVouchers, type DemoVoucher } from './seed-receipts';
 import { createPaymentsData, withPaymentRecords, type DemoPaymentsData } from './seed-payments';
+import { createMapsData, type DemoMaps } from './seed-maps';
 import type { IssuedToken } from './tokens';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
 export type { DemoVoucher } from './seed-receipts';
 export type { DemoPaymentsData, DemoProject, DemoQrTransaction } from './seed-payments';
+export type { DemoMaps } from './seed-maps';
 
 /** Sign-in of the demo customer, printed by main.ts on start. */
 export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026' } as const;
@@ -98,6 +100,8 @@ export interface DemoData {
   privacyPolicyAddress: string;
   /** Projects' sales records, refused checks and QR transactions (online payments). */
   payments: DemoPaymentsData;
+  /** Projects, lot maps and service points (`seed-maps.ts`). */
+  maps: DemoMaps;
 }
 
 /** A fresh copy of the demo data: nothing in it is shared between calls. */
@@ -246,6 +250,7 @@ export function createDemoData(): DemoData {
       }),
     ],
     privacyPolicyAddress: 'https://www.vadro.example/politica-de-privacidad',
+    maps: createMapsData(),
   };
 }
 

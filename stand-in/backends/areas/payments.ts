@@ -57,7 +57,8 @@ export function sap(ctx: BackendContext): void {
 
   ctx.get<{ Params: { sapId: string; matnr: string } }>('sd/:sapId/proyectos/:matnr', async (request, reply) => {
     if (request.params.sapId !== ctx.data.sapId) return reply.code(404).send({ message: 'sociedad no encontrada' });
-    const project = ctx.data.payments.projects.find((p) => p.matnr === request.params.matnr);
+    // Payment projects first, then the lot maps' projects.
+    const project = ctx.data.payments.projects.find((p) => p.matnr === request.params.matnr) ?? ctx.data.maps.sapProjects[request.params.matnr];
     return project ? { ...project } : reply.code(404).send({ message: 'proyecto no encontrado' });
   });
 }

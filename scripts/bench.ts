@@ -3,6 +3,7 @@
 // with 4x CPU throttling. Builds nothing; not part of any test run.
 //
 //   npm run bench                      (BENCH_RUNS=7 BENCH_TRIPS=100 by default)
+//   BENCH_APP=/other/browser npm run bench   (another build's browser folder)
 //
 // Prints one table and the JSON of every figure.
 import { accessSync, constants, existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -15,7 +16,7 @@ import { DEMO_CREDENTIALS } from '../stand-in/seed';
 import { buildServer } from '../stand-in/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist', 'app', 'browser');
+const dist = path.resolve(process.env.BENCH_APP || path.join(root, 'dist', 'app', 'browser'));
 
 const RUNS = boundedInt(process.env.BENCH_RUNS, 7, 1, 30);
 const TRIPS = boundedInt(process.env.BENCH_TRIPS, 100, 0, 500);
@@ -342,8 +343,8 @@ function table(rows: [string, string, string, string][]): string {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('No app build in dist/app/browser: run `npm run build:e2e` first.');
-  if (!readdirSync(dist).some((f) => f.startsWith('main-'))) throw new Error('dist/app/browser holds no optimised build.');
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No app build in ${dist}: run \`npm run build:e2e\` first.`);
+  if (!readdirSync(dist).some((f) => f.startsWith('main-'))) throw new Error(`${dist} holds no optimised build.`);
   const build = readBuild();
 
   const server = await buildServer({ staticDir: dist });

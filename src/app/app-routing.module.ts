@@ -1,5 +1,5 @@
 import { NgModule, inject } from '@angular/core';
-import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule, Routes } from '@angular/router';
 import { environment } from '../environments/environment';
 import type { RestResponse } from '../models/rest-response';
 import { AppExitNative } from './native/app-exit.service';
@@ -16,6 +16,7 @@ import { GoogleService } from './services/google.service';
 import { NotificationsPushService } from './services/notifications-push.service';
 import { StorageMannagerService } from './services/storage-mannager.service';
 import { FirstRoot, decideFirstRoot } from './first-root';
+import { FirstScreenPreloading } from './first-screen-preloading';
 import { CONTRACT_RECEIPT_MEMBERS, RESERVATION_RECEIPT_MEMBERS, receiptParamGuard } from './components/receipt/receipt-param';
 
 export const UPDATE_MESSAGE = 'Existe una nueva actualización de la app, debe actualizar para poder continuar.';
@@ -73,7 +74,8 @@ export function versionVerdict(answer: RestResponse): VersionVerdict {
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      // Every route preloaded, once the first screen is shown and the app is idle.
+      preloadingStrategy: FirstScreenPreloading,
       // A path outside the table fails quietly and the screen stays.
       resolveNavigationPromiseOnError: true,
       errorHandler: () => false,

@@ -1,7 +1,8 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chatbubbles, logoUsd } from 'ionicons/icons';
+import { chatbubbles } from '../../icons/chatbubbles';
+import { logoUsd } from '../../icons/logo-usd';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { BrowserNative, isWebAddress } from '../../native/browser.service';
 import { Scan, getContentLink, getImage, getLink, linkAt, messageParts, textPieceAt } from './message-content';

@@ -1,3 +1,0 @@
-// ionicons 8.1.1 "ellipsis-vertical" (MIT), written by scripts/icons.mjs.
-export const ellipsisVertical =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><circle cx='256' cy='256' r='48'/><circle cx='256' cy='416' r='48'/><circle cx='256' cy='96' r='48'/></svg>";

@@ -23,6 +23,9 @@ export const UPDATE_MESSAGE = 'Existe una nueva actualización de la app, debe a
 /** The phone's store application, opened at its own start. */
 export const STORE_APP = 'com.android.vending';
 
+/** The first screen: the router's initial navigation always shows it (the empty path's redirect). */
+const loadSigning = () => import('./signing/signing.page').then((m) => m.SigningPage);
+
 export const routes: Routes = [
   { path: 'principal', loadComponent: () => import('./principal/principal.page').then((m) => m.PrincipalPage) },
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
@@ -52,7 +55,7 @@ export const routes: Routes = [
   },
   { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
   { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
-  { path: 'signing', loadComponent: () => import('./signing/signing.page').then((m) => m.SigningPage) },
+  { path: 'signing', loadComponent: loadSigning },
   { path: '', redirectTo: 'signing', pathMatch: 'full' },
 ];
 
@@ -102,6 +105,9 @@ export class AppRoutingModule {
   readonly started: Promise<void>;
 
   constructor() {
+    // The first screen's code is fetched while the app starts, not once the
+    // router asks for it; a failure is the router's to report.
+    loadSigning().catch(() => undefined);
     // Screen views are recorded from the first navigation on.
     inject(AnalyticsService);
     this.started = this.initRouter();

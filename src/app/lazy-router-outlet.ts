@@ -1,11 +1,12 @@
 import { ApplicationRef, ComponentRef, Directive, ElementRef, EnvironmentInjector, Injector, OnDestroy, createComponent, inject } from '@angular/core';
+import { loadIonicShell } from './provide-ionic';
 import { describeFailure } from './services/exception-mannager.service';
 
 /**
  * The root component's `<ion-router-outlet>`: Ionic's router outlet, whose code
  * (its navigation stack, and with it the screens' shared Ionic code) is loaded
- * beside the first screen instead of with the app. Routes that complete before
- * it has arrived are shown as soon as it has.
+ * beside the first screen instead of with the app (`loadIonicShell`). Routes
+ * that complete before it is in place are shown as soon as it is.
  */
 @Directive({ selector: 'ion-router-outlet' })
 export class LazyRouterOutlet implements OnDestroy {
@@ -20,8 +21,8 @@ export class LazyRouterOutlet implements OnDestroy {
   readonly ready: Promise<void>;
 
   constructor() {
-    this.ready = Promise.all([import('@ionic/angular/ion-router-outlet'), import('@ionic/angular/common')]).then(
-      ([{ IonRouterOutlet }, { provideComponentInputBinding }]) => {
+    this.ready = loadIonicShell().then(
+      ({ IonRouterOutlet, provideComponentInputBinding }) => {
         if (this.destroyed) return;
         this.outlet = createComponent(IonRouterOutlet, {
           environmentInjector: this.environment,

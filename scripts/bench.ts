@@ -4,15 +4,16 @@
 //
 //   npm run bench                      (BENCH_RUNS=7 BENCH_TRIPS=100 by default)
 //   BENCH_APP=/other/browser npm run bench   (another build's browser folder)
+//   BENCH_LIST=1 npm run bench         (also lists what the first load fetched before the sign-in showed)
 //
 // Prints one table and the JSON of every figure.
-import { accessSync, constants, existsSync, readFileSync, readdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { DEMO_CREDENTIALS } from '../stand-in/seed';
+import { readBuild, type BuildFacts } from './build-files';
 import { buildServer } from '../stand-in/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,64 +54,6 @@ function findChromium(): string {
     }
   }
   throw new Error('No chromium on PATH: run `apt-get install -y chromium` or set CHROMIUM_PATH.');
-}
-
-// ---------------------------------------------------------------- the build
-
-interface BuildFacts {
-  /** Files the page loads before any lazy import: main's static imports and the global styles. */
-  initial: string[];
-  initialRaw: number;
-  initialGzip: number;
-  /** Route path -> the chunk its screen is loaded from. */
-  routes: Record<string, string>;
-  /** Every file the sign-in screen's chunk needs beside the initial ones. */
-  signingClosure: string[];
-}
-
-const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g;
-const ROUTE = /path:"([^"]*)"((?:(?!path:)[\s\S])*?)import\("\.\/([\w.-]+\.js)"\)/g;
-
-function staticImports(file: string): string[] {
-  const text = readFileSync(path.join(dist, file), 'utf8').replace(/import\("[^"]*"\)/g, '');
-  return [...text.matchAll(STATIC_IMPORT)].map((m) => m[1]!);
-}
-
-function closure(start: string): Set<string> {
-  const seen = new Set<string>();
-  const todo = [start];
-  while (todo.length) {
-    const file = todo.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    todo.push(...staticImports(file));
-  }
-  return seen;
-}
-
-function readBuild(): BuildFacts {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const main = /<script src="(main-[\w]+\.js)"/.exec(html)?.[1];
-  if (!main) throw new Error('index.html names no main bundle');
-  const styles = [...html.matchAll(/href="(styles-[\w]+\.css)"/g)].map((m) => m[1]!);
-  const js = closure(main);
-  const initial = [...js, ...new Set(styles)];
-  let initialRaw = 0;
-  let initialGzip = 0;
-  for (const file of initial) {
-    const body = readFileSync(path.join(dist, file));
-    initialRaw += body.length;
-    initialGzip += gzipSync(body).length;
-  }
-  const routes: Record<string, string> = {};
-  for (const file of js) {
-    const text = readFileSync(path.join(dist, file), 'utf8');
-    for (const m of text.matchAll(ROUTE)) routes[m[1]!] ??= m[3]!;
-  }
-  const signing = routes['signing'];
-  if (!signing) throw new Error('no chunk for the signing route found in the initial files');
-  const signingClosure = [...closure(signing)].filter((f) => !js.has(f));
-  return { initial, initialRaw, initialGzip, routes, signingClosure };
 }
 
 // ---------------------------------------------------------------- the page
@@ -154,13 +97,16 @@ interface Resource {
   url: string;
   start: number;
   end: number;
+  /** Bytes on the wire, headers included. */
   transfer: number;
+  /** The (compressed) body alone. */
+  body: number;
   type: string;
 }
 
 const resources = (page: Page): Promise<Resource[]> =>
   page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
-    url: e.name, start: e.startTime, end: e.responseEnd, transfer: e.transferSize, type: e.initiatorType,
+    url: e.name, start: e.startTime, end: e.responseEnd, transfer: e.transferSize, body: e.encodedBodySize, type: e.initiatorType,
   }))`) as Promise<Resource[]>;
 
 const probe = (page: Page): Promise<Probe> => page.evaluate('window.__bench') as Promise<Probe>;
@@ -237,14 +183,19 @@ async function signIn(page: Page): Promise<void> {
 interface Run {
   signingVisibleMs: number;
   startJsCssBytes: number;
+  startJsCssBodyBytes: number;
   startRequests: number;
   otherRouteChunks: string[];
+  /** When the sign-in has just shown, before collection. */
+  heapAtSignIn: number;
+  /** Once nothing has been fetched for a second (the screens preloaded), before collection. */
   heapAfterLoad: number;
   heapAfterLoadCollected: number;
   secondTapToMenuMs: number;
   secondTapToFirstRequestMs: number;
 }
 
+let listed = false;
 const isJsCss = (url: string) => /\.(js|css)(\?|$)/.test(new URL(url).pathname);
 const fileOf = (url: string) => path.posix.basename(new URL(url).pathname);
 
@@ -254,6 +205,7 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
   try {
     await page.goto(`${base}/`);
     await page.waitForFunction('window.__bench.signingVisible > 0', null, { polling: 50, timeout: SCREEN_TIMEOUT });
+    const heapAtSignIn = await heap(cdp, false);
     await traffic.idle();
     const heapAfterLoad = await heap(cdp, false);
     const heapAfterLoadCollected = await heap(cdp, true);
@@ -262,6 +214,16 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
     const before = (await resources(page)).filter((r) => r.start <= signingVisible);
     const otherChunks = new Map(Object.entries(build.routes).filter(([route]) => route !== 'signing').map(([route, file]) => [file, route]));
     const otherRouteChunks = before.map((r) => otherChunks.get(fileOf(r.url))).filter((r): r is string => !!r);
+    if (process.env.BENCH_LIST && !listed) {
+      listed = true;
+      const initial = new Set(build.initial);
+      const signing = new Set(build.signingClosure);
+      for (const r of before) {
+        const file = fileOf(r.url);
+        const role = initial.has(file) ? 'initial' : signing.has(file) ? 'sign-in' : (otherChunks.get(file) ?? '');
+        process.stderr.write(`${String(Math.round(r.start)).padStart(6)} ms ${String(r.transfer).padStart(7)} B  ${r.type.padEnd(6)} ${role.padEnd(8)} ${new URL(r.url).pathname}\n`);
+      }
+    }
 
     await signIn(page);
     const { principalVisible, ingresarTaps } = await probe(page);
@@ -270,9 +232,11 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
     return {
       signingVisibleMs: signingVisible,
       startJsCssBytes: before.filter((r) => isJsCss(r.url)).reduce((sum, r) => sum + r.transfer, 0),
+      startJsCssBodyBytes: before.filter((r) => isJsCss(r.url)).reduce((sum, r) => sum + r.body, 0),
       // The page itself is one more request than its resources.
       startRequests: before.length + 1,
       otherRouteChunks,
+      heapAtSignIn,
       heapAfterLoad,
       heapAfterLoadCollected,
       secondTapToMenuMs: principalVisible - secondTap,
@@ -288,8 +252,11 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
 interface Trips {
   trips: number;
   heapBefore: number;
+  /** After half the trips: a leak grows in both halves, the engine's warming up mostly in the first. */
+  heapHalfway: number;
   heapAfter: number;
   growth: number;
+  secondHalfGrowth: number;
 }
 
 /** Signed in on the main menu: `trips` times to the contacts list and back, heap compared after collection. */
@@ -314,10 +281,17 @@ async function roundTrips(browser: Browser, base: string, trips: number): Promis
     await trip();
     await traffic.idle();
     const heapBefore = await heap(cdp, true);
-    for (let i = 0; i < trips; i++) await trip();
+    let heapHalfway = heapBefore;
+    for (let i = 0; i < trips; i++) {
+      await trip();
+      if (i + 1 === Math.floor(trips / 2)) {
+        await traffic.idle();
+        heapHalfway = await heap(cdp, true);
+      }
+    }
     await traffic.idle();
     const heapAfter = await heap(cdp, true);
-    return { trips, heapBefore, heapAfter, growth: heapAfter - heapBefore };
+    return { trips, heapBefore, heapHalfway, heapAfter, growth: heapAfter - heapBefore, secondHalfGrowth: heapAfter - heapHalfway };
   } finally {
     await context.close();
   }
@@ -345,7 +319,7 @@ function table(rows: [string, string, string, string][]): string {
 async function main(): Promise<void> {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No app build in ${dist}: run \`npm run build:e2e\` first.`);
   if (!readdirSync(dist).some((f) => f.startsWith('main-'))) throw new Error(`${dist} holds no optimised build.`);
-  const build = readBuild();
+  const build = readBuild(dist);
 
   const server = await buildServer({ staticDir: dist });
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -374,15 +348,20 @@ async function main(): Promise<void> {
     const rows: [string, string, string, string][] = [
       row('sign-in visible', pick('signingVisibleMs'), ms, ''),
       row('JS+CSS on the wire before it', pick('startJsCssBytes'), kB, `≤ ${kB(TARGETS.startBytes)}`),
+      row('  of which bodies (no headers)', pick('startJsCssBodyBytes'), kB, ''),
       row('requests before it', pick('startRequests'), String, `≤ ${TARGETS.startRequests}`),
       ['other routes fetched before it', others.length ? `${others.length}: ${others.slice(0, 3).join(', ')}${others.length > 3 ? ', …' : ''}` : 'none', '', 'none'],
       ['initial bundle (gzip)', kB(build.initialGzip), `${kB(build.initialRaw)} raw, ${build.initial.length} files`, `≤ ${kB(TARGETS.initialGzip)}`],
+      row('heap when the sign-in shows', pick('heapAtSignIn'), MB, ''),
       row('heap after load', pick('heapAfterLoad'), MB, `≤ ${MB(TARGETS.heapAfterLoad)}`),
       row('heap after load, collected', pick('heapAfterLoadCollected'), MB, ''),
       row('2nd "Ingresar" tap → main menu', pick('secondTapToMenuMs'), ms, ''),
       row('2nd "Ingresar" tap → first request', pick('secondTapToFirstRequestMs'), ms, ''),
     ];
-    if (trips) rows.push([`heap growth, ${trips.trips} round trips`, MB(trips.growth), `${MB(trips.heapBefore)} → ${MB(trips.heapAfter)}`, `< ${MB(TARGETS.tripGrowth)}`]);
+    if (trips) {
+      rows.push([`heap growth, ${trips.trips} round trips`, MB(trips.growth), `${MB(trips.heapBefore)} → ${MB(trips.heapAfter)}`, `< ${MB(TARGETS.tripGrowth)}`]);
+      rows.push([`  of which the last ${trips.trips - Math.floor(trips.trips / 2)}`, MB(trips.secondHalfGrowth), `from ${MB(trips.heapHalfway)}`, '']);
+    }
 
     console.log(`\n${RUNS} cold loads, ${devices['Pixel 7'].viewport.width}×${devices['Pixel 7'].viewport.height}, CPU ÷${CPU_RATE}, cache off\n`);
     console.log(table(rows));

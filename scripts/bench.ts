@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { MAP_SCRIPT_HOST, MAP_SCRIPT_STUB } from '../e2e/fixtures';
 import { DEMO_CREDENTIALS } from '../stand-in/seed';
 import { readBuild, type BuildFacts } from './build-files';
 import { buildServer } from '../stand-in/server';
@@ -22,9 +23,6 @@ const dist = path.resolve(process.env.BENCH_APP || path.join(root, 'dist', 'app'
 const RUNS = boundedInt(process.env.BENCH_RUNS, 7, 1, 30);
 const TRIPS = boundedInt(process.env.BENCH_TRIPS, 100, 0, 500);
 const CPU_RATE = 4;
-/** The host the stand-in names as the map API's script address. */
-const MAP_SCRIPT_HOST = 'maps.stand-in.test';
-const MAP_SCRIPT_STUB = 'window.google = window.google || { maps: { OverlayView: function () {}, event: {} } };';
 const SCREEN_TIMEOUT = 60_000;
 
 const TARGETS = {

@@ -8,7 +8,7 @@ import { defineConfig } from 'eslint/config';
 const appDir = path.join(import.meta.dirname, 'src', 'app');
 
 // Every folder of src/app that is not shared code is a screen; read from disk so new screens are covered.
-const SHARED_FOLDERS = new Set(['components', 'services', 'native', 'testing']);
+const SHARED_FOLDERS = new Set(['components', 'services', 'native', 'testing', 'icons']);
 const screens = readdirSync(appDir, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !SHARED_FOLDERS.has(entry.name))
   .map((entry) => entry.name)

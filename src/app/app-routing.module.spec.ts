@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { Router } from '@angular/router';
+import { PreloadingStrategy, Router } from '@angular/router';
 import { DEV_API_KEYS } from '../../stand-in/dev-keys';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { environment } from '../environments/environment';
 import type { RestResponse } from '../models/rest-response';
 import { AppRoutingModule, STORE_APP, UPDATE_MESSAGE, versionVerdict } from './app-routing.module';
+import { FirstScreenPreloading } from './first-screen-preloading';
 import type { PlatformName } from './native/platform.service';
 import { nativeFakes } from './testing/fakes';
 import { composeMessage } from './services/dialogs.service';
@@ -220,6 +221,11 @@ describe('AppRoutingModule start-up', () => {
     expect(google.init).toHaveBeenCalledWith();
     expect(fakes.splash.hidden).toBe(1);
     expect(alerts.created).toEqual([]);
+  });
+
+  it('preloads the routes with the strategy that waits for the first screen', async () => {
+    await start();
+    expect(TestBed.inject(PreloadingStrategy)).toBeInstanceOf(FirstScreenPreloading);
   });
 
   it('registers one back handler of priority -1 that does nothing, and navigates without extras', async () => {

@@ -1,5 +1,5 @@
 import { NgModule, inject } from '@angular/core';
-import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule, Routes } from '@angular/router';
 import { environment } from '../environments/environment';
 import type { RestResponse } from '../models/rest-response';
 import { readRecord } from '../utils/verdict';
@@ -17,11 +17,15 @@ import { GoogleService } from './services/google.service';
 import { NotificationsPushService } from './services/notifications-push.service';
 import { StorageMannagerService } from './services/storage-mannager.service';
 import { FirstRoot, decideFirstRoot } from './first-root';
+import { FirstScreenPreloading } from './first-screen-preloading';
 import { CONTRACT_RECEIPT_MEMBERS, RESERVATION_RECEIPT_MEMBERS, receiptParamGuard } from './components/receipt/receipt-param';
 
 export const UPDATE_MESSAGE = 'Existe una nueva actualización de la app, debe actualizar para poder continuar.';
 /** The phone's store application, opened at its own start. */
 export const STORE_APP = 'com.android.vending';
+
+/** The first screen: the router's initial navigation always shows it (the empty path's redirect). */
+const loadSigning = () => import('./signing/signing.page').then((m) => m.SigningPage);
 
 export const routes: Routes = [
   { path: 'principal', loadComponent: () => import('./principal/principal.page').then((m) => m.PrincipalPage) },
@@ -69,7 +73,7 @@ export const routes: Routes = [
   },
   { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
   { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
-  { path: 'signing', loadComponent: () => import('./signing/signing.page').then((m) => m.SigningPage) },
+  { path: 'signing', loadComponent: loadSigning },
   { path: 'proyectos', loadComponent: () => import('./proyectos/proyectos.page').then((m) => m.ProyectosPage) },
   { path: 'maps-lotes', loadComponent: () => import('./maps-lotes/maps-lotes.page').then((m) => m.MapsLotesPage) },
   {
@@ -111,7 +115,8 @@ export function versionVerdict(answer: RestResponse): VersionVerdict {
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      // Every route preloaded, once the first screen is shown and the app is idle.
+      preloadingStrategy: FirstScreenPreloading,
       // A path outside the table fails quietly and the screen stays.
       resolveNavigationPromiseOnError: true,
       errorHandler: () => false,
@@ -138,6 +143,9 @@ export class AppRoutingModule {
   readonly started: Promise<void>;
 
   constructor() {
+    // The first screen's code is fetched while the app starts, not once the
+    // router asks for it; a failure is the router's to report.
+    loadSigning().catch(() => undefined);
     // Screen views are recorded from the first navigation on.
     inject(AnalyticsService);
     this.started = this.initRouter();

@@ -12,7 +12,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowBack, call, ellipsisVertical, location, mail, person } from 'ionicons/icons';
+import { arrowBack, call, ellipsisVertical, location, mail, person } from '../icons/account';
 import { Cliente } from '../../models/cliente';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack, logoWhatsapp } from 'ionicons/icons';
+import { chevronBack, logoWhatsapp } from '../icons/contactos';
 import type { ContactRecord } from '../../models/contact-record';
 import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { BrowserNative } from '../native/browser.service';

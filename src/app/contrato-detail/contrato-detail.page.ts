@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, receiptOutline } from 'ionicons/icons';
+import { chevronBackOutline, receiptOutline } from '../icons/contrato-detail';
 import { ContractDetailParams } from '../../models/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { SapContractRecord } from '../../models/sap-contract-record';

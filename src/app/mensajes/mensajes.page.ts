@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack } from '../icons/mensajes';
 import type { InboxMessageRecord } from '../../models/inbox-message-record';
 import type { BusMessage } from '../../models/event-message';
 import { type RestResponse, isSuccess } from '../../models/rest-response';

@@ -11,7 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { chevronBack, eye, eyeOff, lockClosed } from 'ionicons/icons';
+import { chevronBack, eye, eyeOff, lockClosed } from '../icons/password';
 import { Cliente } from '../../models/cliente';
 import { PasswordDTO } from '../../models/password-dto';
 import { AnalyticsService } from '../services/analytics.service';

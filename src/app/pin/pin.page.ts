@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ellipsisVertical, logoWhatsapp } from 'ionicons/icons';
+import { ellipsisVertical, logoWhatsapp } from '../icons/pin';
 import { ACLogin } from '../../models/ac-login';
 import { ACPin } from '../../models/ac-pin';
 import { ACToken } from '../../models/ac-token';

@@ -10,7 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
-import { calculator, call, cash, documentText, folder, informationCircle, location, logoUsd, person } from 'ionicons/icons';
+import { calculator, call, cash, documentText, folder, informationCircle, location, logoUsd, person } from '../icons/principal';
 import { ACLogin } from '../../models/ac-login';
 import { ACToken } from '../../models/ac-token';
 import type { AvailabilityResult } from '../../models/availability-result';

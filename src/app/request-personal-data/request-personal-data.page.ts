@@ -15,7 +15,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../icons/request-personal-data';
 import { Cliente } from '../../models/cliente';
 import { RequestDataPersonal } from '../../models/request-data-personal';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';

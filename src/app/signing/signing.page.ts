@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { eye, eyeOff, logoWhatsapp } from 'ionicons/icons';
+import { eye, eyeOff, logoWhatsapp } from '../icons/signing';
 import { ACFCMTokenRefresh } from '../../models/ac-fcm-token-refresh';
 import { Cliente } from '../../models/cliente';
 import type { PrivacityPolicyResponse } from '../../models/privacity-policy-response';

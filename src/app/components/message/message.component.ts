@@ -1,7 +1,7 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chatbubbles, logoUsd } from 'ionicons/icons';
+import { chatbubbles, logoUsd } from '../../icons/message';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { BrowserNative, isWebAddress } from '../../native/browser.service';
 import { withoutFormControls } from '../../../utils/backend-html';

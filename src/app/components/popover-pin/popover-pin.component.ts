@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { arrowUndo, cloudDownload } from 'ionicons/icons';
+import { arrowUndo, cloudDownload } from '../../icons/popover-pin';
 import { ACLogin } from '../../../models/ac-login';
 import { ACPin } from '../../../models/ac-pin';
 import { RequestFailure } from '../../../models/rest-response';

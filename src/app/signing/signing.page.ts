@@ -20,7 +20,8 @@ import { AnalyticsService } from '../services/analytics.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { LOCKOUT_SECONDS } from '../services/lockout.service';
-import { firstTapOfBurst, underLoading, type Then } from '../services/screen-steps';
+import { navigationLock } from '../services/navigation-lock';
+import { underLoading, type Then } from '../services/screen-steps';
 import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
 import { QueueViewsService } from '../services/queue-views.service';
 import { SessionExitService } from '../services/session-exit.service';
@@ -83,7 +84,8 @@ export class SigningPage implements OnInit {
   private signingActive = false;
   private changingUser = false;
   private recovering = false;
-  private readonly supportTap = firstTapOfBurst();
+  /** One chat per burst of taps on "Atención al cliente", however slowly the taps arrive while it opens. */
+  private readonly supportLock = navigationLock();
 
   constructor() {
     this.biometric.attach({
@@ -265,7 +267,10 @@ export class SigningPage implements OnInit {
 
   /** "Atención al cliente": WhatsApp to the support number, once per burst of taps. */
   async goSoporte(): Promise<void> {
-    if (!this.supportTap()) return;
+    await this.supportLock.run(() => this.openSupportChat());
+  }
+
+  private async openSupportChat(): Promise<void> {
     let answer: RestResponse<SupportPhonesRecord | string>;
     try {
       answer = await this.support.phones();

@@ -125,7 +125,7 @@ export class SigningPage implements OnInit {
     return () => this.show(result);
   }
 
-  validateDocument(document: string): Promise<unknown> {
+  validateDocument(document: string): Promise<Record<string, unknown>[]> {
     return this.flow.validateDocument(document);
   }
 
@@ -266,9 +266,10 @@ export class SigningPage implements OnInit {
   /** "Atención al cliente": WhatsApp to the support number, once per burst of taps. */
   async goSoporte(): Promise<void> {
     if (!this.supportTap()) return;
-    let answer: RestResponse<SupportPhonesRecord | string>;
+    let answer: RestResponse<SupportPhonesRecord>;
     try {
-      answer = await this.support.phones();
+      // A body that is not a record is a request without an answer.
+      answer = await this.support.phoneRecord();
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return;
@@ -276,7 +277,10 @@ export class SigningPage implements OnInit {
     this.phones.set(answer);
     const chat = supportChat(answer.data);
     // Without a number there is no chat to open.
-    if (!chat) return;
+    if (!chat) {
+      console.warn('Respuesta sin número de soporte');
+      return;
+    }
     this.analytics.logEvent('customer_support', { page: 'signing', access_type: 'login' });
     await this.support.chat('+' + chat.number, chat.greeting);
   }

@@ -84,7 +84,6 @@ export class SigningPage implements OnInit {
   private signingActive = false;
   private changingUser = false;
   private recovering = false;
-  /** One chat per burst of taps on "Atención al cliente", however slowly the taps arrive while it opens. */
   private readonly supportLock = navigationLock();
 
   constructor() {
@@ -127,7 +126,7 @@ export class SigningPage implements OnInit {
     return () => this.show(result);
   }
 
-  validateDocument(document: string): Promise<unknown> {
+  validateDocument(document: string): Promise<Record<string, unknown>[]> {
     return this.flow.validateDocument(document);
   }
 
@@ -271,9 +270,10 @@ export class SigningPage implements OnInit {
   }
 
   private async openSupportChat(): Promise<void> {
-    let answer: RestResponse<SupportPhonesRecord | string>;
+    let answer: RestResponse<SupportPhonesRecord>;
     try {
-      answer = await this.support.phones();
+      // A body that is not a record is a request without an answer.
+      answer = await this.support.phoneRecord();
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return;
@@ -281,7 +281,7 @@ export class SigningPage implements OnInit {
     this.phones.set(answer);
     const chat = supportChat(answer.data);
     // Without a number there is no chat to open.
-    if (!chat) return;
+    if (!chat) return console.warn('Respuesta sin número de soporte');
     this.analytics.logEvent('customer_support', { page: 'signing', access_type: 'login' });
     await this.support.chat('+' + chat.number, chat.greeting);
   }

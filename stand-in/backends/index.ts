@@ -1,5 +1,6 @@
 import type { BackendContext, Mount } from './context';
 import * as account from './areas/account';
+import * as cardTigo from './areas/card-tigo';
 import * as contracts from './areas/contracts';
 import * as home from './areas/home';
 import * as inbox from './areas/inbox';
@@ -14,7 +15,7 @@ import * as seguridad from './seguridad';
 import * as visits from './visits';
 
 /** Areas of the app whose endpoints live in modules of their own. */
-const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments];
+const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments, cardTigo];
 
 const all =
   (own: (ctx: BackendContext) => void, pick: (area: (typeof AREAS)[number]) => (ctx: BackendContext) => void) =>

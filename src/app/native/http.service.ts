@@ -17,6 +17,8 @@ export interface NativeHttpRequest {
   params?: Record<string, string>;
   /** Body record, sent as JSON text. */
   data?: unknown;
+  /** How long to wait for the answer; `HTTP_TIMEOUT_MS` unless given. */
+  timeoutMs?: number;
 }
 
 /**
@@ -42,28 +44,29 @@ export function parseBody(text: string, contentType: string): unknown {
 @Injectable()
 export class CapacitorNativeHttp extends NativeHttp {
   async request(req: NativeHttpRequest): Promise<RestResponse> {
+    const timeout = req.timeoutMs ?? HTTP_TIMEOUT_MS;
     const options: HttpOptions = {
       method: req.method,
       url: req.url,
       headers: req.headers,
       params: req.params,
       data: req.data,
-      connectTimeout: HTTP_TIMEOUT_MS,
-      readTimeout: HTTP_TIMEOUT_MS,
+      connectTimeout: timeout,
+      readTimeout: timeout,
     };
     if (Capacitor.isNativePlatform()) {
       const res = await CapacitorHttp.request(options);
       return { data: res.data, status: res.status, headers: res.headers, url: res.url };
     }
-    return this.webRequest(options);
+    return this.webRequest(options, timeout);
   }
 
   /**
    * The web build: the same request through fetch, with an abort signal for the
    * time-out, and a body that does not parse as JSON kept as text.
    */
-  private async webRequest(options: HttpOptions): Promise<RestResponse> {
-    const init = buildRequestInit(options, { signal: AbortSignal.timeout(HTTP_TIMEOUT_MS) });
+  private async webRequest(options: HttpOptions, timeout: number): Promise<RestResponse> {
+    const init = buildRequestInit(options, { signal: AbortSignal.timeout(timeout) });
     let url = options.url;
     if (options.params && Object.keys(options.params).length) {
       const query = Object.entries(options.params as Record<string, string>)

@@ -79,6 +79,9 @@ async function fillCard(page: Page, card: Locator, number: string, year = '2030'
   await card.locator('ion-input.codigo-seguridad input').fill('123');
 }
 
+// Refusals answer 500, which the browser reports on its console.
+test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 500/] });
+
 const receiptTitle = (page: Page, selector: string) => page.locator(`${selector} ion-title`);
 
 test.describe('paying by card', () => {
@@ -175,7 +178,7 @@ test.describe('paying by card', () => {
   });
 
   test.describe('without answer', () => {
-    test.use({ allowedConsoleErrors: [/Failed to load resource|Datos de pago del proyecto sin respuesta/] });
+    test.use({ allowedConsoleErrors: [/Failed to load resource|Datos de pago del proyecto sin respuesta|ERR_EMPTY_RESPONSE/] });
 
     test('the project data request: the connection message, the card data kept', async ({ page, standIn }) => {
       const forma = await channelOfContract(page, standIn, '4000000209', 1);
@@ -183,7 +186,7 @@ test.describe('paying by card', () => {
       await forma.getByRole('button', { name: 'Efectuar pago' }).click();
       const card = page.locator('app-pago-tarjeta-contrato');
       await fillCard(page, card, '4111111111111111');
-      await standIn.setSwitch({ method: 'GET', path: `${SEG}pago/data/project/`, kind: 'drop', times: 1 });
+      await standIn.setSwitch({ method: 'GET', path: `${SEG}pago/data/project/`, kind: 'drop' });
       await card.getByRole('button', { name: 'Procesar pago' }).click();
       await expect(alertWith(page, 'Estimado cliente, verifique su conexión a internet.')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -191,6 +194,11 @@ test.describe('paying by card', () => {
       await expect(card.locator('ion-input.nro-tarjeta input')).toHaveValue('4111111111111111');
       expect(await standIn.journal(`${SAP}sd/contratos/linkser`)).toEqual([]);
       await expect(page).toHaveURL(/\/pago-tarjeta-contrato$/);
+
+      // With the connection back, the same data goes on to pay.
+      await standIn.clearSwitches();
+      await card.getByRole('button', { name: 'Procesar pago' }).click();
+      await expect(receiptTitle(page, 'app-recibo-pago-online')).toHaveText('Recibo', { timeout: 15_000 });
     });
   });
 
@@ -230,7 +238,7 @@ test.describe('paying by card', () => {
     await fillCard(page, card, '4111111111111129');
     await card.getByRole('button', { name: 'Procesar pago' }).click();
     await expect(receiptTitle(page, 'app-recibo-pago-online-reserva')).toHaveText('Recibo', { timeout: 15_000 });
-    expect(await standIn.journal(`${SAP}sd/reservas`)).toEqual([]);
+    expect((await standIn.journal(`${SAP}sd/reservas`)).filter((e) => e.path === `${SAP}sd/reservas`)).toEqual([]);
     const [payment] = await standIn.journal(`${SAP}sd/reservas/linkser`);
     expect(payment.body).toMatchObject({ bukrs: '1203', docven: '4100000107', monto: 100, moneda: 'USD', matnr: '0405', items: [{ seqcuo: '000', impcuo: 100 }] });
     expect((await standIn.data()).reservations.find((r) => r.vbeln === '4100000107')?.fkwrsd).toBe(300);

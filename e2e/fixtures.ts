@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
@@ -112,12 +113,8 @@ export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa:
 /** The made-up host the stand-in names as the map API's script address. */
 export const MAP_SCRIPT_HOST = 'maps.stand-in.test';
 
-/** Just enough of the map API for the app's marker add-on to load. */
-export const MAP_SCRIPT_STUB = `window.google = window.google || { maps: {
-  OverlayView: function () {},
-  LatLng: function (p) { this.lat = function () { return p.lat; }; this.lng = function () { return p.lng; }; },
-  event: { trigger: function () {}, addListener: function () { return { remove: function () {} }; } },
-} };`;
+/** The map API's fake (maps-fake.js), served as the map script. */
+export const MAP_SCRIPT_STUB = readFileSync(new URL('./maps-fake.js', import.meta.url), 'utf8');
 
 interface Options {
   /** What the map script host answers: a script, or null for a failed load. */

@@ -15,12 +15,18 @@ if (existsSync(envFile)) {
 const setting = (name) => process.env[name] ?? fileSettings[name];
 
 const httpsHost = (v) => /^https:\/\/[^/\s]+$/.test(v) || 'an https host without a path or trailing "/"';
+const httpsAddress = (v) => /^https:\/\/[^/\s]+(\/\S*)?$/.test(v) && !v.endsWith('/') || 'an https address without a trailing "/"';
+const tileTemplate = (v) => /^https:\/\/\S+$/.test(v) && ['{z}', '{x}', '{y}'].every((p) => v.includes(p)) || 'an https address with {z}, {x} and {y}';
 const cipher = (v) => /^[A-Za-z0-9+/]{86}==$/.test(v) || '88 characters of Base64 ending in "=="';
 const SETTINGS = {
   VADRO_API_HOST: httpsHost,
   VADRO_VISITS_HOST: httpsHost,
   VADRO_QR_HOST: httpsHost,
   VADRO_MAPBOX_TOKEN: (v) => v.length === 89 || '89 characters',
+  VADRO_WMS_HOST: httpsHost,
+  VADRO_MAP_ATTRIBUTION_URL: httpsAddress,
+  VADRO_TILE_URL: tileTemplate,
+  VADRO_ROUTING_URL: httpsAddress,
   VADRO_API_KEY_SAP: cipher,
   VADRO_API_KEY_SEGURIDAD: cipher,
   VADRO_API_KEY_PUBLIC: cipher,
@@ -90,6 +96,10 @@ export const environment: Environment = {
     measurementId: ${q(v.VADRO_FIREBASE_MEASUREMENT_ID)},
   },
   mapScriptHosts: ${JSON.stringify(mapHosts)},
+  wmsServerUrl: ${q(v.VADRO_WMS_HOST)},
+  mapAttributionUrl: ${q(v.VADRO_MAP_ATTRIBUTION_URL)},
+  tileUrlTemplate: ${q(v.VADRO_TILE_URL)},
+  routingServiceUrl: ${q(v.VADRO_ROUTING_URL)},
 };
 `,
 );

@@ -1,8 +1,10 @@
 import { createContractsData, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
 import { createVouchers, type DemoVoucher } from './seed-receipts';
+import { createMapsData, type DemoMaps } from './seed-maps';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
 export type { DemoVoucher } from './seed-receipts';
+export type { DemoMaps } from './seed-maps';
 
 /** Sign-in of the demo customer, printed by main.ts on start. */
 export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026' } as const;
@@ -91,6 +93,8 @@ export interface DemoData {
   notifications: DemoNotification[];
   /** The company's privacy-policy page (a made-up HTTPS host). */
   privacyPolicyAddress: string;
+  /** Projects, lot maps and service points (`seed-maps.ts`). */
+  maps: DemoMaps;
 }
 
 /** A fresh copy of the demo data: nothing in it is shared between calls. */
@@ -236,6 +240,7 @@ export function createDemoData(): DemoData {
       }),
     ],
     privacyPolicyAddress: 'https://www.vadro.example/politica-de-privacidad',
+    maps: createMapsData(),
   };
 }
 

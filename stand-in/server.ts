@@ -7,8 +7,8 @@ import Fastify, {
   type FastifyRequest,
   type RouteGenericInterface,
 } from 'fastify';
-import type { BackendContext, Handler, Mount } from './backends/context';
-import { MOUNTS } from './backends/index';
+import type { BackendContext, Handler, Mount, OpenMount } from './backends/context';
+import { MOUNTS, OPEN_MOUNTS } from './backends/index';
 import { DEV_API_KEYS } from './dev-keys';
 import { StandInState } from './state';
 import { findFile, sendFile } from './static-files';
@@ -19,6 +19,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Backends to mount; the real set by default. */
   mounts?: readonly Mount[];
+  /** Services that take no API key; the real set by default. */
+  openMounts?: readonly OpenMount[];
 }
 
 /** Prefix of the test-only endpoints; never journaled. */
@@ -35,17 +37,21 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
   const state = new StandInState();
   const mounts = options.mounts ?? MOUNTS;
+  const openMounts = options.openMounts ?? OPEN_MOUNTS;
 
   acceptAnyBody(app);
   await app.register(controlRoutes(state), { prefix: CONTROL_PREFIX });
   for (const mount of mounts) {
     await app.register(backend(mount, state), { prefix: mount.base.replace(/\/$/, '') });
   }
+  for (const mount of openMounts) {
+    await app.register(backend(mount, state), { prefix: mount.base.replace(/\/$/, '') });
+  }
 
   // Outside the bases: the app's files, else its index.html for client-side
   // routes. The bases' top segments stay API-only, so a mistyped API path
   // answers 404 JSON instead of the page.
-  const apiRoots = [...new Set(mounts.map((m) => '/' + m.base.split('/')[1]))];
+  const apiRoots = [...new Set([...mounts, ...openMounts].map((m) => '/' + m.base.split('/')[1]))];
   const staticDir = options.staticDir;
   app.setNotFoundHandler(async (request, reply) => {
     const { path: urlPath } = splitUrl(request.url);
@@ -84,10 +90,10 @@ function acceptAnyBody(app: FastifyInstance): void {
   });
 }
 
-/** One base path: journal, key check, switches, then its routes or 404. */
-function backend(mount: Mount, state: StandInState): FastifyPluginAsync {
+/** One base path: journal, key check (none for an open mount), switches, then its routes or 404. */
+function backend(mount: Mount | OpenMount, state: StandInState): FastifyPluginAsync {
   return async (scope) => {
-    const key = DEV_API_KEYS[mount.family];
+    const key = 'family' in mount ? DEV_API_KEYS[mount.family] : null;
 
     scope.addHook('preHandler', async (request, reply) => {
       const { path: urlPath, query } = splitUrl(request.url);
@@ -99,7 +105,7 @@ function backend(mount: Mount, state: StandInState): FastifyPluginAsync {
         body: request.body === undefined ? null : structuredClone(request.body),
         at: new Date().toISOString(),
       });
-      if (request.headers.apikey !== key) {
+      if (key !== null && request.headers.apikey !== key) {
         return reply.code(401).send({ message: 'apikey inválida' });
       }
       const sw = state.takeSwitch(request.method, urlPath);

@@ -52,6 +52,25 @@ export const routes: Routes = [
   { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
   { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
   { path: 'signing', loadComponent: () => import('./signing/signing.page').then((m) => m.SigningPage) },
+  { path: 'proyectos', loadComponent: () => import('./proyectos/proyectos.page').then((m) => m.ProyectosPage) },
+  { path: 'maps-lotes', loadComponent: () => import('./maps-lotes/maps-lotes.page').then((m) => m.MapsLotesPage) },
+  {
+    path: 'ui-geolocation-leftmap',
+    loadComponent: () => import('./ui-geolocation-leftmap/ui-geolocation-leftmap.page').then((m) => m.UiGeolocationLeftmapPage),
+  },
+  {
+    path: 'ui-public-geolocation-leftmap',
+    loadComponent: () =>
+      import('./ui-public-geolocation-leftmap/ui-public-geolocation-leftmap.page').then((m) => m.UiPublicGeolocationLeftmapPage),
+  },
+  {
+    path: 'ui-geolocation-gmap',
+    loadComponent: () => import('./ui-geolocation-gmap/ui-geolocation-gmap.page').then((m) => m.UiGeolocationGmapPage),
+  },
+  {
+    path: 'ui-public-geolocation',
+    loadComponent: () => import('./ui-public-geolocation/ui-public-geolocation.page').then((m) => m.UiPublicGeolocationPage),
+  },
   { path: '', redirectTo: 'signing', pathMatch: 'full' },
 ];
 

@@ -19,6 +19,14 @@ export interface Environment {
   firebaseConfig: FirebaseSettings;
   /** Hosts from which the map API's script may be loaded (HTTPS only). */
   mapScriptHosts: readonly string[];
+  /** The WMS map server's base; lot maps add `/cgi-bin/<service>/qgis_mapserv.fcgi?`. */
+  wmsServerUrl: string;
+  /** The group's web site, linked from the lot maps' attribution. */
+  mapAttributionUrl: string;
+  /** Street map tiles: `{s}`, `{z}`, `{x}` and `{y}` as the map view fills them. */
+  tileUrlTemplate: string;
+  /** The routing service's directions address (the profile and the positions follow it). */
+  routingServiceUrl: string;
 }
 
 export interface FirebaseSettings {

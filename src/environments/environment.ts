@@ -33,4 +33,9 @@ export const environment: Environment = {
   },
   // The stand-in names a made-up host; the browser tests answer it.
   mapScriptHosts: ['maps.googleapis.com', 'maps.stand-in.test'],
+  // Map services of the stand-in.
+  wmsServerUrl: `${apiHost}/map-services/wms`,
+  mapAttributionUrl: `${apiHost}/map-services/grupo-corvalia`,
+  tileUrlTemplate: `${apiHost}/map-services/tiles/{z}/{x}/{y}.png`,
+  routingServiceUrl: `${apiHost}/map-services/directions/v5`,
 };

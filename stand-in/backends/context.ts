@@ -36,6 +36,13 @@ export interface BackendContext {
   delete: AddRoute;
 }
 
+/** A base path of a service that asks for no API key (the map services). */
+export interface OpenMount {
+  /** Absolute, with a trailing slash. */
+  base: string;
+  register: (ctx: BackendContext) => void;
+}
+
 /** One base path of a backend family and the routes under it. */
 export interface Mount {
   family: ApiFamily;

@@ -1,8 +1,9 @@
-import type { BackendContext, Mount } from './context';
+import type { BackendContext, Mount, OpenMount } from './context';
 import * as account from './areas/account';
 import * as contracts from './areas/contracts';
 import * as home from './areas/home';
 import * as inbox from './areas/inbox';
+import * as maps from './areas/maps';
 import * as receipts from './areas/receipts';
 import * as pin from './areas/pin';
 import * as signin from './areas/signin';
@@ -13,7 +14,7 @@ import * as seguridad from './seguridad';
 import * as visits from './visits';
 
 /** Areas of the app whose endpoints live in modules of their own. */
-const AREAS = [signin, pin, account, home, inbox, contracts, receipts];
+const AREAS = [signin, pin, account, home, inbox, contracts, receipts, maps];
 
 const all =
   (own: (ctx: BackendContext) => void, pick: (area: (typeof AREAS)[number]) => (ctx: BackendContext) => void) =>
@@ -36,3 +37,6 @@ export const MOUNTS: readonly Mount[] = [
   { family: 'api-corvalia/rest/public', base: '/visits/public/api/', register: visits.register },
   { family: 'api-500', base: '/api-500/', register: qr.register },
 ];
+
+/** Base paths of the services that ask for no API key. */
+export const OPEN_MOUNTS: readonly OpenMount[] = [{ base: '/map-services/', register: maps.mapServices }];

@@ -1,4 +1,7 @@
 import type { BackendContext } from './context';
+import * as maps from './areas/maps';
 
 /** Public catalogue, base `/api-corvalia/rest/public/`. */
-export function register(_ctx: BackendContext): void {}
+export function register(ctx: BackendContext): void {
+  maps.publicApi(ctx);
+}

@@ -1,45 +1,96 @@
-// Marker with HTML content for maps of the map-script API, anchored at its middle.
+// Markers with an HTML face for maps of the map-script API, built on its
+// overlay view: anchored at their middle, never draggable, flat (no shadow).
+// Loaded after the API; defines window.HTMLMarker.
 (function () {
+  'use strict';
   var maps = window.google && window.google.maps;
-  if (!maps || window.HTMLMarker) return;
+  if (!maps || typeof maps.OverlayView !== 'function' || window.HTMLMarker) return;
 
-  function HTMLMarker(options) {
-    this.position = options.position;
-    this.html = options.html || '';
-    this.div = null;
-    if (options.map) this.setMap(options.map);
+  function toLatLng(position) {
+    if (!position) return null;
+    if (typeof position.lat === 'function') return position;
+    return new maps.LatLng(position.lat, position.lng);
   }
-  HTMLMarker.prototype = new maps.OverlayView();
 
-  HTMLMarker.prototype.onAdd = function () {
-    var div = document.createElement('div');
-    div.style.position = 'absolute';
-    div.style.transform = 'translate(-50%, -50%)';
-    div.innerHTML = this.html;
-    var self = this;
-    div.addEventListener('click', function () {
-      maps.event.trigger(self, 'click');
-    });
-    this.div = div;
-    this.getPanes().overlayMouseTarget.appendChild(div);
-  };
-
-  HTMLMarker.prototype.draw = function () {
-    var point = this.getProjection().fromLatLngToDivPixel(new maps.LatLng(this.position));
-    if (point && this.div) {
-      this.div.style.left = point.x + 'px';
-      this.div.style.top = point.y + 'px';
+  /**
+   * options: map, position (LatLng or {lat, lng}), html (markup of the app's
+   * own, or a node), visible (true unless false), zPoint (kept as given).
+   * The marker is an anchor for an info window: it holds its `position`.
+   */
+  class HTMLMarker extends maps.OverlayView {
+    constructor(options) {
+      super();
+      options = options || {};
+      this.html = options.html === undefined ? '' : options.html;
+      this.zPoint = options.zPoint;
+      this.div = null;
+      this.visible = options.visible !== false;
+      this.set('position', toLatLng(options.position));
+      if (options.map) this.setMap(options.map);
     }
-  };
 
-  HTMLMarker.prototype.onRemove = function () {
-    if (this.div && this.div.parentNode) this.div.parentNode.removeChild(this.div);
-    this.div = null;
-  };
+    onAdd() {
+      var self = this;
+      var div = document.createElement('div');
+      div.className = 'html-marker';
+      div.style.position = 'absolute';
+      div.style.transform = 'translate(-50%, -50%)';
+      div.style.cursor = 'pointer';
+      if (typeof this.html === 'string') div.innerHTML = this.html;
+      else if (this.html) div.appendChild(this.html);
+      div.addEventListener('click', function (event) {
+        event.stopPropagation();
+        maps.event.trigger(self, 'click', event);
+      });
+      this.div = div;
+      this.getPanes().overlayMouseTarget.appendChild(div);
+    }
 
-  HTMLMarker.prototype.getPosition = function () {
-    return this.position;
-  };
+    draw() {
+      var div = this.div;
+      var projection = this.getProjection();
+      var position = this.getPosition();
+      if (!div || !projection || !position) return;
+      var point = projection.fromLatLngToDivPixel(position);
+      if (point) {
+        div.style.left = point.x + 'px';
+        div.style.top = point.y + 'px';
+      }
+      div.style.display = this.visible ? '' : 'none';
+    }
+
+    onRemove() {
+      if (this.div && this.div.parentNode) this.div.parentNode.removeChild(this.div);
+      this.div = null;
+    }
+
+    getPosition() {
+      return this.get('position');
+    }
+
+    setPosition(position) {
+      this.set('position', toLatLng(position));
+      this.draw();
+    }
+
+    getVisible() {
+      return this.visible;
+    }
+
+    setVisible(visible) {
+      this.visible = visible !== false;
+      this.draw();
+    }
+
+    getDraggable() {
+      return false;
+    }
+
+    /** Takes the marker off its map. */
+    remove() {
+      this.setMap(null);
+    }
+  }
 
   window.HTMLMarker = HTMLMarker;
 })();

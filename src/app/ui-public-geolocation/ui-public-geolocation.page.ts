@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { environment } from '../../environments/environment';
+import type { RestResponse } from '../../models/rest-response';
+import { positionFromParts } from '../../utils/service-points';
+import { UiDeviceService } from '../services/ui-device.service';
+import { UiRestService } from '../services/ui-rest.service';
+import { navigationState } from '../services/navigation-state';
+import { ScriptPointsMap } from '../ui-geolocation-gmap/script-points-map';
+import { SCRIPT_MAP_IMPORTS } from '../ui-geolocation-gmap/ui-geolocation-gmap.page';
+
+/** The failure's own message, as a toast shows it. */
+export const failureMessage = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : String((error as { message?: unknown } | null)?.message ?? error);
+
+/** The visitors' points map on the map-script API, reached by its address with `lat` and `lng`. */
+@Component({
+  selector: 'app-ui-public-geolocation',
+  templateUrl: '../ui-geolocation-gmap/ui-geolocation-gmap.page.html',
+  styleUrl: '../ui-geolocation-gmap/ui-geolocation-gmap.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: SCRIPT_MAP_IMPORTS,
+})
+export class UiPublicGeolocationPage extends ScriptPointsMap {
+  private readonly uiRest = inject(UiRestService);
+  private readonly device = inject(UiDeviceService);
+
+  readonly latLng = (() => {
+    const state = navigationState();
+    const query = inject(ActivatedRoute).snapshot.queryParamMap;
+    return positionFromParts(state['lat'] ?? query.get('lat'), state['lng'] ?? query.get('lng'));
+  })();
+  protected readonly buildingText = 'Cargando mapa...';
+  protected readonly pointsText = 'Cargando puntos...';
+  protected readonly routeText = 'Dibujando ruta...';
+
+  protected requestPoints(): Promise<RestResponse> {
+    return this.uiRest.getPuntoPagos(environment.idEmpresa);
+  }
+
+  protected reportFailure(error: unknown): void {
+    void this.device.sampleToast(failureMessage(error));
+  }
+}

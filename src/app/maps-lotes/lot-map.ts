@@ -3,7 +3,7 @@
 // properties, never markup.
 import { isRecord, textOf } from '../../utils/records';
 import { coordinateOf } from '../../utils/service-points';
-import { formatNumber } from '../services/ui-device.service';
+import { formatNumber } from '../../utils/format-number';
 
 export const REFUSAL = 'Debe seleccionar un lote libre.';
 /** Project 141's map always opens at this zoom. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const SYNC_PATH = '/seguridad/api-seguridad/cliente/cliente/sincronizar/';
 const PERSONAL_PATH = '/seguridad/api-seguridad/request-data-personal/';
@@ -56,6 +56,7 @@ test.describe('account screen', () => {
     await expect(screen.locator('.account-reference')).toContainText('María Rojas');
     await expect(screen.locator('.account-reference-phone')).toContainText('76543210');
     await expect(screen).not.toContainText('0000123456');
+    await expectAccessible(page, 'the account screen');
 
     await screen.locator('.back-button').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -113,6 +114,7 @@ test.describe('account screen', () => {
       await pullDown(page);
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, "the error funnel's dialog over the account screen");
       expect(JSON.parse((await prefs(page)).cliente)).toEqual(STORED_CUSTOMER);
     });
   });
@@ -123,6 +125,7 @@ test.describe('account screen', () => {
     await page.locator('app-account .menu-button').click();
     const popover = page.locator('ion-popover');
     await expect(popover.locator('ion-item')).toHaveText(['Modificar contraseña']);
+    await expectAccessible(page, "the account screen's popover");
 
     await popover.locator('ion-item', { hasText: 'Modificar contraseña' }).click();
     await expect(page).toHaveURL(/\/password\/true$/);
@@ -151,6 +154,7 @@ test.describe('personal-data change request', () => {
     await expect(page.locator('app-request-personal-data ion-select[name="identityDocumentExtention"]')).toContainText('La Paz');
     await expect(field(page, 'firstName').locator('input')).toBeDisabled();
     await expect(sendButton(page)).not.toHaveAttribute('disabled');
+    await expectAccessible(page, 'the personal-data request');
 
     // Clearing the address disables the button; typing one enables it.
     await field(page, 'address').locator('textarea').fill('');
@@ -165,6 +169,7 @@ test.describe('personal-data change request', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Solicitud enviada correctamente');
     await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/info.png');
+    await expectAccessible(page, 'the dialog of the filed request');
 
     const posts = await standIn.journal(PERSONAL_PATH);
     expect(posts).toHaveLength(1);
@@ -259,6 +264,7 @@ test('home opened by URL shows its early layout and sends nothing', async ({ pag
   await expect(screen.locator('ion-input')).toContainText('Documento Identidad');
   await expect(screen.locator('ion-button, button')).toHaveCount(0);
   expect(debug).toContain('Mensaje del bus event from home page');
+  await expectAccessible(page, 'the early home screen');
 
   // The start-up's own requests are out before the field is used.
   await expect.poll(async () => (await standIn.journal('/seguridad/api-seguridad/cliente/cliente/empresa/apikeyGoogle/')).length).toBe(1);

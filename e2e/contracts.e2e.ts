@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoDay } from '../stand-in/seed-contracts';
-import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const SAP_ID_PATH = '/seguridad/api-seguridad/cliente/empresa/sap/';
 const LIST_BASE = '/api-sap/v2/sd/1200/clientes/0000123456/';
@@ -56,6 +56,7 @@ test.describe('reservations and contracts', () => {
       'Condominio El Sauce | Reserva: 4100000102 | Ubicación: UV 3 MZ 14 LT 21 | Estado: Reserva pagada',
     ]);
     await expect(list).not.toContainText('No se encontraron reservas disponibles.');
+    await expectAccessible(page, 'the reservations list');
 
     const [sapId] = await standIn.journal(SAP_ID_PATH);
     expect(sapId.query).toBe('empresa=3');
@@ -75,6 +76,7 @@ test.describe('reservations and contracts', () => {
       'Contrato: 4000000206 Estado: CANCELADO AL CONTADO',
       'Contrato: 4000000207 Estado: VIGENTE',
     ]);
+    await expectAccessible(page, 'the contracts list');
     const contratos = await standIn.journal(`${LIST_BASE}contratos-pago`);
     expect(contratos.map((e) => e.query)).toEqual(['modcon=S001M002']);
     // Each load asks the SAP id anew.
@@ -111,6 +113,7 @@ test.describe('reservations and contracts', () => {
       ['10', shown(240), '1,234.50', 'Impaga'],
     ]);
     await expect(detail.locator('.row-atrasada')).toHaveCount(0);
+    await expectAccessible(page, "a contract's detail");
 
     await detail.locator('ion-segment-button[value="pg"]').click();
     await expect(detail.locator('ion-row.head')).toContainText('F. Pago');
@@ -120,6 +123,7 @@ test.describe('reservations and contracts', () => {
       ['3', shown(-30), '1,234.50', `${demoDay(-31)} 10:15:30`, ''],
     ]);
     await expect(detail.getByRole('button', { name: 'Ver recibo' })).toHaveCount(3);
+    await expectAccessible(page, "a contract's paid instalments");
 
     await detail.getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/contrato-reserva$/);
@@ -154,6 +158,7 @@ test.describe('reservations and contracts', () => {
     await detail.locator('ion-row.cuota', { hasText: shown(-30) }).getByRole('button', { name: 'Ver recibo' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Disculpe las molestias, no contamos con la información del recibo.');
+    await expectAccessible(page, 'the dialog of a receipt without information');
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/contrato-detail\?/);
@@ -228,6 +233,7 @@ test.describe('reservations and contracts', () => {
     await expect(detail.locator('.field.pagado')).toHaveText('Importe pagado: 1,550.00 USD');
     await expect(detail.locator('.field.saldo')).toHaveText('Saldo pendiente: 250.00 USD');
     await expect(detail.locator('.field.vencimiento')).toHaveText(`Fecha de vencimiento: ${shown(15)}`);
+    await expectAccessible(page, "a reservation's detail");
 
     expect((await standIn.journal('/api-sap/v2/sd/reservas/')).map((e) => [e.method, e.path])).toEqual([
       ['GET', '/api-sap/v2/sd/reservas/4100000101/cuotas'],
@@ -256,6 +262,7 @@ test.describe('reservations and contracts', () => {
       await expect(alert).toContainText(TECHNICAL);
       await expect(list).toContainText('No se encontraron reservas disponibles.');
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, "the error funnel's dialog over the list");
     });
   });
 });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
@@ -185,3 +186,94 @@ export const test = base.extend<Fixtures & Options>({
     { auto: true },
   ],
 });
+
+/** The narrowest phone the screens are checked at. */
+const NARROW_PHONE_WIDTH = 360;
+
+/** Violations of these impacts fail the check. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** A violation that comes from Ionic's own markup and that the app cannot mend. */
+export interface KnownViolation {
+  rule: string;
+  /** CSS selector of the one element the rule may flag (inside shadow roots too). */
+  element: string;
+  why: string;
+}
+
+/**
+ * Ionic's own markup that fails a rule and that nothing the app passes can
+ * change. None today: the popovers' host (aria-modal without a role) and the
+ * standard dialogs (no name, a picture without alt) are mended where the app
+ * creates them.
+ */
+export const KNOWN_VIOLATIONS: readonly KnownViolation[] = [];
+
+/** Lets layout settle and every running animation (an overlay entering) end. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    await frame();
+    const deadline = Date.now() + 3_000;
+    while (Date.now() < deadline) {
+      // Spinners and carousels run for ever: only animations that end are awaited.
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) break;
+      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 500))]);
+    }
+    await frame();
+  });
+}
+
+/**
+ * The serious and critical axe violations of the page at a 360 px wide
+ * viewport, one line per element, leaving out `known`. The viewport is
+ * restored afterwards.
+ */
+export async function accessibilityViolations(page: Page, known: readonly KnownViolation[] = KNOWN_VIOLATIONS): Promise<string[]> {
+  const before = page.viewportSize();
+  const narrow = !!before && before.width !== NARROW_PHONE_WIDTH;
+  if (narrow) await page.setViewportSize({ width: NARROW_PHONE_WIDTH, height: before.height });
+  try {
+    await settle(page);
+    const results = await new AxeBuilder({ page }).analyze();
+    const found: string[] = [];
+    for (const violation of results.violations) {
+      if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
+      const excused = known.filter((k) => k.rule === violation.id).map((k) => k.element);
+      for (const node of violation.nodes) {
+        if (excused.length && (await matchesAny(page, node.target, excused))) continue;
+        found.push(`${violation.impact} ${violation.id} (${violation.help}): ${JSON.stringify(node.target)} ${node.html}`);
+      }
+    }
+    return found;
+  } finally {
+    if (narrow) await page.setViewportSize(before);
+  }
+}
+
+/** Fails on any serious or critical violation of the page at 360 px but the known ones. */
+export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
+  expect(await accessibilityViolations(page), `accessibility violations on ${what}`).toEqual([]);
+}
+
+/** Whether the element axe names by `target` (a selector path through shadow roots) matches one of `selectors`. */
+function matchesAny(page: Page, target: unknown, selectors: string[]): Promise<boolean> {
+  return page.evaluate(
+    ({ target, selectors }) => {
+      const path = (Array.isArray(target) ? target : [target]).flat() as string[];
+      let scope: Document | ShadowRoot = document;
+      let element: Element | null = null;
+      for (const selector of path) {
+        element = scope.querySelector(selector);
+        if (!element) return false;
+        if (element.shadowRoot) scope = element.shadowRoot;
+      }
+      return !!element && selectors.some((s) => element!.matches(s));
+    },
+    { target, selectors },
+  );
+}

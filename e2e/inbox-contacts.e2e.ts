@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, seedStore, test, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const LIST_PATH = `${CLIENTE}cliente/notifications/`;
@@ -99,6 +99,7 @@ test.describe('notifications inbox', () => {
       '<script>alert("hola")</script>El sistema estará en mantenimiento el domingo.<br>Disculpe las molestias.',
     );
     await expect(screen.locator('app-message script, app-message br')).toHaveCount(0);
+    await expectAccessible(page, 'the inbox');
 
     const [list] = await standIn.journal(LIST_PATH);
     expect(list.method).toBe('GET');
@@ -159,6 +160,7 @@ test.describe('notifications inbox', () => {
     await page.goto('/mensajes');
     await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
     await expect(page.locator('app-mensajes app-message')).toHaveCount(0);
+    await expectAccessible(page, 'the empty inbox');
 
     await page.locator('app-mensajes .volver').click();
     await expect(page).toHaveURL(/\/contactos$/);
@@ -174,6 +176,7 @@ test.describe('notifications inbox', () => {
       await page.goto('/mensajes');
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+      await expectAccessible(page, 'the connection dialog over the inbox');
       await alert.getByRole('button', { name: 'Aceptar' }).click();
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -195,6 +198,7 @@ test.describe('contacts list', () => {
     await expect(rows.nth(0).getByText('Mayor información...')).toBeVisible();
     await expect(rows.nth(1).getByText('Mayor información...')).toHaveCount(0);
     await expect(page.locator('app-contactos')).not.toContainText('No existen contactos.');
+    await expectAccessible(page, 'the contacts list');
 
     const [request] = await standIn.journal(CONTACTS_PATH);
     expect([request.method, request.query, request.headers['authorization']]).toEqual(['GET', 'empresa=3', 'Bearer at-e2e']);

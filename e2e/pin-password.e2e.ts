@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, holdStartUp, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { expect, expectAccessible, holdStartUp, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const SEG = '/seguridad/api-seguridad/cliente/';
 const TOKEN_PATH = `${SEG}token/obtener/`;
@@ -73,6 +73,7 @@ test.describe('PIN screen', () => {
       `Ingrese el código de 4 digitos, que ha sido enviado a su número telefónico ${FIRST.telefono}`,
     );
     await expect(screen.locator('ion-input.pin-input')).toHaveAttribute('placeholder', '- - - -');
+    await expectAccessible(page, 'the PIN screen');
 
     const pin = await smsPin(standIn, FIRST.ci);
     // The sign-in left the document number as password and "pin" as root.
@@ -101,12 +102,14 @@ test.describe('PIN screen', () => {
     // As root: no way back and no current-password field.
     await expect(form.locator('ion-button.back')).toHaveCount(0);
     await expect(form.locator('ion-input.password-actual')).toHaveCount(0);
+    await expectAccessible(page, 'the forced password change');
 
     await form.locator('ion-input.password-nuevo input').fill('MiClave-2026');
     await form.locator('ion-input.password-repeat input').fill('MiClave-2026');
     await form.locator('ion-button.save').click();
     const dialog = page.locator('ion-alert', { hasText: 'Contraseña actualizada exitosamente.' });
     await expect(dialog.locator('button')).toHaveText(['Cerrar']);
+    await expectAccessible(page, 'the dialog of the changed password');
     expect((await prefs(page)).currentRoot).toBe('password/false');
     await dialog.locator('button', { hasText: 'Cerrar' }).click();
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
@@ -172,6 +175,7 @@ test.describe('PIN screen', () => {
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
       await expect(alert).not.toContainText('por favor pin.');
+      await expectAccessible(page, 'the connection dialog');
       await alert.locator('button', { hasText: 'Aceptar' }).click();
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -186,6 +190,7 @@ test.describe('PIN screen', () => {
     await page.locator('app-pin ion-input.pin-input input').fill('12');
 
     const popover = await openMenu(page);
+    await expectAccessible(page, "the PIN screen's popover");
     await popover.locator('ion-item', { hasText: 'Solicitar nuevo PIN' }).click();
     await expect(page.locator('ion-toast')).toContainText('Se le ha enviado el nuevo PIN por SMS');
     await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -219,6 +224,7 @@ test.describe('PIN screen', () => {
     await expect(update).toContainText('Estimado cliente, antes de continuar debemos actualizar tu NÚMERO TELEFÓNICO vigente.');
     await expect(update.locator('.alert-message b')).toHaveText(['NÚMERO TELEFÓNICO', 'ATENCIÓN AL CLIENTE']);
     await expect(update.locator('button')).toHaveText(['Cancelar', 'Aceptar']);
+    await expectAccessible(page, 'the phone-update question');
     expect((await standIn.data()).smsPins[ci]).toBeUndefined();
 
     // "Aceptar" opens WhatsApp to "+" and the number of the PIN answer.
@@ -231,6 +237,7 @@ test.describe('PIN screen', () => {
     await popover.locator('ion-item', { hasText: 'Solicitar nuevo PIN' }).click();
     const support = page.locator('ion-alert', { hasText: 'No le llega su pin?' });
     await expect(support).toContainText('Seleccione aceptar para comunicarse con nosotros y le brindemos asistencia.');
+    await expectAccessible(page, 'the support question');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('get_new_pin');
     expect((await prefs(page)).dataPin).toBeUndefined();
@@ -281,6 +288,7 @@ test.describe('password screen', () => {
     await expect(form.locator('ion-button.back')).toBeVisible();
     await expect(form.locator('ion-input.password-actual')).toHaveAttribute('label', 'Contraseña actual');
     await expect.poll(async () => (await prefs(page)).queueViews).toBe('["account","password"]');
+    await expectAccessible(page, 'the password change');
 
     await form.locator('ion-input.password-nuevo input').fill('Otra-1');
     await form.locator('ion-input.password-repeat input').fill('Otra-1');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const DEVICE = '/seguridad/api-seguridad/device/';
@@ -64,6 +64,7 @@ test.describe('the main menu', () => {
     expect(await page.locator('swiper-slide img').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     await expect(page.locator('ion-card.tile ion-label')).toHaveText(TILES);
     await expect(page.locator('ion-button.logout')).toHaveText('Cerrar sesión');
+    await expectAccessible(page, 'the main menu');
 
     // In the browser no push token is stored: token, second report, device, each waiting for the one before.
     const entries = await refresh(standIn);
@@ -179,6 +180,7 @@ test.describe('the tiles', () => {
     await expect(alert.locator('b')).toHaveText('08:00 a 20:00');
     await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/alert-icon-red.png');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'the service-hours dialog');
     expect(await events(page)).toEqual([]);
     expect((await prefs(page)).currentRoot).toBe('principal');
 
@@ -204,6 +206,7 @@ test.describe('the tiles', () => {
     await expect(chooser.locator('.alert-title')).toHaveText('Simuladores');
     await expect(chooser.locator('.alert-radio-label')).toHaveText(['Pago anticipado total', 'Pago anticipado de cuotas']);
     await expect(chooser.locator('button.alert-radio-button').first()).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, 'the simulator chooser');
     await chooser.locator('.alert-radio-label', { hasText: 'Pago anticipado de cuotas' }).click();
     await chooser.locator('button', { hasText: 'Aceptar' }).click();
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('ui-simulator/1');
@@ -248,6 +251,7 @@ test.describe('sign-out', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Está seguro que desea cerrar sesión?');
     await expect(alert.locator('button')).toHaveText(['No', 'Si']);
+    await expectAccessible(page, 'the sign-out question');
     await alert.locator('button', { hasText: 'No' }).click();
     await expect(alert).toHaveCount(0);
     expect(await standIn.journal(CHANGE_USER)).toEqual([]);

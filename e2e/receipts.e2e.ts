@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RECEIPT_JPEG_BASE64 } from '../stand-in/backends/areas/receipts';
-import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const NOTICE_PATH = '/seguridad/api-seguridad/cliente/notification/pago/';
 const IMAGE_PATH = '/seguridad/api-seguridad/cliente/recibo/image/';
@@ -127,6 +127,7 @@ test.describe('contract receipt', () => {
     await expect(row(page, 'SALDO CONTRATO:')).toHaveText(/^BOB\s+45,210\.50$/);
     await expect(receipt).toContainText('NO VÁLIDO PARA CRÉDITO FISCAL');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'the contract receipt');
 
     const [voucher, ...others] = await standIn.journal(VOUCHER_PATH);
     expect(others).toEqual([]);
@@ -196,6 +197,7 @@ test('reservation receipt right after a payment: its own rows and notice; closin
   await expect(row(page, 'SALDO CUOTA INICIAL:')).toHaveText(/^USD\s+1,500\.00$/);
   await expect(row(page, 'VIGENCIA DE PAGO:')).toHaveText('30-06-2024');
   await expect(receipt.locator('.receipt-label', { hasText: 'CUOTAS PAGADAS' })).toHaveCount(0);
+  await expectAccessible(page, 'the reservation receipt');
 
   const [notice] = await standIn.journal(NOTICE_PATH);
   expect(notice.query).toBe('empresa=3&login=4567890&monto=500&documento=3010004321&type=PR&moneda=USD');
@@ -217,6 +219,7 @@ test.describe('receipt image', () => {
     const saved = alertWith(page, 'Imagen guardada correctamente en la galería.');
     await expect(saved).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'the dialog of the saved picture');
 
     const [image] = await standIn.journal(IMAGE_PATH);
     expect(image.method).toBe('POST');

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const SEG = '/seguridad/api-seguridad/cliente/';
 const SAP = '/api-sap/v2/';
@@ -63,6 +63,7 @@ test('the screen shows the banner, the document field and its buttons', async ({
   await expect(screen.locator('ion-input.documento')).toHaveAttribute('label', 'Documento Identidad');
   await expect(screen.locator('ion-input.password')).toHaveCount(0);
   await expect(screen.locator('ion-button')).toHaveText(['Ingresar', 'Acceder como no cliente', 'Atención al cliente', 'Política de Privacidad']);
+  await expectAccessible(page, 'the sign-in screen');
   const [policy] = await standIn.journal(`${SEG}empresa/privacity/policy/`);
   expect(policy.query).toBe('empresa=3');
 
@@ -79,6 +80,7 @@ test('a returning customer: document, then password, ends on the main menu', asy
   await expect(screen.locator('.lines')).toHaveText('Ingrese su contraseña');
   await expect(screen.locator('ion-button.olvido')).toHaveText('Olvidó su contraseña?');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'the sign-in screen with the password field');
 
   // The eye shows the password in clear and hides it again.
   await passwordField(screen).fill(OWN.password);
@@ -90,6 +92,9 @@ test('a returning customer: document, then password, ends on the main menu', asy
 
   await screen.locator('ion-button.ingresar').click();
   await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
+  await expect(page).toHaveURL(/\/principal$/);
+  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
+  await expect(page.locator('app-principal ion-button.logout')).toBeVisible();
   expect(await prefs(page)).toMatchObject({ refreshToken: 'false', ci: OWN.ci, isPassword: 'true', session: 'true' });
   expect(JSON.parse((await secure(page, 'credentials'))!)).toEqual(credentials(OWN.ci, OWN.password));
   expect(JSON.parse((await secure(page, 'credenciales'))!)).toEqual({
@@ -140,6 +145,7 @@ test.describe('refusals', () => {
       await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/warning.png');
       await expect(alert.locator('button')).toHaveText([button]);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, 'the warning dialog');
       expect((await standIn.journal(LOGIN_PATH)).length).toBe(loginSent ? 1 : 0);
       await alert.locator('button').click();
       await expect(alert).toHaveCount(0);
@@ -171,6 +177,7 @@ test.describe('a sign-in request that fails', () => {
     await enter(screen, '5100001');
     await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, "the error funnel's dialog");
     expect(await prefs(page)).not.toHaveProperty('ci');
     expect(await secure(page, 'credentials')).toBeNull();
     expect((await prefs(page)).currentRoot).toBe('signing');
@@ -182,6 +189,9 @@ test.describe('accepted sign-ins that open another root', () => {
     const screen = await openSigning(page, standIn);
     await enter(screen, '5100001');
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('pin');
+    await expect(page).toHaveURL(/\/pin$/);
+    await expect(page.locator('app-pin ion-title')).toHaveText('Verificación de PIN');
+    await expect(page.locator('app-pin ion-button.verify')).toBeVisible();
     expect(await prefs(page)).toMatchObject({ refreshToken: 'false', ci: '5100001' });
     expect(await prefs(page)).not.toHaveProperty('session');
     expect(await prefs(page)).not.toHaveProperty('isPassword');
@@ -195,6 +205,11 @@ test.describe('accepted sign-ins that open another root', () => {
     await enter(screen, '5100002');
     await enter(screen, '5100002', 'Cambiar2026');
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('password/false');
+    await expect(page).toHaveURL(/\/password\/false$/);
+    const form = page.locator('app-password');
+    await expect(form.locator('ion-title')).toHaveText('Modificar contraseña');
+    await expect(form.locator('ion-input.password-nuevo')).toBeVisible();
+    await expect(form.locator('ion-input.password-actual')).toHaveCount(0);
     await expect.poll(async () => (await prefs(page)).recoverPassword).toBe('true');
     expect(await prefs(page)).toMatchObject({ session: 'true', isPassword: 'true', ci: '5100002' });
     const recover = await standIn.journal(`${SEG}validate/recover/password/`);
@@ -218,6 +233,7 @@ test('the change of user: leaving the field with another document clears the sto
   await expect(alert.locator('.alert-title')).toHaveText('Va a cambiar de cuenta?');
   await expect(alert.locator('.alert-message')).toHaveText('Sus datos serán borrados, desea continuar?');
   await expect(alert.locator('button')).toHaveText(['Cancelar', 'Aceptar']);
+  await expectAccessible(page, 'the change-of-user question');
 
   await alert.locator('button', { hasText: 'Aceptar' }).click();
   await expect.poll(async () => (await prefs(page)).changeUser).toBe('true');
@@ -258,6 +274,7 @@ test('the forgotten password: a new one by SMS, and the sign-in with it ends on 
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Desea cambiar su contraseña?');
   await expect(alert.locator('.alert-message')).toHaveText('Al aceptar se le enviará una nueva contraseña por SMS.');
+  await expectAccessible(page, 'the forgotten-password question');
   await alert.locator('button', { hasText: 'Aceptar' }).click();
   await expect(screen.locator('.lines .info')).toHaveText('En instantes le llegará por SMS su nueva contraseña.');
   await expect(page.locator('ion-loading')).toHaveCount(0);

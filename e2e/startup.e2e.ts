@@ -1,4 +1,4 @@
-import { expect, prefs, seedStore, test } from './fixtures';
+import { expect, expectAccessible, prefs, seedStore, test } from './fixtures';
 
 const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
@@ -31,6 +31,7 @@ test('an outdated version shows the update dialog and chooses no root', async ({
   await expect(alert).toContainText('Existe una nueva actualización de la app, debe actualizar para poder continuar.');
   await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/warning.png');
   await expect(alert.locator('button')).toHaveText(['Actualizar']);
+  await expectAccessible(page, 'the update dialog');
   // Only the sign-in screen of the first navigation recorded itself as root.
   expect((await prefs(page)).currentRoot).toBe('signing');
 
@@ -54,6 +55,7 @@ test.describe('a version check that fails', () => {
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText(TECHNICAL);
       await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/alert-icon-red.png');
+      await expectAccessible(page, "the error funnel's dialog");
       expect((await prefs(page)).currentRoot).toBe('signing');
 
       // Closing reloads the first page, as a reopened app would show.
@@ -79,6 +81,8 @@ test('a stored session goes to the main menu after the recover check', async ({ 
   await page.goto('/');
   await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
   await expect(page).toHaveURL(/\/principal$/);
+  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
+  await expect(page.locator('app-principal ion-card.tile ion-label').first()).toHaveText('Mis Datos');
   expect((await prefs(page)).isFirstFingerprint).toBe('false');
   const [recover] = await standIn.journal('/seguridad/api-seguridad/cliente/validate/recover/password/');
   expect(recover.query).toBe('empresa=3&document=4567890');

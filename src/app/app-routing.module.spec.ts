@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { Router } from '@angular/router';
+import { DEV_API_KEYS } from '../../stand-in/dev-keys';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { environment } from '../environments/environment';
@@ -24,6 +25,13 @@ class FakeAlerts {
 
 const buttons = (options: AlertOptions) => options.buttons as AlertButton[];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A header's value by its name in any case, as a server reads it. */
+const header = (headers: Record<string, string> | undefined, name: string): string | undefined =>
+  Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+
+/** Both start-up requests go to the customer security API: its development key. */
+const SEGURIDAD_KEY = DEV_API_KEYS['api-seguridad'];
 
 const VERSION_URL = `${environment.apiSeguridadUrl}app/version/?empresa=3&version=4.2.0`;
 const RECOVER_PATH = `${environment.apiSeguridadUrl}validate/recover/password/`;
@@ -223,8 +231,8 @@ describe('AppRoutingModule start-up', () => {
     expect(request.method).toBe('GET');
     expect(request.url).toBe(VERSION_URL);
     expect(request.url).toMatch(/\/seguridad\/api-seguridad\/cliente\/app\/version\/\?empresa=3&version=4\.2\.0$/);
-    expect(Object.keys(request.headers ?? {})).not.toContain('Authorization');
-    expect(request.headers?.['apikey']).toBeTruthy();
+    expect(header(request.headers, 'authorization')).toBeUndefined();
+    expect(header(request.headers, 'apikey')).toBe(SEGURIDAD_KEY);
   });
 
   it.each<[string, RestResponse]>([
@@ -349,7 +357,8 @@ describe('AppRoutingModule start-up', () => {
     const request = fakes.http.requests[1];
     expect(request.method).toBe('GET');
     expect(request.url).toBe(`${RECOVER_PATH}?empresa=3&document=123`);
-    expect(request.headers?.['Authorization']).toBe('Bearer abc');
+    expect(header(request.headers, 'authorization')).toBe('Bearer abc');
+    expect(fakes.http.requests.map((r) => header(r.headers, 'apikey'))).toEqual([SEGURIDAD_KEY, SEGURIDAD_KEY]);
     expect(writes().slice(4)).toEqual(['isFirstFingerprint=false', ...(up ? ['upFingerprint=true'] : []), 'currentRoot=principal']);
     expect(navigate).toHaveBeenCalledWith('/principal');
     expect(fakes.splash.hidden).toBe(1);

@@ -87,7 +87,13 @@ export class AccountPage {
 
   async popoverMenu(event: Event): Promise<void> {
     const popovers = await this.overlays.popovers();
-    const popover = await popovers.create({ component: PopoverAccountComponent, event, translucent: true });
+    const popover = await popovers.create({
+      component: PopoverAccountComponent,
+      event,
+      translucent: true,
+      // Ionic marks the host aria-modal without a role: name it as the dialog it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones' },
+    });
     await popover.present();
   }
 

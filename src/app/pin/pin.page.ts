@@ -306,7 +306,12 @@ export class PinPage implements OnInit {
 
   async presentPopover(event: Event): Promise<void> {
     const popovers = await this.overlays.popovers();
-    const popover = await popovers.create({ component: PopoverPinComponent, event });
+    const popover = await popovers.create({
+      component: PopoverPinComponent,
+      event,
+      // Ionic marks the host aria-modal without a role: name it as the dialog it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones de PIN' },
+    });
     await popover.present();
   }
 

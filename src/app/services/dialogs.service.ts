@@ -135,6 +135,7 @@ export class DialogsService {
     document.querySelectorAll('.alert-radio-label').forEach((label) => {
       const img = document.createElement('img');
       img.className = 'alert-radio-logo';
+      img.alt = '';
       img.src = label.textContent?.trim() === 'Tigo Money' ? 'assets/imgs/tigo-money-2.png' : 'assets/imgs/tarjeta-credito.jpg';
       label.appendChild(img);
     });
@@ -153,7 +154,10 @@ export class DialogsService {
     buttons: { text: string; role?: string; handler?: () => void }[];
   }): Promise<void> {
     const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({ cssClass: 'my-custom-class', ...options });
+    // Without a header the alert takes its name from the heading of the message.
+    const alert = await alerts.create({ cssClass: 'my-custom-class', htmlAttributes: { 'aria-label': 'Información' }, ...options });
+    // Ionic's sanitizer drops `alt` from the message HTML; the type's picture is decorative.
+    alert.querySelectorAll?.('img.alert-img').forEach((img) => img.setAttribute('alt', ''));
     await alert.present();
   }
 }

@@ -1,5 +1,5 @@
 import type { BranchOfficeRecord } from './branch-office-record';
-import type { VisitContractRecord } from './visit-contract-record';
+import type { VisitContract } from './visit-contract-record';
 
 /** Body of a minuta-signing booking and of a testimony-delivery booking; members are sent in this order. */
 export class ACVisitasMinuta {
@@ -18,21 +18,21 @@ export class ACVisitasMinuta {
   id_empresa = '';
   /** `nombre` of the chosen department. */
   departamento = '';
-  id_sucursal: string | number | null = '';
+  id_sucursal: unknown = '';
   origen_registro = '';
   id_usuario: string | null = '';
-  contrato: VisitContractRecord[] = [];
+  contrato: VisitContract[] = [];
   /** The chosen branch office, whole. */
-  sucursal: Partial<BranchOfficeRecord> = {};
+  sucursal: Partial<BranchOfficeRecord> & Record<string, unknown> = {};
 }
 
 /** Query of a minuta-signing or testimony-delivery calendar; members are sent in this order. */
 export class ACObtenerCalendarioMinuta {
   Anio: number | null = null;
   Mes: number | null = null;
-  id_departamento: string | number = '';
+  id_departamento: unknown = '';
   id_empresa = '';
-  id_sucursal: string | number = '';
+  id_sucursal: unknown = '';
   cantidad_contratos: number | '' = '';
   codigoempresa = '';
 }

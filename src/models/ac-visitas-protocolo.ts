@@ -1,5 +1,5 @@
 import type { NotaryRecord } from './notary-record';
-import type { VisitContractRecord } from './visit-contract-record';
+import type { VisitContract } from './visit-contract-record';
 
 /** Body of a protocol-signing booking; members are sent in this order. */
 export class ACVisitasProtocolo {
@@ -19,8 +19,8 @@ export class ACVisitasProtocolo {
   origen_registro = '';
   id_usuario: string | null = '';
   /** The chosen notary office, whole. */
-  notaria: NotaryRecord | null = null;
-  contrato: VisitContractRecord[] = [];
+  notaria: (Partial<NotaryRecord> & Record<string, unknown>) | null = null;
+  contrato: VisitContract[] = [];
 }
 
 /** Query of a protocol-signing calendar; members are sent in this order. */
@@ -30,6 +30,6 @@ export class ACObtenerCalendarioProtocolo {
   id_empresa = '';
   cantidad_contratos: number | null = null;
   /** `numero` of the chosen notary. */
-  notaria: string | number | null = null;
+  notaria: unknown = null;
   codigoempresa = '';
 }

@@ -13,3 +13,6 @@ export class VisitContractRecord {
   /** Protocol list only: `numero` of the notary office that signs it. */
   num_notaria?: unknown;
 }
+
+/** A contract as the API sent it: the fields above where present, and whatever else it holds. */
+export type VisitContract = Partial<VisitContractRecord> & Record<string, unknown>;

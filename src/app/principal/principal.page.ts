@@ -34,6 +34,7 @@ import { OverlaysService } from '../services/overlays.service';
 import { StorageMannagerService } from '../services/storage-mannager.service';
 import { ensureSwiperElements } from '../components/swiper-elements';
 import { deviceRequestFor } from './device-registration';
+import { VisitChooser } from './visit-chooser';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 
@@ -123,6 +124,7 @@ export class PrincipalPage implements OnInit {
   private readonly device = inject(DeviceNative);
   private readonly appExit = inject(AppExitNative);
   private readonly navCtrl = inject(NavController);
+  private readonly visitChooser = new VisitChooser();
 
   readonly banners = BANNERS;
   readonly icons = { calculator, call, cash, documentText, folder, informationCircle, location, logoUsd, person };
@@ -480,6 +482,11 @@ export class PrincipalPage implements OnInit {
       return;
     }
     await this.navCtrl.navigateRoot(route);
+  }
+
+  /** The visit scheduling chooser; no control opens it. */
+  programarVisitas(): Promise<void> {
+    return this.visitChooser.programarVisitas();
   }
 
   /** "Puntos de Atención y Pago": location checks, the position, then the points map. */

@@ -14,6 +14,7 @@ export const PLACE_ZOOM = 13.3;
 export const ROUTE_ZOOM = 15;
 export const ROUTE_COLOUR = '#325baa';
 export const ROUTE_TEXT = 'Dibujando puntos...';
+export const SHEET_NAME = 'Puntos de atención';
 /** How long after a marker tap its window's button starts answering taps. */
 export const WINDOW_WAIT_MS = 500;
 /** How long the device position is waited for. */
@@ -126,6 +127,8 @@ export class VisitPlaceMap {
       const modal = await modals.create({
         component: VisitaPuntoAtencionPage,
         componentProps: { latLng: this.latLng, row: entry.row, pointers: this.pointers },
+        // The modal hands the name on to its dialog element.
+        htmlAttributes: { 'aria-label': SHEET_NAME },
       });
       const closing = modal.onWillDismiss();
       await modal.present();

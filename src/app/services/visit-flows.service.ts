@@ -61,7 +61,7 @@ export class VisitFlowsService {
     return this.plainAlert(BOOKING_QUESTION, true);
   }
 
-  /** A plain notice without heading whose "Aceptar" resolves true. */
+  /** A plain notice without heading, closed only by its "Aceptar"; resolves true then. */
   async plainNotice(message: string): Promise<boolean> {
     return this.plainAlert(message, false);
   }
@@ -91,6 +91,8 @@ export class VisitFlowsService {
     const alert = await alerts.create({
       message,
       htmlAttributes: { 'aria-label': withCancel ? 'Confirmación' : 'Información' },
+      // A notice goes only by its button, which the caller waits for.
+      backdropDismiss: withCancel,
       buttons: withCancel ? [{ text: 'Cancelar', role: 'cancel' }, ...buttons] : buttons,
     });
     await alert.present();

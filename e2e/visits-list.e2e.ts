@@ -3,9 +3,11 @@ import { expect, expectAccessible, prefs, test } from './fixtures';
 import { VISITS, alertButton, choose, onMainMenu, openInApp, visitSwitches, visitsJournal } from './visits-helpers';
 
 /** Sets the "Tipo" choices in its alert, then "Aceptar". */
-async function stages(page: Page, list: Locator, chosen: string[]): Promise<void> {
+async function stages(page: Page, list: Locator, chosen: string[], check = false): Promise<void> {
   await list.locator('ion-select.tipo').click();
   const alert = page.locator('ion-alert');
+  await expect(alert.locator('button.alert-checkbox')).toHaveCount(4);
+  if (check) await expectAccessible(page, 'the "Tipo" choices');
   for (const label of ['Visita a lote', 'Firma de minuta', 'Firma de protocolo', 'Entrega de testimonio']) {
     const box = alert.locator('button.alert-checkbox', { hasText: label });
     if ((await box.getAttribute('aria-checked')) === 'true' !== chosen.includes(label)) await box.click();
@@ -40,7 +42,7 @@ test.describe('scheduled visits list', () => {
     await expect(shown(list)).toHaveText(['FIRMA DE MINUTA']);
     await expect(list.locator('.visita .direccion')).toHaveText('Dirección: Oficina Central Vadro Av. 6 de Agosto 2170 - Edif. Las Dos Torres La Paz');
     // No stage chosen: the list stays; the next state then shows that state of every stage.
-    await stages(page, list, []);
+    await stages(page, list, [], true);
     await expect(shown(list)).toHaveText(['FIRMA DE MINUTA']);
     await choose(page, list.locator('ion-select.estado'), 'NO ASISTIÓ');
     await expect(shown(list)).toHaveText(['ENTREGA DE TESTIMONIO']);

@@ -40,7 +40,7 @@ test.describe('lot visit', () => {
     expect(contracts.headers['authorization']).toBe(`Bearer ${JSON.parse((await prefs(page)).token).accessToken}`);
     // Nothing but the project is enabled yet.
     await expect(screen.locator('ion-input.acompanantes')).toHaveJSProperty('disabled', true);
-    await expect(screen.locator('ion-input.fecha')).toHaveJSProperty('disabled', true);
+    await expect(screen.locator('ion-item.fecha')).toHaveJSProperty('disabled', true);
     await expect(screen.locator('ion-button.registrar')).toHaveJSProperty('disabled', true);
     await expectAccessible(page, 'the lot visit');
 
@@ -50,7 +50,7 @@ test.describe('lot visit', () => {
     await expect(screen.locator('.contrato').nth(2).locator('ion-checkbox')).toHaveCount(0);
     await screen.locator('ion-input.acompanantes input').fill('2');
     await choose(page, screen.locator('ion-select.vehiculo'), 'SI');
-    await screen.locator('ion-input.fecha input').click();
+    await screen.locator('ion-item.fecha').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Marzo');
     await expectAccessible(page, 'the lot visit calendar');
 
@@ -68,6 +68,7 @@ test.describe('lot visit', () => {
     await screen.locator('ion-button.mes-siguiente').click();
     await expect(page.locator('ion-alert')).toContainText('No hay fechas habilitadas para el mes');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Advertencia');
+    await expectAccessible(page, 'the "Advertencia" notice');
     await alertButton(page, 'Aceptar').click();
     // The refused month: its title over the column heads, no days of another month.
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Abril');
@@ -87,7 +88,7 @@ test.describe('lot visit', () => {
     await screen.locator('app-visit-calendar button.dia', { hasText: /^\s*10\s*$/ }).dispatchEvent('click');
     await expect(screen.locator('app-visit-calendar')).toHaveCount(1);
     await tapDay(screen, 14);
-    await expect(screen.locator('ion-input.fecha input')).toHaveValue('14-05-2026');
+    await expect(screen.locator('ion-item.fecha .fecha-valor')).toHaveText('14-05-2026');
     await choose(page, screen.locator('ion-select.turno'), 'TARDE 14:30 - 18:00');
 
     const boxes = screen.locator('ion-checkbox.elegir');
@@ -101,6 +102,7 @@ test.describe('lot visit', () => {
     await expectAccessible(page, 'the booking question');
     await alertButton(page, 'Aceptar').click();
     await expect(page.locator('ion-alert')).toContainText('Visita programada exitosamente');
+    await expectAccessible(page, 'the booked notice');
 
     const [booking] = await visitsJournal(standIn);
     expect(booking.path).toBe('programacion');
@@ -155,11 +157,11 @@ test.describe('lot visit', () => {
     await choose(page, screen.locator('ion-select.proyecto'), 'Condominio El Sauce');
     await choose(page, screen.locator('ion-select.vehiculo'), 'NO');
     // The companions' initial "0" counts as filled in.
-    await screen.locator('ion-input.fecha input').click();
+    await screen.locator('ion-item.fecha').click();
     await tapDay(screen, 12);
     await choose(page, screen.locator('ion-select.turno'), 'MAÑANA 08:30 - 12:00');
     await screen.locator('ion-input.acompanantes input').fill('5');
-    await expect(screen.locator('ion-input.fecha input')).toHaveValue('');
+    await expect(screen.locator('ion-item.fecha .fecha-valor')).toHaveText('');
     await expect(screen.locator('ion-select.turno')).toHaveJSProperty('disabled', true);
     const [query] = (await visitsJournal(standIn)).filter((e) => e.path === 'calendario/generar');
     expect(query.body).toEqual({ Anio: 2026, Mes: 3, visita_vehiculo: 'NO', acompanantes: '0', id_proyecto: 12 });

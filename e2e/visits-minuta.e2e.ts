@@ -14,7 +14,7 @@ test.describe('minuta signing', () => {
     await screen.locator('ion-checkbox.elegir').first().click();
     await choose(page, screen.locator('ion-select.departamento'), 'La Paz');
     await choose(page, screen.locator('ion-select.sucursal'), 'Oficina Central Vadro');
-    await screen.locator('ion-input.fecha input').click();
+    await screen.locator('ion-item.fecha').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Marzo');
     expect(await calendarRows(screen)).toEqual([
       '-23 -24 -25 -26 -27 -28 -1',
@@ -25,7 +25,7 @@ test.describe('minuta signing', () => {
       '30 31 -1 -2 -3 -4 -5',
     ]);
     await tapDay(screen, 12);
-    await expect(screen.locator('ion-input.fecha input')).toHaveValue('12-03-2026');
+    await expect(screen.locator('ion-item.fecha .fecha-valor')).toHaveText('12-03-2026');
 
     await standIn.setSwitch(visitSwitches.refusal('POST', `${VISITS}minuta`, 'La fecha seleccionada ya no está disponible', 1));
     await screen.locator('ion-button.registrar').click();
@@ -33,7 +33,7 @@ test.describe('minuta signing', () => {
     await alertButton(page, 'Aceptar').click();
     await expect(page.locator('ion-alert')).toContainText('La fecha seleccionada ya no está disponible');
     await alertButton(page, 'Aceptar').click();
-    await expect(screen.locator('ion-input.fecha input')).toHaveValue('12-03-2026');
+    await expect(screen.locator('ion-item.fecha .fecha-valor')).toHaveText('12-03-2026');
     await screen.locator('ion-button.registrar').click();
     await alertButton(page, 'Aceptar').click();
     await expect(page).toHaveURL(/\/visita-ubicacion$/);

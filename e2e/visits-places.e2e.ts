@@ -23,11 +23,11 @@ test.describe('protocol signing and testimony delivery', () => {
     // The contract of notary 99 is never listed; the booked one has no tick box.
     await expect(screen.locator('.contrato')).toHaveCount(2);
     await expect(screen.locator('.contrato').nth(1)).toContainText('Fecha programación: 03-02-2026');
-    await expect(screen.locator('ion-input.fecha')).toHaveJSProperty('disabled', true);
+    await expect(screen.locator('ion-item.fecha')).toHaveJSProperty('disabled', true);
     await screen.locator('ion-checkbox.elegir').click();
-    await screen.locator('ion-input.fecha input').click();
+    await screen.locator('ion-item.fecha').click();
     await tapDay(screen, 13);
-    await expect(screen.locator('ion-input.fecha input')).toHaveValue('13-03-2026');
+    await expect(screen.locator('ion-item.fecha .fecha-valor')).toHaveText('13-03-2026');
     await screen.locator('ion-button.registrar').click();
     await alertButton(page, 'Aceptar').click();
 
@@ -82,21 +82,20 @@ test.describe('protocol signing and testimony delivery', () => {
       'servicio/legal/testimonio/programado/1200/4567890',
     ]);
     await expect(screen.locator('ion-select.departamento')).toHaveJSProperty('disabled', true);
+    await expectAccessible(page, 'the testimony delivery');
     await screen.locator('ion-checkbox.elegir').nth(0).click();
     await screen.locator('ion-checkbox.elegir').nth(1).click();
     await choose(page, screen.locator('ion-select.departamento'), 'Pando');
-    await screen.locator('ion-select.sucursal').click();
-    await expect(page.locator('ion-popover.select-popover ion-radio')).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(screen.locator('ion-select.sucursal')).toHaveJSProperty('disabled', false);
+    await expect(screen.locator('ion-select.sucursal ion-select-option')).toHaveCount(0);
     await choose(page, screen.locator('ion-select.departamento'), 'La Paz');
     await choose(page, screen.locator('ion-select.sucursal'), 'Agencia Sur <Calacoto> & Cía');
-    await screen.locator('ion-input.fecha input').click();
+    await screen.locator('ion-item.fecha').click();
     await tapDay(screen, 13);
     // Unticking one contract clears the day: the calendar depends on their number.
     await screen.locator('ion-checkbox.elegir').nth(1).click();
-    await expect(screen.locator('ion-input.fecha input')).toHaveValue('');
-    await screen.locator('ion-input.fecha input').click();
+    await expect(screen.locator('ion-item.fecha .fecha-valor')).toHaveText('');
+    await screen.locator('ion-item.fecha').click();
     await tapDay(screen, 14);
     await screen.locator('ion-button.registrar').click();
     await alertButton(page, 'Aceptar').click();

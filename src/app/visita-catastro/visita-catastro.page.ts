@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -40,7 +41,7 @@ type Row = Record<string, unknown>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption,
-    IonInput, IonText, IonCard, IonCardContent, IonCheckbox, VisitCalendarComponent,
+    IonInput, IonLabel, IonText, IonCard, IonCardContent, IonCheckbox, VisitCalendarComponent,
   ],
 })
 export class VisitaCatastroPage {

@@ -7,7 +7,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -44,7 +44,7 @@ export interface BranchVisitStage {
 /** Ionic components and the month panel of the branch-office bookings. */
 export const BRANCH_BOOKING_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption,
-  IonInput, IonText, IonCard, IonCardContent, IonCheckbox, VisitCalendarComponent,
+  IonLabel, IonText, IonCard, IonCardContent, IonCheckbox, VisitCalendarComponent,
 ];
 
 /** The place screen's record for a branch office right after its booking. */

@@ -23,6 +23,8 @@ const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', 
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(STORED_CUSTOMER.nroDocumento, TOKEN);
   const values = { cliente: JSON.stringify(STORED_CUSTOMER), currentRoot: 'home', token: JSON.stringify(TOKEN), ...extra };
   await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
 }
@@ -86,7 +88,7 @@ test.describe('account screen', () => {
   test.describe('a sync that fails', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('an error status changes nothing, even with a document number in its body', async ({ page, standIn }) => {
+    test('an error status changes nothing, even with a document number in its body', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({
         method: 'GET',
@@ -105,9 +107,10 @@ test.describe('account screen', () => {
       await expect(page.locator('app-account .account-name')).toHaveText('Juan Pérez');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await analyticsEvents(page)).toEqual([]);
+      await sentOnce(SYNC_PATH);
     });
 
-    test('no answer: the error funnel, with the overlay gone', async ({ page, standIn }) => {
+    test('no answer: the error funnel, with the overlay gone', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({ method: 'GET', path: SYNC_PATH, kind: 'drop' });
       await page.goto('/account');
@@ -116,6 +119,7 @@ test.describe('account screen', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectAccessible(page, "the error funnel's dialog over the account screen");
       expect(JSON.parse((await prefs(page)).cliente)).toEqual(STORED_CUSTOMER);
+      await sentOnce(SYNC_PATH, { dropped: true });
     });
   });
 
@@ -238,7 +242,7 @@ test.describe('personal-data change request', () => {
   test.describe('with a failing filing', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
 
-    test('an error status goes to the error funnel', async ({ page, standIn }) => {
+    test('an error status goes to the error funnel', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await standIn.setSwitch({ method: 'POST', path: PERSONAL_PATH, kind: 'status', status: 500, body: { message: 'error' } });
       await page.goto('/request-personal-data');
@@ -246,7 +250,27 @@ test.describe('personal-data change request', () => {
       await sendButton(page).click();
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      const filed = await sentOnce(PERSONAL_PATH);
+      expect(filed.method).toBe('POST');
+      expect((await standIn.data()).personalDataRequests).toEqual([]);
     });
+
+    for (const [name, sw] of [
+      ['a 200 page', { kind: 'text', body: '<html><body>Portal de acceso</body></html>', contentType: 'text/html' }],
+      ['a 200 without a body', { kind: 'empty', status: 200 }],
+    ] as const) {
+      test(`${name} files nothing: the error funnel, not "Solicitud enviada correctamente"`, async ({ page, standIn }) => {
+        await signedIn(page, standIn);
+        await standIn.setSwitch({ method: 'POST', path: PERSONAL_PATH, ...sw } as never);
+        await page.goto('/request-personal-data');
+        await expect(field(page, 'phone').locator('input')).toHaveValue('70012345');
+        await sendButton(page).click();
+        await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
+        await expect(page.locator('ion-alert')).not.toContainText('Solicitud enviada correctamente');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('send_request_data_personal');
+      });
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoDay } from '../stand-in/seed-contracts';
 import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { tapBurst } from './taps';
 
 const SAP_ID_PATH = '/seguridad/api-seguridad/cliente/empresa/sap/';
 const LIST_BASE = '/api-sap/v2/sd/1200/clientes/0000123456/';
@@ -135,6 +136,23 @@ test.describe('reservations and contracts', () => {
     expect(await standIn.journal(`${LIST_BASE}reservas-pago`)).toHaveLength(1);
   });
 
+  test('a contracts list and a plan with a null among their records show the records around it', async ({ page, standIn }) => {
+    const contrato = { vbeln: '4000000201', maktx: 'Urbanización Los Jardines', matnr: 'LJ-405', waerk: 'USD', atwrt01: '12', atwrt02: '5', atwrt03: '9', statDesc: 'POR COBRAR 1', netsld: 200 };
+    const cuota = (fplt: string, offset: number) => ({ fplt, fkvc: demoDay(offset), fkpg: '', fakw: 100, stat: 'N', vbln: '4000000201', viaPago: '', ntra: '0' });
+    await standIn.setSwitch({ method: 'GET', path: `${LIST_BASE}contratos-pago`, kind: 'text', body: JSON.stringify([null, contrato, null]) });
+    await standIn.setSwitch({ method: 'GET', path: '/api-sap/v2/sd/contratos/4000000201/cuotas', kind: 'text', body: JSON.stringify([cuota('2', 40), null, cuota('1', 10)]) });
+    const list = await openList(page, standIn);
+    await list.locator('ion-segment-button[value="contrato"]').click();
+    await expect(list.locator('ion-item')).toHaveCount(1);
+    expect(await itemLines(list)).toEqual(['Urbanización Los Jardines | Contrato: 4000000201 | Ubicación: UV 12 MZ 5 LT 9 | Estado: VIGENTE']);
+    const detail = await openContrato(page, list, '4000000201');
+    await expect(detail.locator('.field.pagadas')).toHaveText('Cuotas pagadas: 0 de 2');
+    expect(await rows(detail)).toEqual([
+      ['1', shown(10), '100.00', 'Impaga'],
+      ['2', shown(40), '100.00', 'Impaga'],
+    ]);
+  });
+
   test('an overdue contract marks the instalment due yesterday in red; a paid one without transaction has no receipt', async ({ page, standIn }) => {
     const list = await openList(page, standIn);
     const detail = await openContrato(page, list, '4000000202');
@@ -252,10 +270,75 @@ test.describe('reservations and contracts', () => {
     expect(await standIn.journal(`${LIST_BASE}reservas-pago`)).toHaveLength(1);
   });
 
+  test("after the browser's back from a receipt, the detail's arrow and then the list's lead back to the main menu", async ({ page, standIn }) => {
+    const seed = { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal' };
+    await seedStore(page, seed, { credentials: JSON.stringify(CREDENTIALS) });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/principal$/);
+    await expect(page.locator('ion-card.tile')).toHaveCount(9);
+    await expect.poll(async () => (await standIn.journal('/seguridad/api-seguridad/device/')).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-card.tile', { hasText: 'Mis Reservas y Contratos' }).click();
+    const list = page.locator('app-contrato-reserva');
+    await expect(list.locator('ion-item')).toHaveCount(2);
+    const detail = await openContrato(page, list, '4000000201');
+    await detail.locator('ion-segment-button[value="pg"]').click();
+    await detail.locator('ion-row.cuota').first().getByRole('button', { name: 'Ver recibo' }).click();
+    const receipt = page.locator('app-recibo-pago-online');
+    await expect(receipt.locator('.receipt-heading').first()).toHaveText('COBRO EFECTIVO');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['contrato-reserva', 'contrato-detail', 'recibo-pago-online']);
+
+    // The phone's back, made by the browser: the route stack did not make it.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/contrato-detail\?/);
+    await detail.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/contrato-reserva$/);
+    await expect(page.locator('app-contrato-detail')).toHaveCount(0);
+    await expect(page.locator('app-recibo-pago-online')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['contrato-reserva']);
+
+    await list.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/principal$/);
+    await expect(page.locator('app-contrato-reserva')).toHaveCount(0);
+    await expect(page.locator('ion-card.tile')).toHaveCount(9);
+  });
+
+  test('a burst of taps on a contract, on a receipt icon or on an arrow opens one screen', async ({ page, standIn }) => {
+    const list = await openList(page, standIn);
+    await list.locator('ion-segment-button[value="contrato"]').click();
+    await expect(list.locator('ion-item')).toHaveCount(7);
+    await tapBurst(list.locator('ion-item', { hasText: 'Contrato: 4000000201' }));
+    const detail = page.locator('app-contrato-detail');
+    await expect(detail.locator('ion-title')).toHaveText('Contrato Nro. 4000000201');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(detail).toHaveCount(1);
+    expect(await standIn.journal('/api-sap/v2/sd/contratos/4000000201/cuotas')).toHaveLength(1);
+    expect(await stack(page)).toEqual(['contrato-reserva', 'contrato-detail']);
+
+    await detail.locator('ion-segment-button[value="pg"]').click();
+    await tapBurst(detail.locator('ion-row.cuota').first().getByRole('button', { name: 'Ver recibo' }));
+    const receipt = page.locator('app-recibo-pago-online');
+    await expect(receipt.locator('.receipt-heading').first()).toHaveText('COBRO EFECTIVO');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(receipt).toHaveCount(1);
+    expect(await stack(page)).toEqual(['contrato-reserva', 'contrato-detail', 'recibo-pago-online']);
+    expect((await analyticsEvents(page)).filter((e) => e.name === 'view_voucher')).toHaveLength(1);
+
+    // Closing the one receipt goes back to the detail, whose arrow goes back to the list.
+    await receipt.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page).toHaveURL(/\/contrato-detail(\?|$)/);
+    await expect(receipt).toHaveCount(0);
+    await tapBurst(detail.getByRole('button', { name: 'Volver' }));
+    await expect(page).toHaveURL(/\/contrato-reserva$/);
+    await expect(detail).toHaveCount(0);
+    expect(await stack(page)).toEqual(['contrato-reserva']);
+  });
+
   test.describe('a failed load', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
 
-    test("shows the error funnel's message over the empty list", async ({ page, standIn }) => {
+    test("shows the error funnel's message over the empty list", async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: `${LIST_BASE}reservas-pago`, kind: 'status', status: 500 });
       const list = await openList(page, standIn);
       const alert = page.locator('ion-alert');
@@ -263,6 +346,8 @@ test.describe('reservations and contracts', () => {
       await expect(list).toContainText('No se encontraron reservas disponibles.');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectAccessible(page, "the error funnel's dialog over the list");
+      // Neither sent again nor followed by the contracts.
+      await sentOnce(`${LIST_BASE}reservas-pago`);
     });
   });
 });

@@ -4,9 +4,10 @@ import { test as base, expect, type APIRequestContext, type APIResponse, type Pa
 import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
 import type { Switch } from '../stand-in/switches';
+import type { TokenRecord } from '../stand-in/tokens';
 
 export { expect };
-export type { DemoData, JournalEntry, Switch };
+export type { DemoData, JournalEntry, Switch, TokenRecord };
 
 const CONTROL = '/__stand-in';
 const PREFS_PREFIX = 'CapacitorStorage.';
@@ -43,6 +44,15 @@ export class StandIn {
     if (filter.method !== undefined) params.method = filter.method;
     if (filter.path !== undefined) params.path = filter.path;
     await this.ok(this.request.delete(`${CONTROL}/switch`, { params }));
+  }
+
+  /**
+   * Has the stand-in issue a session token to the customer `ci`, as an earlier
+   * sign-in left it on the phone: the given access and refresh tokens, or fresh ones.
+   */
+  async issueToken(ci: string, token: { accessToken?: string; refreshToken?: string } = {}): Promise<TokenRecord> {
+    const data = { ci, accessToken: token.accessToken, refreshToken: token.refreshToken };
+    return (await this.ok(this.request.post(`${CONTROL}/token`, { data }))).json();
   }
 
   /** The demo data as the stand-in holds it now. */
@@ -127,11 +137,35 @@ interface Options {
   allowedConsoleErrors: (string | RegExp)[];
 }
 
+/** What a request that failed may be followed by, and where to read from. */
+export interface SentOnceOptions {
+  /** Paths that may follow it in the journal (anything else fails); none by default. */
+  then?: string[];
+  /**
+   * The connection was dropped: Chromium resends a request whose kept-alive
+   * connection broke before any answer, unseen by the page, so the journal may
+   * hold copies of it; the page itself must have made it once.
+   */
+  dropped?: boolean;
+  /** Journal entries before this index are not read (an earlier request to the same path). */
+  since?: number;
+}
+
+/**
+ * Reads the journal after a failed request to `path`: it went out once, was not
+ * sent again, and nothing but `then` followed it. Answers its journal entry.
+ */
+export type SentOnce = (path: string, options?: SentOnceOptions) => Promise<JournalEntry>;
+
 interface Fixtures {
   standIn: StandIn;
   /** Console and page errors seen so far in this test (allowed ones included). */
   consoleErrors: string[];
+  sentOnce: SentOnce;
 }
+
+/** Long enough for a retry or a next request that would follow a failure to reach the stand-in. */
+const QUIET_MS = 500;
 
 const allowed = (text: string, patterns: (string | RegExp)[]) =>
   patterns.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)));
@@ -165,6 +199,35 @@ export const test = base.extend<Fixtures & Options>({
     },
     { auto: true },
   ],
+
+  sentOnce: async ({ context, baseURL, standIn }, use) => {
+    const local = new URL(baseURL!).host;
+    const byPage: { method: string; path: string }[] = [];
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.host === local) byPage.push({ method: request.method(), path: url.pathname });
+    });
+    await use(async (path, { then = [], dropped = false, since = 0 } = {}) => {
+      await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+      const journal = (await standIn.journal()).slice(since);
+      const first = journal.findIndex((e) => e.path === path);
+      expect(first, `a request to ${path} in the journal`).toBeGreaterThanOrEqual(0);
+      const sent = journal[first]!;
+      const after = journal.slice(first + 1);
+      const copies = after.filter((e) => e.path === path);
+      if (dropped) {
+        // Copies only as Chromium resends them: the very same request.
+        for (const copy of copies) expect({ ...copy, at: sent.at }, 'a resend of the dropped request').toEqual(sent);
+        const made = byPage.filter((r) => r.method === sent.method && r.path === path);
+        expect(made, `requests the page made to ${path}`).toHaveLength(1);
+      } else {
+        expect(copies.map((e) => `${e.method} ${e.path}?${e.query}`), `${path} sent again`).toEqual([]);
+      }
+      const others = after.filter((e) => e.path !== path).map((e) => e.path);
+      expect(others.filter((p) => !then.includes(p)), `requests that followed ${path}`).toEqual([]);
+      return sent;
+    });
+  },
 
   // Fails the test on any console error or uncaught page error not allowed.
   consoleErrors: [

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, seedStore, test, type StandIn } from './fixtures';
+import { tapBurst } from './taps';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const LIST_PATH = `${CLIENTE}cliente/notifications/`;
@@ -16,6 +17,8 @@ const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQ
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(CUSTOMER.nroDocumento, TOKEN);
   const values = { cliente: JSON.stringify(CUSTOMER), session: 'true', currentRoot: 'principal', token: JSON.stringify(TOKEN), ...extra };
   await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
 }
@@ -42,6 +45,17 @@ async function swipeLeft(page: Page, entry: Locator) {
   await page.mouse.down();
   for (let x = box.x + box.width * 0.8; x >= box.x + box.width * 0.2; x -= 20) await page.mouse.move(x, y);
   await page.mouse.up();
+}
+
+/** The pages that open within a short while after `action`. */
+async function pagesOpenedBy(page: Page, action: () => Promise<void>): Promise<string[]> {
+  const popups: Page[] = [];
+  const onPage = (p: Page) => popups.push(p);
+  page.context().on('page', onPage);
+  await action();
+  await page.waitForTimeout(800);
+  page.context().off('page', onPage);
+  return Promise.all(popups.map(async (p) => (await p.waitForURL(/^https:/), p.url())));
 }
 
 /** No new page opens within a short while after `action`. */
@@ -121,10 +135,18 @@ test.describe('notifications inbox', () => {
     await expect(page).toHaveURL(/\/mensajes$/);
   });
 
+  test('a burst of taps on a link opens one page', async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/mensajes');
+    const link = page.locator('app-mensajes app-message').nth(0).getByText('Ver mis pagos');
+    expect(await pagesOpenedBy(page, () => tapBurst(link))).toEqual(['https://www.vadro.example/pagos']);
+  });
+
   test.describe('deleting', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-    test('an accepted deletion takes the card away; a refused one brings it back to its place', async ({ page, context, standIn }) => {
+    test('an accepted deletion takes the card away; a refused one brings it back to its place', async ({ page, context, standIn, sentOnce }) => {
       await outsideWorld(context);
       await signedIn(page, standIn);
       await page.goto('/mensajes');
@@ -139,6 +161,7 @@ test.describe('notifications inbox', () => {
       await expect.poll(() => analyticsEvents(page)).toEqual([{ name: 'delete_message', params: { ci: '4567890' } }]);
 
       await standIn.setSwitch({ method: 'POST', path: DELETE_PATH, kind: 'status', status: 500, body: { success: false }, times: 1 });
+      const since = (await standIn.journal()).length;
       await swipeLeft(page, entry('Aviso de seguridad'));
       await entry('Aviso de seguridad').getByText('Eliminar').click();
       await expect.poll(async () => (await standIn.journal(DELETE_PATH)).length).toBe(2);
@@ -151,6 +174,8 @@ test.describe('notifications inbox', () => {
       ]);
       expect(await analyticsEvents(page)).toHaveLength(1);
       expect((await standIn.data()).notifications.map((n) => n.id)).toEqual([101, 103, 104, 201]);
+      // The refused deletion is not sent again, and the list is not asked anew.
+      await sentOnce(DELETE_PATH, { since });
     });
   });
 
@@ -167,10 +192,32 @@ test.describe('notifications inbox', () => {
     await expect(page.locator('app-contactos ion-title')).toHaveText('Contactos');
   });
 
+  test('a list with a null among the messages shows the messages around it', async ({ page, standIn }) => {
+    const message = (id: number, titulo: string) => ({ id, tipo: 'INFO', fecha: '2026-03-05T07:04:00', titulo, contenido: `Texto ${id}` });
+    await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'text', body: JSON.stringify([message(1, 'Primero'), null, message(3, 'Tercero')]) });
+    await signedIn(page, standIn);
+    await page.goto('/mensajes');
+    await expect(page.locator('app-mensajes .aviso')).toHaveText('Deslice el mensaje hacia la izquierda para eliminarlo.');
+    await expect(page.locator('app-mensajes app-message .titulo')).toHaveText(['Primero', 'Tercero']);
+    await expect(page.locator('app-mensajes app-message .contenido')).toHaveText(['Texto 1', 'Texto 3']);
+  });
+
   test.describe('without a connection', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR/] });
 
-    test('the list request fails: the connection message, and the screen stays', async ({ page, standIn }) => {
+    test('a 500 on arrival: the connection message, not a definitive "No existen mensajes."', async ({ page, standIn }) => {
+      await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'status', status: 500, body: { message: 'error interno' } });
+      await signedIn(page, standIn);
+      await page.goto('/mensajes');
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator('app-mensajes app-message')).toHaveCount(0);
+    });
+
+    test('the list request fails: the connection message, and the screen stays', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'drop' });
       await signedIn(page, standIn);
       await page.goto('/mensajes');
@@ -181,6 +228,7 @@ test.describe('notifications inbox', () => {
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
+      await sentOnce(LIST_PATH, { dropped: true });
     });
   });
 });
@@ -225,6 +273,30 @@ test.describe('contacts list', () => {
     expect(await analyticsEvents(page)).toEqual([{ name: 'view_info', params: { ci: '4567890', work_area: 'Legal' } }]);
   });
 
+  test('a list with a null among the contacts shows the contacts around it', async ({ page, standIn }) => {
+    const contact = (nombre: string, telefono: string) => ({ nombre, descripcion: 'Área', telefono, correo: '', urlArea: '' });
+    await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'text', body: JSON.stringify([null, contact('Ventas', '70000001'), null, contact('Legal', '70000003')]) });
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    await expect(page.locator('app-contactos .contacto .nombre')).toHaveText(['Ventas', 'Legal']);
+    await expect(page.locator('app-contactos .contacto .telefono')).toHaveText(['70000001', '70000003']);
+  });
+
+  test('a burst of taps on WhatsApp or on "Mayor información..." opens one page', async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    const ventas = page.locator('app-contactos .contacto', { hasText: 'Ventas' });
+    await expect(ventas).toBeVisible();
+    expect(await pagesOpenedBy(page, () => tapBurst(ventas.locator('.whatsapp')))).toEqual([
+      'https://wa.me/59170000001?text=Hola%2C%20quisiera%20m%C3%A1s%20informaci%C3%B3n.',
+    ]);
+    expect(await standIn.journal(PHONES_PATH)).toHaveLength(1);
+    const legal = page.locator('app-contactos .contacto', { hasText: 'Legal' });
+    expect(await pagesOpenedBy(page, () => tapBurst(legal.getByText('Mayor información...')))).toEqual(['https://www.vadro.example/legal']);
+    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual(['call_whatsapp', 'view_info']);
+  });
+
   test('an empty list shows only "No existen contactos."', async ({ page, standIn }) => {
     await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'text', body: '[]' });
     await signedIn(page, standIn);
@@ -236,22 +308,24 @@ test.describe('contacts list', () => {
   test.describe('failures', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('a list that fails to load goes to the error funnel', async ({ page, standIn }) => {
+    test('a list that fails to load goes to the error funnel', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'status', status: 500, body: { message: 'error' } });
       await signedIn(page, standIn);
       await page.goto('/contactos');
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-contactos .contacto, app-contactos .vacia')).toHaveCount(0);
+      await sentOnce(CONTACTS_PATH);
     });
 
-    test('WhatsApp without the greeting: the error funnel, no chat', async ({ page, standIn }) => {
+    test('WhatsApp without the greeting: the error funnel, no chat', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: PHONES_PATH, kind: 'drop' });
       await signedIn(page, standIn);
       await page.goto('/contactos');
       await opensNothing(page, () => page.locator('app-contactos .contacto .whatsapp').first().click());
       await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
       expect(await analyticsEvents(page)).toEqual([]);
+      await sentOnce(PHONES_PATH, { dropped: true });
     });
   });
 });

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const SAP = '/api-sap/v2/';
@@ -55,6 +55,7 @@ test.describe('project list', () => {
     await expect(list.locator('ion-item').first()).toContainText('Lanzamiento 15/03/2019');
     expect(await list.locator('ion-item').evaluateAll((items) => items.map((i) => (i as HTMLIonItemElement).detail))).toEqual([true, true, false]);
     await expect(list.locator('ion-avatar img').first()).toHaveJSProperty('complete', true);
+    await expectAccessible(page, 'the project list');
     const [request] = await standIn.journal(`${CLIENTE}resources/proyectos/`);
     expect(request.query).toBe('empresa=3&flag=0');
     expect(request.headers['authorization']).toMatch(/^Bearer at-/);
@@ -94,6 +95,7 @@ test.describe('lot map', () => {
     await expect(list.locator('ion-item')).toHaveCount(2);
     expect(await list.locator('ion-item').evaluateAll((items) => items.map((i) => (i as HTMLIonItemElement).detail))).toEqual([true, true]);
     expect((await prefs(page)).currentRoot).toBe('proyectos');
+    await expectAccessible(page, 'the project list of a lot purchase');
     await standIn.clearJournal();
     const before = (await events(page)).length;
 
@@ -154,6 +156,7 @@ test.describe('lot map', () => {
     ]);
     const [lookup] = await standIn.journal(`${SAP}sd/lotes/141/por-ubicacion`);
     expect(lookup.query).toMatch(/^latitud=-16\.523\d*&longitud=-68\.110\d*$/);
+    await expectAccessible(page, 'the lot map with its legend and a lot popup');
     const lot = { ci: '4567890', project_code: '141', location: '010203', access_type: 'Comprar lote' };
     expect(await since(page, picked)).toEqual([['select_lote', lot]]);
 

@@ -16,6 +16,8 @@ const TOKEN = { refreshToken: 'rt-e2e', accessToken: 'at-e2e', expiresIn: 3600, 
 /** Seeds the store before the first load only; the start-up is held. */
 async function seed(page: Page, standIn: StandIn, values: Record<string, unknown>) {
   await holdStartUp(standIn);
+  // A stored token is one the security API issued to the stored customer.
+  if (values.token) await standIn.issueToken(String(values.ci), values.token as typeof TOKEN);
   const stored: Record<string, string> = {};
   const secure: Record<string, string> = {};
   for (const [key, value] of Object.entries({ empresa: '3', project: '405', ...values })) {
@@ -167,7 +169,7 @@ test.describe('PIN screen', () => {
   test.describe('a PIN request without answer', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|PIN no solicitado/] });
 
-    test('shows the connection message and stays', async ({ page, standIn }) => {
+    test('shows the connection message and stays', async ({ page, standIn, sentOnce }) => {
       // Chromium retries a dropped request once by itself: drop every one.
       await standIn.setSwitch({ method: 'POST', path: PIN_PATH, kind: 'drop' });
       await seed(page, standIn, firstSignIn(FIRST.ci, { token: TOKEN }));
@@ -180,6 +182,9 @@ test.describe('PIN screen', () => {
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('app-pin ion-button.verify')).toBeVisible();
+      // The screen asks the support phones alongside the PIN; nothing else follows.
+      await sentOnce(PIN_PATH, { dropped: true, then: [`${SEG}resources/phones/`] });
+      expect(await standIn.journal(`${SEG}resources/phones/`)).toHaveLength(1);
     });
   });
 
@@ -249,6 +254,26 @@ test.describe('PIN screen', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(paths(await standIn.journal(SEG)).filter((p) => p.endsWith('resources/phones/'))).toHaveLength(2);
+  });
+
+  test('the popover\'s support path with an answer without a number: the popover closes and the app stays', async ({ page, standIn }) => {
+    const ci = '7000000';
+    await seed(page, standIn, firstSignIn(ci, { token: TOKEN }));
+    await page.goto('/pin');
+    const update = page.locator('ion-alert', { hasText: 'ACTUALIZA TU INFORMACIÓN' });
+    await update.locator('button', { hasText: 'Cancelar' }).click();
+    await expect(update).toHaveCount(0);
+    await standIn.setSwitch({ method: 'GET', path: `${SEG}resources/phones/`, kind: 'text', body: '{"saludo":"Hola"}' });
+
+    const popover = await openMenu(page);
+    await popover.locator('ion-item', { hasText: 'Solicitar nuevo PIN' }).click();
+    const support = page.locator('ion-alert', { hasText: 'No le llega su pin?' });
+    await support.locator('button', { hasText: 'Aceptar' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // No error funnel: the PIN screen stays usable.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('app-pin ion-button.verify')).toBeVisible();
   });
 
   test('"Abortar ingreso" clears the store and makes the sign-in screen the root', async ({ page, standIn }) => {
@@ -327,7 +352,7 @@ test.describe('password screen', () => {
   test.describe('a change answered with an error status', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-    test('is never taken as done: the connection message, nothing stored', async ({ page, standIn }) => {
+    test('is never taken as done: the connection message, nothing stored', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: PASSWORD_PATH, kind: 'status', status: 500, body: { nombre: 'Juan', nroDocumento: CI } });
       await seed(page, standIn, signedIn);
       await page.goto('/password/true');
@@ -340,6 +365,8 @@ test.describe('password screen', () => {
       expect(JSON.parse((await secure(page, 'credentials'))!).password).toBe('Vadro2026');
       expect((await prefs(page)).currentRoot).toBe('principal');
       expect(await analyticsEvents(page)).toEqual([]);
+      // No push-token report follows, as it does a change that was taken.
+      await sentOnce(PASSWORD_PATH);
     });
   });
 });

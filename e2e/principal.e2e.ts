@@ -92,6 +92,8 @@ test.describe('the main menu', () => {
 
   test('with a stored push token and token: reports it first, then carries it through the refresh', async ({ page, standIn }) => {
     const old = JSON.stringify({ refreshToken: 'rt-old', accessToken: 'at-seeded', expiresIn: 10, tokenType: 'bearer', scope: 'app' });
+    // An earlier session's token, which the security API issued to this customer.
+    await standIn.issueToken('4567890', { accessToken: 'at-seeded', refreshToken: 'rt-old' });
     await signedIn(page, { tockenFcm: 'fcm-e2e', token: old });
     await arrive(page, standIn, 4);
     const entries = await refresh(standIn);
@@ -119,16 +121,17 @@ test.describe('the main menu', () => {
   test.describe('a refresh that fails', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Refresco de sesión fallido/] });
 
-    test('a device registration answered 500 keeps the token answer\'s token, with no message', async ({ page, standIn }) => {
+    test('a device registration answered 500 keeps the token answer\'s token, with no message', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: DEVICE, kind: 'status', status: 500, body: { message: 'error' } });
       await signedIn(page);
       await arrive(page, standIn);
       const device = (await refresh(standIn))[2].body as { token: string };
       expect(JSON.parse((await prefs(page)).token).accessToken).toBe(device.token);
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      await sentOnce(DEVICE);
     });
 
-    test('a token answer without a token record shows the connection message; the menu stays usable', async ({ page, standIn }) => {
+    test('a token answer without a token record shows the connection message; the menu stays usable', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: TOKEN, kind: 'status', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' });
       await signedIn(page);
       await page.goto('/');
@@ -140,6 +143,8 @@ test.describe('the main menu', () => {
       await expect(alert).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-card.tile')).toHaveCount(9);
+      // Neither the report nor the device registration follows a token request that failed.
+      await sentOnce(TOKEN);
     });
   });
 });
@@ -198,8 +203,11 @@ test.describe('the tiles', () => {
     await page.locator('ion-card.tile', { hasText: 'Proyectos' }).click();
     await expect.poll(() => events(page)).toHaveLength(1);
     expect((await prefs(page)).currentRoot).toBe('principal');
+    // The project list opened over the menu; its back button makes the menu the root again.
+    await page.locator('app-proyectos ion-button.back-button').click();
     await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
     await expect.poll(async () => (await prefs(page)).currentRoot).toBe('proyectos');
+    await page.locator('app-proyectos ion-button.back-button').click();
 
     await page.locator('ion-card.tile', { hasText: 'Simulaciones' }).click();
     const chooser = page.locator('ion-alert');
@@ -279,7 +287,7 @@ test.describe('sign-out', () => {
   test.describe('refused', () => {
     test.use({ allowedConsoleErrors: [/Cierre de sesión fallido/] });
 
-    test('an answer without ci: the connection message, still signed in', async ({ page, standIn }) => {
+    test('an answer without ci: the connection message, still signed in', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'POST', path: CHANGE_USER, kind: 'status', status: 200, body: { message: 'no' } });
       await signedIn(page);
       await arrive(page, standIn);
@@ -289,6 +297,7 @@ test.describe('sign-out', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect((await prefs(page)).session).toBe('true');
       expect(await events(page)).toEqual([]);
+      await sentOnce(CHANGE_USER);
     });
   });
 });

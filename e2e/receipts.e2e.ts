@@ -62,6 +62,8 @@ const reservationParam = () => json({ reserva: json(RESERVA), cliente: json(CLIE
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
   await holdStartUp(standIn);
+  // The stored token is one the security API issued to this customer.
+  await standIn.issueToken(CLIENTE.nroDocumento, TOKEN);
   const values = { cliente: json(CLIENTE), token: json(TOKEN), currentRoot: 'home', queueViews: '[]', ...extra };
   await seedStore(page, values, { credentials: json(CREDENTIALS) });
 }
@@ -169,8 +171,11 @@ test.describe('contract receipt', () => {
     for (const [name, sw] of [
       ['an error status', { kind: 'status', status: 500, body: { message: 'error interno' } }],
       ['an answer without a body', { kind: 'empty' }],
+      ['a 200 page', { kind: 'text', body: '<html><body>Portal de acceso</body></html>', contentType: 'text/html' }],
+      ['a 200 empty list', { kind: 'text', body: '[]' }],
+      ['a 200 empty record', { kind: 'text', body: '{}' }],
     ] as const) {
-      test(`${name}: the toast of the payment, then the error funnel; no receipt is shown`, async ({ page, standIn }) => {
+      test(`${name}: the toast of the payment, then the error funnel; no receipt is shown`, async ({ page, standIn, sentOnce }) => {
         await standIn.setSwitch({ method: 'GET', path: '/api-sap/v2/sd/voucher/4010001234-880001', ...sw } as never);
         await signedIn(page, standIn);
         await openContractReceipt(page, true, 1500.75);
@@ -179,6 +184,7 @@ test.describe('contract receipt', () => {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.locator('app-recibo-pago-online .receipt')).toHaveCount(0);
         await expect(page.locator('app-recibo-pago-online')).not.toContainText('0.00');
+        await sentOnce('/api-sap/v2/sd/voucher/4010001234-880001');
       });
     }
   });
@@ -284,7 +290,7 @@ test.describe('receipt image', () => {
   test.describe('the image service unreachable', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR|Fallo no controlado/] });
 
-    test('the funnel and "Intentelo nuevamente por favor." above it', async ({ page, standIn }) => {
+    test('the funnel and "Intentelo nuevamente por favor." above it', async ({ page, standIn, sentOnce }) => {
       await signedIn(page, standIn);
       await openContractReceipt(page, false);
       await expect(row(page, 'N° TRA:')).toHaveText('880001');
@@ -304,6 +310,7 @@ test.describe('receipt image', () => {
       await expect(page.locator('ion-alert')).toHaveCount(1);
       await expect(alertWith(page, TECHNICAL)).toBeVisible();
       expect(await documents(page)).toEqual([]);
+      await sentOnce(IMAGE_PATH, { dropped: true });
     });
   });
 });

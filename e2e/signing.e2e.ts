@@ -131,6 +131,28 @@ test('a wrong password shows "Contraseña incorrecta." and stores nothing', asyn
   expect((await prefs(page)).currentRoot).toBe('signing');
 });
 
+test('the document number without its blanks; another document takes the password field away', async ({ page, standIn }) => {
+  const screen = await openSigning(page, standIn);
+  await enter(screen, ` ${OWN.ci} `);
+  // The server asks for the password of the document without its blanks.
+  await expect(screen.locator('.lines')).toHaveText('Ingrese su contraseña');
+  await expect(screen.locator('ion-input.password')).toBeVisible();
+  expect((await signInRequests(standIn)).slice(0, 5)).toEqual([...checks(OWN.ci, OWN.partner), login(OWN.ci, OWN.ci)]);
+
+  await passwordField(screen).fill('equivocada');
+  await screen.locator('ion-button.ingresar').click();
+  await expect(screen.locator('.lines')).toHaveText('Contraseña incorrecta.');
+
+  // A customer without a password of his own types his document: no password field, no stale line.
+  await documentField(screen).fill('5100001');
+  await expect(screen.locator('ion-input.password')).toHaveCount(0);
+  await expect(screen.locator('ion-button.olvido')).toHaveCount(0);
+  await expect(screen.locator('.lines')).toHaveText('');
+  await screen.locator('ion-button.ingresar').click();
+  await expect.poll(async () => (await prefs(page)).currentRoot).toBe('pin');
+  expect((await standIn.journal(LOGIN_PATH)).at(-1)!.body).toEqual(credentials('5100001', '5100001'));
+});
+
 test.describe('refusals', () => {
   for (const [name, ci, message, button, loginSent] of [
     ['no customer with that document', '5100004', 'El documento de identidad no pertenece a ningún cliente.', 'Cerrar', false],
@@ -171,7 +193,7 @@ test.describe('refusals', () => {
 test.describe('a sign-in request that fails', () => {
   test.use({ allowedConsoleErrors: [/Failed to load resource|Fallo no controlado/] });
 
-  test('an error status without a code goes to the error funnel, nothing stored', async ({ page, standIn }) => {
+  test('an error status without a code goes to the error funnel, nothing stored', async ({ page, standIn, sentOnce }) => {
     await standIn.setSwitch({ method: 'POST', path: LOGIN_PATH, kind: 'status', status: 503, body: { message: 'mantenimiento' } });
     const screen = await openSigning(page, standIn);
     await enter(screen, '5100001');
@@ -181,6 +203,8 @@ test.describe('a sign-in request that fails', () => {
     expect(await prefs(page)).not.toHaveProperty('ci');
     expect(await secure(page, 'credentials')).toBeNull();
     expect((await prefs(page)).currentRoot).toBe('signing');
+    // No recover check and no token request follow a sign-in that failed.
+    await sentOnce(LOGIN_PATH);
   });
 });
 
@@ -306,6 +330,18 @@ test('"Atención al cliente" opens WhatsApp to the support number with the greet
   await expect(popup).toHaveURL('https://wa.me/59171000002?text=Hola%2C%20quisiera%20m%C3%A1s%20informaci%C3%B3n.');
   expect((await signInRequests(standIn)).filter((e) => e.path === 'resources/phones/').map((e) => e.query)).toEqual(['empresa=3']);
   expect(await analyticsEvents(page)).toEqual([{ name: 'customer_support', params: { page: 'signing', access_type: 'login' } }]);
+});
+
+test('a burst of taps on "Atención al cliente" opens one chat', async ({ page, context, standIn }) => {
+  await outsideWorld(context);
+  const screen = await openSigning(page, standIn);
+  const popups: Page[] = [];
+  page.on('popup', (popup) => popups.push(popup));
+  await screen.locator('ion-button.soporte').click({ clickCount: 3, delay: 10 });
+  await expect.poll(() => popups.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(popups).toHaveLength(1);
+  expect((await signInRequests(standIn)).filter((e) => e.path === 'resources/phones/')).toHaveLength(1);
 });
 
 test('"Política de Privacidad" opens the policy page of the server', async ({ page, context, standIn }) => {

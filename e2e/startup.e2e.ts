@@ -1,6 +1,7 @@
 import { expect, expectAccessible, prefs, seedStore, test } from './fixtures';
 
 const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
+const POLICY_PATH = '/seguridad/api-seguridad/cliente/empresa/privacity/policy/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
 test('a fresh phone with a current version stores its defaults and signing as root', async ({ page, standIn }) => {
@@ -48,8 +49,11 @@ test.describe('a version check that fails', () => {
   for (const [name, sw] of [
     ['gets no answer', { kind: 'drop' }],
     ['answers 502 with an error page', { kind: 'status', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+    ['answers 200 with a page', { kind: 'text', body: '<html><body>Portal de acceso</body></html>', contentType: 'text/html' }],
+    ['answers 200 without a body', { kind: 'empty', status: 200 }],
+    ['answers 200 with JSON null', { kind: 'text', body: 'null' }],
   ] as const) {
-    test(`${name}: the error funnel closes the app`, async ({ page, standIn }) => {
+    test(`${name}: the error funnel closes the app`, async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, ...sw } as never);
       await page.goto('/');
       const alert = page.locator('ion-alert');
@@ -57,6 +61,8 @@ test.describe('a version check that fails', () => {
       await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/alert-icon-red.png');
       await expectAccessible(page, "the error funnel's dialog");
       expect((await prefs(page)).currentRoot).toBe('signing');
+      // Only the sign-in screen of the first navigation asks its policy; no recover check follows.
+      await sentOnce(VERSION_PATH, { dropped: sw.kind === 'drop', then: [POLICY_PATH] });
 
       // Closing reloads the first page, as a reopened app would show.
       await standIn.clearSwitches();
@@ -65,10 +71,11 @@ test.describe('a version check that fails', () => {
     });
   }
 
-  test('answers 500 with a body without success: the update dialog', async ({ page, standIn }) => {
+  test('answers 500 with a body without success: the update dialog', async ({ page, standIn, sentOnce }) => {
     await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'status', status: 500, body: { success: false, message: 'error' } });
     await page.goto('/');
     await expect(page.locator('ion-alert')).toContainText('Existe una nueva actualización de la app');
+    await sentOnce(VERSION_PATH, { then: [POLICY_PATH] });
   });
 });
 

@@ -57,6 +57,12 @@ describe('request frame against the stand-in', () => {
     const { CallApiSapService } = await import('../src/app/services/call-api-sap.service');
     const { UiRestService } = await import('../src/app/services/ui-rest.service');
     prefs.set('token', JSON.stringify({ accessToken: 'tok-e2e' }));
+    // The stored token is one the stand-in issued to the customer the recover check names.
+    await fetch(`http://127.0.0.1:${PORT}/__stand-in/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ci: '12 3&4?ñ', accessToken: 'tok-e2e' }),
+    });
     const rest = injector.get(CallRestService);
     const sap = injector.get(CallApiSapService);
     const ui = injector.get(UiRestService);

@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     console.log(`No app build in ${path.relative(repoRoot, staticDir)}: only the APIs answer (run npm run build:e2e).`);
   }
   console.log(`Demo customer: document ${DEMO_CREDENTIALS.ci}, password ${DEMO_CREDENTIALS.password}`);
+  console.log(`QR payments: mark a QR paid at http://${host}:${port}/__stand-in/qr`);
   console.log('Sign-in cases: 5100001 first sign-in, 5100002/Cambiar2026 new password, 5100006/Clave2026 no contracts (stand-in/README.md)');
 
   const stop = () => {

@@ -1,9 +1,12 @@
 import { createContractsData, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
 import { createVouchers, type DemoVoucher } from './seed-receipts';
+import { createPaymentsData, withPaymentRecords, type DemoPaymentsData } from './seed-payments';
 import { createMapsData, type DemoMaps } from './seed-maps';
+import type { IssuedToken } from './tokens';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
 export type { DemoVoucher } from './seed-receipts';
+export type { DemoPaymentsData, DemoProject, DemoQrTransaction } from './seed-payments';
 export type { DemoMaps } from './seed-maps';
 
 /** Sign-in of the demo customer, printed by main.ts on start. */
@@ -85,6 +88,8 @@ export interface DemoData {
   pinSupport: { whatsappServer: string; whatsappSoporte: string };
   /** Device registrations as received, newest last. */
   devices: Record<string, unknown>[];
+  /** Session tokens handed out, each with the customer it was issued to, oldest first. */
+  issuedTokens: IssuedToken[];
   /** The firm's contacts, in the order they are listed. */
   contacts: DemoContact[];
   /** The support phones record: numbers without "+" and the WhatsApp greeting. */
@@ -93,16 +98,19 @@ export interface DemoData {
   notifications: DemoNotification[];
   /** The company's privacy-policy page (a made-up HTTPS host). */
   privacyPolicyAddress: string;
+  /** Projects' sales records, refused checks and QR transactions (online payments). */
+  payments: DemoPaymentsData;
   /** Projects, lot maps and service points (`seed-maps.ts`). */
   maps: DemoMaps;
 }
 
 /** A fresh copy of the demo data: nothing in it is shared between calls. */
 export function createDemoData(): DemoData {
-  const contracts = createContractsData();
+  const contracts = withPaymentRecords(createContractsData());
   return {
     ...contracts,
     vouchers: createVouchers(contracts),
+    payments: createPaymentsData(),
     appVersion: '4.2.0',
     sapId: '1200',
     mapScriptAddress: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key',
@@ -112,6 +120,7 @@ export function createDemoData(): DemoData {
     smsPins: {},
     pinSupport: { whatsappServer: '59171000001', whatsappSoporte: '59171000002' },
     devices: [],
+    issuedTokens: [],
     contacts: [
       {
         nombre: 'Ventas',
@@ -198,6 +207,7 @@ export function createDemoData(): DemoData {
       },
       // Sign-in cases; a customer without a password of his own has his document number as password.
       signInCustomer({ ci: '5100001', password: '5100001', nroAgenda: '0000510001', nombre: 'Ana Flores Vaca', telefono: '70051001' }),
+      signInCustomer({ ci: '5100007', password: '5100007', nroAgenda: '0000510007', nombre: 'Marta Gutiérrez Ríos', telefono: '70051007' }),
       signInCustomer({
         ci: '5100002',
         password: 'Cambiar2026',

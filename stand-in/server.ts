@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import Fastify, {
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -9,10 +10,12 @@ import Fastify, {
 } from 'fastify';
 import type { BackendContext, Handler, Mount, OpenMount } from './backends/context';
 import { MOUNTS, OPEN_MOUNTS } from './backends/index';
+import { qrControls } from './backends/areas/payments';
 import { DEV_API_KEYS } from './dev-keys';
 import { StandInState } from './state';
 import { findFile, sendFile } from './static-files';
 import { parseSwitch, type Switch } from './switches';
+import { bearerRefusal, issueToken } from './tokens';
 
 export interface StandInOptions {
   /** The built app, served with SPA fallback; without it only the APIs answer. */
@@ -34,13 +37,22 @@ function splitUrl(url: string): { path: string; query: string } {
 }
 
 export async function buildServer(options: StandInOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
-  const state = new StandInState();
   const mounts = options.mounts ?? MOUNTS;
   const openMounts = options.openMounts ?? OPEN_MOUNTS;
+  // The bases' top segments and the control endpoints stay API-only, so a
+  // mistyped API path answers 404 JSON instead of the page.
+  const apiRoots = [...new Set([...mounts, ...openMounts].map((m) => '/' + m.base.split('/')[1])), CONTROL_PREFIX];
+  const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
+  app.addConstraintStrategy(areaOf(apiRoots));
+  const state = new StandInState();
 
+  // Compressed as a web server would send it to a phone, the app's files and the
+  // backends' answers alike (from 256 bytes on); gzip, the encoding the start-up
+  // figures are measured in. Request bodies are read as sent.
+  await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 256, globalDecompression: false });
   acceptAnyBody(app);
   await app.register(controlRoutes(state), { prefix: CONTROL_PREFIX });
+  await app.register(qrControls(() => state.data, `${CONTROL_PREFIX}/qr`), { prefix: `${CONTROL_PREFIX}/qr` });
   for (const mount of mounts) {
     await app.register(backend(mount, state), { prefix: mount.base.replace(/\/$/, '') });
   }
@@ -48,27 +60,43 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     await app.register(backend(mount, state), { prefix: mount.base.replace(/\/$/, '') });
   }
 
-  // Outside the bases: the app's files, else its index.html for client-side
-  // routes. The bases' top segments stay API-only, so a mistyped API path
-  // answers 404 JSON instead of the page.
-  const apiRoots = [...new Set([...mounts, ...openMounts].map((m) => '/' + m.base.split('/')[1]))];
+  // Outside the APIs: the app's files, else its index.html for client-side
+  // routes. A route (not the 404 handler) so that it is compressed too; an
+  // API path finds no route here and gets its base's 404.
   const staticDir = options.staticDir;
-  app.setNotFoundHandler(async (request, reply) => {
-    const { path: urlPath } = splitUrl(request.url);
-    const isApi = apiRoots.some((root) => urlPath === root || urlPath.startsWith(root + '/'));
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      if (staticDir) {
-        const file = await findFile(staticDir, urlPath);
-        if (file) return sendFile(reply, file);
-        const index = path.join(staticDir, 'index.html');
-        if (existsSync(index)) return sendFile(reply, index);
-      }
-      return reply.code(404).send({ message: 'la app no está construida: npm run build:e2e' });
+  app.get('/*', { constraints: { area: 'app' } }, async (request, reply) => {
+    if (staticDir) {
+      const file = await findFile(staticDir, splitUrl(request.url).path);
+      if (file) return sendFile(reply, file);
+      const index = path.join(staticDir, 'index.html');
+      if (existsSync(index)) return sendFile(reply, index);
     }
-    return reply.code(404).send({ message: 'ruta no encontrada' });
+    return reply.code(404).send({ message: 'la app no está construida: npm run build:e2e' });
   });
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'ruta no encontrada' }));
 
   return app;
+}
+
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type RouteStore = Parameters<ReturnType<ConstraintStrategy['storage']>['set']>[1];
+
+/** Route constraint `area`: "api" under one of `apiRoots`, else "app". */
+function areaOf(apiRoots: readonly string[]): ConstraintStrategy {
+  return {
+    name: 'area',
+    storage: () => {
+      const stores = new Map<unknown, RouteStore>();
+      return { get: (area) => stores.get(area) ?? null, set: (area, store) => void stores.set(area, store) };
+    },
+    validate: (area) => {
+      if (area !== 'app' && area !== 'api') throw new Error(`area "${String(area)}" is neither app nor api`);
+    },
+    deriveConstraint: (req) => {
+      const { path: urlPath } = splitUrl(req.url ?? '/');
+      return apiRoots.some((root) => urlPath === root || urlPath.startsWith(root + '/')) ? 'api' : 'app';
+    },
+  };
 }
 
 /** JSON bodies parsed (an empty one is null, a broken one kept as text); any other body as text. */
@@ -108,6 +136,8 @@ function backend(mount: Mount | OpenMount, state: StandInState): FastifyPluginAs
       if (key !== null && request.headers.apikey !== key) {
         return reply.code(401).send({ message: 'apikey inválida' });
       }
+      const refused = bearerRefusal(state.data, { path: urlPath, query, body: request.body, authorization: request.headers.authorization });
+      if (refused) return reply.code(401).send({ message: refused });
       const sw = state.takeSwitch(request.method, urlPath);
       if (sw) await applySwitch(sw, request, reply);
       return undefined;
@@ -194,6 +224,14 @@ function controlRoutes(state: StandInState): FastifyPluginAsync {
     });
 
     scope.get('/data', async () => state.data);
+
+    // A session token issued to a customer, as an earlier sign-in left it on the phone.
+    scope.post<{ Body: { ci?: unknown; accessToken?: unknown; refreshToken?: unknown } }>('/token', async (request, reply) => {
+      const { ci, accessToken, refreshToken } = request.body ?? {};
+      const given = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+      if (typeof ci !== 'string' || ci === '') return reply.code(400).send({ message: 'ci inválido' });
+      return issueToken(state.data, ci, { accessToken: given(accessToken), refreshToken: given(refreshToken) });
+    });
 
     scope.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'ruta no encontrada' }));
   };

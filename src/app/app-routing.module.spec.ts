@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { Router } from '@angular/router';
+import { PreloadingStrategy, Router } from '@angular/router';
 import { DEV_API_KEYS } from '../../stand-in/dev-keys';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { environment } from '../environments/environment';
 import type { RestResponse } from '../models/rest-response';
 import { AppRoutingModule, STORE_APP, UPDATE_MESSAGE, versionVerdict } from './app-routing.module';
+import { FirstScreenPreloading } from './first-screen-preloading';
 import type { PlatformName } from './native/platform.service';
 import { nativeFakes } from './testing/fakes';
 import { composeMessage } from './services/dialogs.service';
@@ -44,8 +45,14 @@ describe('versionVerdict', () => {
     [{ success: false, message: 'error' }, 500, 'outdated'],
     [{ success: 'true' }, 200, 'outdated'],
     [{}, 200, 'outdated'],
-    [null, 200, 'outdated'],
-    ['texto', 200, 'outdated'],
+    [{ message: 'sin campo' }, 200, 'outdated'],
+    [null, 200, 'failed'],
+    ['texto', 200, 'failed'],
+    ['', 200, 'failed'],
+    ['<html>Portal</html>', 200, 'failed'],
+    [[], 200, 'failed'],
+    [[{ success: true }], 200, 'failed'],
+    [undefined, 200, 'failed'],
     [{}, 404, 'failed'],
     [null, 500, 'failed'],
     ['<html>Bad gateway</html>', 502, 'failed'],
@@ -216,6 +223,11 @@ describe('AppRoutingModule start-up', () => {
     expect(alerts.created).toEqual([]);
   });
 
+  it('preloads the routes with the strategy that waits for the first screen', async () => {
+    await start();
+    expect(TestBed.inject(PreloadingStrategy)).toBeInstanceOf(FirstScreenPreloading);
+  });
+
   it('registers one back handler of priority -1 that does nothing, and navigates without extras', async () => {
     await start();
     expect(fakes.backButton.handlers.map((h) => h.priority)).toEqual([-1]);
@@ -239,7 +251,6 @@ describe('AppRoutingModule start-up', () => {
     ['success false with 200', answer({ data: { success: false } })],
     ['success false with 500', answer({ data: { success: false, message: 'error' }, status: 500 })],
     ['data without success, 200', answer({ data: {} })],
-    ['a text body, 200', answer({ data: 'texto' })],
   ])('%s: splash hidden and the update dialog, no root chosen', async (_name, outdated) => {
     version = outdated;
     fakes.prefs.map.set('session', 'true').set('isPassword', 'true').set('ci', '1');
@@ -296,6 +307,7 @@ describe('AppRoutingModule start-up', () => {
     ['no answer', new TypeError('Failed to fetch')],
     ['502 with a text body', answer({ data: '<html>Bad gateway</html>', status: 502 })],
     ['404 with data without success', answer({ data: {}, status: 404 })],
+    ['a text body, 200', answer({ data: 'texto' })],
   ])('version check with %s: splash hidden and the error funnel', async (_name, failed) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     version = failed;

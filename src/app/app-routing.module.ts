@@ -1,7 +1,8 @@
 import { NgModule, inject } from '@angular/core';
-import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule, Routes } from '@angular/router';
 import { environment } from '../environments/environment';
 import type { RestResponse } from '../models/rest-response';
+import { readRecord } from '../utils/verdict';
 import { AppExitNative } from './native/app-exit.service';
 import { AppLauncherNative } from './native/app-launcher.service';
 import { BackButtonNative } from './native/back-button.service';
@@ -16,11 +17,15 @@ import { GoogleService } from './services/google.service';
 import { NotificationsPushService } from './services/notifications-push.service';
 import { StorageMannagerService } from './services/storage-mannager.service';
 import { FirstRoot, decideFirstRoot } from './first-root';
+import { FirstScreenPreloading } from './first-screen-preloading';
 import { CONTRACT_RECEIPT_MEMBERS, RESERVATION_RECEIPT_MEMBERS, receiptParamGuard } from './components/receipt/receipt-param';
 
 export const UPDATE_MESSAGE = 'Existe una nueva actualización de la app, debe actualizar para poder continuar.';
 /** The phone's store application, opened at its own start. */
 export const STORE_APP = 'com.android.vending';
+
+/** The first screen: the router's initial navigation always shows it (the empty path's redirect). */
+const loadSigning = () => import('./signing/signing.page').then((m) => m.SigningPage);
 
 export const routes: Routes = [
   { path: 'principal', loadComponent: () => import('./principal/principal.page').then((m) => m.PrincipalPage) },
@@ -49,9 +54,26 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./recibo-pago-online-reserva/recibo-pago-online-reserva.page').then((m) => m.ReciboPagoOnlineReservaPage),
   },
+  { path: 'pagos-portada', loadComponent: () => import('./pagos-portada/pagos-portada.page').then((m) => m.PagosPortadaPage) },
+  { path: 'pago', loadComponent: () => import('./pago/pago.page').then((m) => m.PagoPage) },
+  { path: 'forma-pago', loadComponent: () => import('./forma-pago/forma-pago.page').then((m) => m.FormaPagoPage) },
+  {
+    path: 'forma-pago-reserva',
+    loadComponent: () => import('./forma-pago-reserva/forma-pago-reserva.page').then((m) => m.FormaPagoReservaPage),
+  },
+  {
+    path: 'contrato-generate-qr-simple',
+    loadComponent: () =>
+      import('./contrato-generate-qr-simple/contrato-generate-qr-simple.page').then((m) => m.ContratoGenerateQrSimplePage),
+  },
+  {
+    path: 'reserva-generate-qr-simple',
+    loadComponent: () =>
+      import('./reserva-generate-qr-simple/reserva-generate-qr-simple.page').then((m) => m.ReservaGenerateQrSimplePage),
+  },
   { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
   { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
-  { path: 'signing', loadComponent: () => import('./signing/signing.page').then((m) => m.SigningPage) },
+  { path: 'signing', loadComponent: loadSigning },
   { path: 'proyectos', loadComponent: () => import('./proyectos/proyectos.page').then((m) => m.ProyectosPage) },
   { path: 'maps-lotes', loadComponent: () => import('./maps-lotes/maps-lotes.page').then((m) => m.MapsLotesPage) },
   {
@@ -87,22 +109,24 @@ export const routes: Routes = [
 type VersionVerdict = 'current' | 'outdated' | 'failed';
 
 /**
- * Data that says `success` true is current; any other answer is outdated,
- * except an error status whose data carries no `success` at all (a gateway's
- * error page), which is a failure like a missing answer.
+ * A record that says `success` true is current. A record with a `success` of
+ * any other value is outdated whatever the status, and so is a record without
+ * it under a status below 400. Anything else (no body, a page, JSON null or a
+ * list, or a record without `success` under an error status) is a failure like
+ * a missing answer.
  */
 export function versionVerdict(answer: RestResponse): VersionVerdict {
-  const data = answer?.data as { success?: unknown } | null | undefined;
-  const hasField = !!data && typeof data === 'object' && 'success' in data;
-  if (hasField && data.success === true) return 'current';
-  if (!hasField && answer.status >= 400) return 'failed';
-  return 'outdated';
+  const data = readRecord(answer);
+  if (data === null) return 'failed';
+  if (!('success' in data)) return answer.status >= 400 ? 'failed' : 'outdated';
+  return data['success'] === true ? 'current' : 'outdated';
 }
 
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      // Every route preloaded, once the first screen is shown and the app is idle.
+      preloadingStrategy: FirstScreenPreloading,
       // A path outside the table fails quietly and the screen stays.
       resolveNavigationPromiseOnError: true,
       errorHandler: () => false,
@@ -129,6 +153,9 @@ export class AppRoutingModule {
   readonly started: Promise<void>;
 
   constructor() {
+    // The first screen's code is fetched while the app starts, not once the
+    // router asks for it; a failure is the router's to report.
+    loadSigning().catch(() => undefined);
     // Screen views are recorded from the first navigation on.
     inject(AnalyticsService);
     this.started = this.initRouter();

@@ -1,4 +1,3 @@
-import type { RestResponse } from '../models/rest-response';
 import { FirstRoot, FirstRootDeps, decideFirstRoot } from './first-root';
 import { answer } from './testing/answer';
 

@@ -1,5 +1,6 @@
 import type { CuotaContrato } from './cuota-contrato';
 import type { SapContractRecord } from './sap-contract-record';
+import { isRecord, recordsOf } from '../utils/records';
 
 /**
  * The contract detail's query parameter `params`: JSON text of an object whose
@@ -23,11 +24,12 @@ export class ContractDetailParams {
     if (!outer || typeof outer.contrato !== 'string' || typeof outer.cuotas !== 'string') {
       throw new Error('Parámetros del contrato incompletos');
     }
-    const contrato = JSON.parse(outer.contrato) as SapContractRecord;
-    const cuotas = JSON.parse(outer.cuotas) as CuotaContrato[];
-    if (!contrato || typeof contrato !== 'object' || !Array.isArray(cuotas)) {
+    const contrato: unknown = JSON.parse(outer.contrato);
+    const cuotas = recordsOf(JSON.parse(outer.cuotas));
+    if (!isRecord(contrato) || cuotas === null) {
       throw new Error('Parámetros del contrato inválidos');
     }
-    return { contrato, cuotas };
+    // Only the instalment records: an element of another kind shows nothing.
+    return { contrato: contrato as unknown as SapContractRecord, cuotas: cuotas as unknown as CuotaContrato[] };
   }
 }

@@ -13,7 +13,8 @@ export class PagoDTO {
   sucursal = '123';
   agencia = '456';
 
-  addItem(item: ItemDTO): void {
-    this.items.push(item);
+  /** Appends one line with its instalment label and amount. */
+  addItem(seqcuo: string, impcuo: number): void {
+    this.items.push(Object.assign(new ItemDTO(), { seqcuo, impcuo }));
   }
 }

@@ -22,7 +22,8 @@ export class PagoQRDTO {
   moncuo = '';
   items: ItemDTO[] = [];
 
-  addItem(item: ItemDTO): void {
-    this.items.push(item);
+  /** Appends one line with its instalment label and amount. */
+  addItem(seqcuo: string, impcuo: number): void {
+    this.items.push(Object.assign(new ItemDTO(), { seqcuo, impcuo }));
   }
 }

@@ -7,6 +7,7 @@ import {
   getEstadoContrato,
   isCancelado,
   isVencida,
+  lotLocation,
   sinTransaccion,
   sortByFplt,
 } from './sales-records';
@@ -143,5 +144,17 @@ describe('display forms', () => {
     [1.005, '1.01'],
   ])('money %s is shown as %j', (value, shown) => {
     expect(formatMoney(value)).toBe(shown);
+  });
+});
+
+describe('lot location', () => {
+  it.each([
+    ['every part', { atwrt01: '12', atwrt02: '5', atwrt03: '8' }, 'UV 12 MZ 5 LT 8'],
+    ['numbers', { atwrt01: 3, atwrt02: 0, atwrt03: 22 }, 'UV 3 MZ 0 LT 22'],
+    ['null parts', { atwrt01: null, atwrt02: '5', atwrt03: null }, 'UV  MZ 5 LT '],
+    ['a missing part', { atwrt01: '12', atwrt02: '5' }, 'UV 12 MZ 5 LT '],
+    ['no record', null, 'UV  MZ  LT '],
+  ])('%s gives %j', (_name, record, shown) => {
+    expect(lotLocation(record)).toBe(shown);
   });
 });

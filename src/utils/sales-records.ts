@@ -51,6 +51,12 @@ export function sortByFplt<T extends Pick<CuotaContrato, 'fplt'>>(cuotas: readon
   });
 }
 
+/** The lot's place of a contract or reservation, "UV <uv> MZ <mz> LT <lt>"; an absent part is the empty text. */
+export function lotLocation(record: { atwrt01?: unknown; atwrt02?: unknown; atwrt03?: unknown } | null | undefined): string {
+  const part = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  return `UV ${part(record?.atwrt01)} MZ ${part(record?.atwrt02)} LT ${part(record?.atwrt03)}`;
+}
+
 /** YYYY-MM-DD as DD-MM-YYYY; any other text as sent; nothing for an absent or empty date. */
 export function formatFecha(fecha: unknown): string {
   if (fecha === null || fecha === undefined || fecha === '') return '';

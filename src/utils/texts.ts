@@ -23,3 +23,7 @@ export const INTENTE_NUEVAMENTE = 'Intentelo nuevamente por favor.';
 export const SIN_DATOS_RECIBO = 'No hay datos del recibo, intentelo nuevamente por favor.';
 /** A contract or reservation whose receipt cannot be looked up. */
 export const SIN_INFORMACION_RECIBO = 'Disculpe las molestias, no contamos con la información del recibo.';
+
+/** Payment channel screens: the channel field while none is chosen, and "Efectuar pago" without one. */
+export const CHANNEL_PLACEHOLDER = 'Seleccione la forma de pago';
+export const SELECT_CHANNEL = 'Seleccione una forma de pago.';

@@ -5,6 +5,7 @@ import * as home from './areas/home';
 import * as inbox from './areas/inbox';
 import * as maps from './areas/maps';
 import * as receipts from './areas/receipts';
+import * as payments from './areas/payments';
 import * as pin from './areas/pin';
 import * as signin from './areas/signin';
 import * as publicApi from './public';
@@ -14,7 +15,7 @@ import * as seguridad from './seguridad';
 import * as visits from './visits';
 
 /** Areas of the app whose endpoints live in modules of their own. */
-const AREAS = [signin, pin, account, home, inbox, contracts, receipts, maps];
+const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments, maps];
 
 const all =
   (own: (ctx: BackendContext) => void, pick: (area: (typeof AREAS)[number]) => (ctx: BackendContext) => void) =>

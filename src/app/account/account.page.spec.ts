@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { RestResponse } from '../../models/rest-response';
 import { nativeFakes } from '../testing/fakes';
 import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
+import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
 import { PopoverAccountComponent } from '../components/popover-account/popover-account.component';
 import { AccountPage } from './account.page';
 import { syncedCustomer } from '../../utils/synced-customer';
@@ -59,6 +58,8 @@ describe('AccountPage', () => {
       present: async () => void steps.push('overlay shown'),
       dismiss: async () => void steps.push('overlay closed'),
     }),
+    withLoading: <T>(message: string | undefined, work: (loading: LoadingHandle) => Promise<T>): Promise<T> =>
+      OverlaysService.prototype.withLoading.call(overlays, message, work) as Promise<T>,
     popovers: async () => ({ create: popoverCreate }),
   };
 

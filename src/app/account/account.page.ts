@@ -12,14 +12,14 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowBack, call, ellipsisVertical, location, mail, person } from 'ionicons/icons';
-import { ACLogin } from '../../models/ac-login';
+import { arrowBack, call, ellipsisVertical, location, mail, person } from '../icons/account';
 import { Cliente } from '../../models/cliente';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { SessionStore } from '../services/session-store.service';
+import { describeFailure } from '../../utils/describe-failure';
 import { syncedCustomer } from '../../utils/synced-customer';
 import { PopoverAccountComponent } from '../components/popover-account/popover-account.component';
 
@@ -50,14 +50,14 @@ interface RefresherTarget {
   ],
 })
 export class AccountPage {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
   private readonly callRest = inject(CallRestService);
   private readonly overlays = inject(OverlaysService);
   private readonly funnel = inject(ExceptionMannagerService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navCtrl = inject(NavController);
 
-  readonly icons = { arrowBack, call, ellipsisVertical, location, mail, person };
+  protected readonly icons = { arrowBack, call, ellipsisVertical, location, mail, person };
 
   /** The record shown; blank until the stored one is read. */
   readonly cliente = signal<Partial<Cliente>>(new Cliente());
@@ -72,16 +72,14 @@ export class AccountPage {
     });
   }
 
-  /** Reads and parses the stored customer record into `cliente`. */
+  /** Reads the stored customer record into `cliente`. */
   async load(): Promise<void> {
-    const text = await this.storage.getCliente();
-    if (text === null || text === undefined) return;
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) this.cliente.set(parsed as Partial<Cliente>);
+    const stored = await this.session.customer();
+    if (stored) this.cliente.set(stored as Partial<Cliente>);
   }
 
   async goBack(): Promise<void> {
-    const root = await this.storage.getCurrentRoot().catch(() => null);
+    const root = await this.session.currentRoot().catch(() => null);
     if (root) await this.navCtrl.navigateBack(root);
   }
 
@@ -100,32 +98,28 @@ export class AccountPage {
   /** Pull-to-refresh: asks the security API for the customer and stores a good answer. */
   async syncronizeData(event: Event | { target: RefresherTarget }): Promise<void> {
     const refresher = event.target as unknown as RefresherTarget | null;
-    let loading: HTMLIonLoadingElement | null = null;
     try {
-      loading = await this.overlays.loading();
-      await loading.present();
-      const text = await this.storage.getCredentials();
-      if (text === null || text === undefined) throw new Error('No hay credenciales guardadas');
-      const credentials = JSON.parse(text) as Partial<ACLogin> | null;
-      if (!credentials || typeof credentials !== 'object') throw new Error('Credenciales ilegibles');
-      const answer = await this.callRest.sincronizarData(credentials.empresa ?? '', credentials.ci ?? '');
-      const record = syncedCustomer(answer);
-      if (record) {
+      await this.overlays.withLoading(undefined, async () => {
+        const credentials = await this.session.credentials();
+        if (credentials === null) throw new Error('No hay credenciales guardadas');
+        const record = syncedCustomer(await this.callRest.sincronizarData(credentials.empresa, credentials.ci));
+        if (!record) return;
         this.analytics.logEvent('update_user_data', { ci: String(record['nroDocumento']) });
-        await this.storage.setCliente(JSON.stringify(record));
+        await this.session.setCustomer(record);
         await this.load();
-      }
-      await this.finish(loading, refresher);
+      });
     } catch (error) {
-      await this.finish(loading, refresher);
+      this.endGesture(refresher);
       this.funnel.mannageExceptions(error);
+      return;
     }
+    this.endGesture(refresher);
   }
 
   /** Not offered by any control: ends the session and shows the sign-in screen. */
   async logout(): Promise<void> {
-    await this.storage.setSession('false');
-    await this.storage.setCurrentRoot('signing');
+    await this.session.write('session', false);
+    await this.session.setCurrentRoot('signing');
     await this.navCtrl.navigateRoot('signing');
   }
 
@@ -134,8 +128,7 @@ export class AccountPage {
     await this.navCtrl.navigateForward('signing');
   }
 
-  private async finish(loading: HTMLIonLoadingElement | null, refresher: RefresherTarget | null): Promise<void> {
-    await loading?.dismiss().catch(() => undefined);
+  private endGesture(refresher: RefresherTarget | null): void {
     try {
       refresher?.complete?.();
     } catch {

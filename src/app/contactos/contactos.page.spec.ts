@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ContactRecord } from '../../models/contact-record';
-import type { RestResponse } from '../../models/rest-response';
 import { nativeFakes } from '../testing/fakes';
 import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ContactosPage, NO_CONTACTS } from './contactos.page';
 import { answer } from '../testing/answer';
+import { tapBurst } from '../testing/taps';
 
 
 const VENTAS: ContactRecord = {
@@ -85,6 +85,13 @@ describe('ContactosPage', () => {
     expect(host.textContent).not.toContain(NO_CONTACTS);
   });
 
+  it('a list with elements that are not records shows the contacts among them', async () => {
+    rest.getContactos.mockResolvedValueOnce(answer({ data: [VENTAS, null, 'x', COBRANZAS, 7] }));
+    const { host } = await open();
+    expect([...host.querySelectorAll('.contacto .nombre')].map((e) => e.textContent)).toEqual(['Ventas', 'Cobranzas']);
+    expect(funnel.mannageExceptions).not.toHaveBeenCalled();
+  });
+
   it('an empty list shows only the notice', async () => {
     rest.getContactos.mockResolvedValueOnce(answer({ data: [] }));
     const { host } = await open();
@@ -139,6 +146,17 @@ describe('ContactosPage', () => {
     expect(loadings[1].dismissed).toBe(1);
     expect(events()).toEqual([]);
     expect(fakes.whatsapp.chats).toEqual([]);
+  });
+
+  it.each([
+    ['WhatsApp', '.contacto .whatsapp'],
+    ['"Mayor información..."', '.contacto .mas-info'],
+    ['the back arrow', '.volver'],
+  ])('a burst of taps on %s acts once, even when the first one ended at once', async (_name, selector) => {
+    const { host } = await open();
+    await tapBurst(host.querySelector(selector)!);
+    expect(fakes.whatsapp.chats.length + fakes.browser.opened.length + nav.navigateRoot.mock.calls.length).toBe(1);
+    expect(events().length).toBeLessThanOrEqual(1);
   });
 
   it('a second WhatsApp tap while the first runs sends nothing more', async () => {

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack, logoWhatsapp } from 'ionicons/icons';
+import { chevronBack, logoWhatsapp } from '../icons/contactos';
 import type { ContactRecord } from '../../models/contact-record';
 import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { BrowserNative } from '../native/browser.service';
@@ -20,8 +20,10 @@ import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
 import { describeFailure } from '../../utils/describe-failure';
 import { isRecord } from '../../utils/records';
+import { requireList } from '../../utils/verdict';
 import { RequestFailure } from '../../models/rest-response';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
+import { navigationLock } from '../services/navigation-lock';
 import { OverlaysService } from '../services/overlays.service';
 import { SessionStore } from '../services/session-store.service';
 
@@ -48,8 +50,8 @@ export class ContactosPage implements OnInit {
 
   protected readonly contactos = signal<ContactRecord[]>([]);
   protected readonly show = signal(false);
-  /** A WhatsApp tap under way: a second one waits for it to end. */
-  private calling = false;
+  /** One page, chat or navigation per burst of taps, whichever control is tapped. */
+  private readonly lock = navigationLock();
 
   protected readonly noContacts = NO_CONTACTS;
 
@@ -61,13 +63,12 @@ export class ContactosPage implements OnInit {
     void this.load();
   }
 
-  /** The list as the server sends it; an answer that is not a list is a failure. */
+  /** The contacts as the server lists them; an answer that is not a list is a failure. */
   async load(): Promise<void> {
     try {
       const contactos = await this.overlays.withLoading(undefined, async () => {
         const answer = await this.callRest.getContactos(await this.session.company());
-        if (!Array.isArray(answer?.data)) throw new RequestFailure('Contactos sin lista', answer);
-        return answer.data;
+        return requireList<ContactRecord>(answer, 'Contactos sin lista');
       });
       this.contactos.set(contactos);
       this.show.set(contactos.length === 0);
@@ -78,20 +79,24 @@ export class ContactosPage implements OnInit {
 
   /** "Mayor información...": the contact's web page in the in-app browser. */
   async callUrlArea(contacto: ContactRecord): Promise<void> {
-    let ci = '';
-    try {
-      ci = await this.session.requireDocumentNumber();
-    } catch (error) {
-      console.error('Cliente no leído', describeFailure(error));
-    }
-    this.analytics.logEvent('view_info', { ci, work_area: String(contacto.nombre ?? '') });
-    await this.browser.open(contacto.urlArea).catch(() => false);
+    await this.lock.run(async () => {
+      let ci = '';
+      try {
+        ci = await this.session.requireDocumentNumber();
+      } catch (error) {
+        console.error('Cliente no leído', describeFailure(error));
+      }
+      this.analytics.logEvent('view_info', { ci, work_area: String(contacto.nombre ?? '') });
+      await this.browser.open(contacto.urlArea).catch(() => false);
+    });
   }
 
   /** The WhatsApp image: asks for the greeting afresh, then opens the chat. */
   async goWhatsapp(contacto: ContactRecord): Promise<void> {
-    if (this.calling) return;
-    this.calling = true;
+    await this.lock.run(() => this.openChat(contacto));
+  }
+
+  private async openChat(contacto: ContactRecord): Promise<void> {
     let saludo: string;
     try {
       saludo = await this.overlays.withLoading(undefined, async () => {
@@ -103,18 +108,16 @@ export class ContactosPage implements OnInit {
         return String((phones as Partial<SupportPhonesRecord>).saludo ?? '');
       });
     } catch (error) {
-      this.calling = false;
       this.funnel.mannageExceptions(error);
       return;
     }
-    this.calling = false;
-    this.whatsapp.open(`${PHONE_PREFIX}${contacto.telefono ?? ''}`, saludo).catch(() => undefined);
+    await this.whatsapp.open(`${PHONE_PREFIX}${contacto.telefono ?? ''}`, saludo).catch(() => undefined);
   }
 
   dismiss(): void {
-    void (async () => {
+    void this.lock.run(async () => {
       const root = await this.session.currentRoot().catch(() => null);
       await this.nav.navigateRoot(`/${root || 'principal'}`);
-    })();
+    });
   }
 }

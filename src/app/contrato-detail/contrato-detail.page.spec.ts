@@ -3,6 +3,7 @@ import { ContractDetailParams } from '../../models/contract-detail-params';
 import { CuotaContrato } from '../../models/cuota-contrato';
 import { SapContractRecord } from '../../models/sap-contract-record';
 import { CLIENTE, setUpSalesScreen, text } from '../contrato-reserva/sales-screens.testing';
+import { tapBurst } from '../testing/taps';
 import { ContratoDetailPage, PARAMS_ILEGIBLES, ROW_OVERDUE } from './contrato-detail.page';
 
 const CONTRATO = Object.assign(new SapContractRecord(), {
@@ -86,6 +87,18 @@ describe('ContratoDetailPage', () => {
     expect(overdue).toEqual([true, false, false, false]);
   });
 
+  it('instalments handed over with a null among them: the others show, nothing fails', async () => {
+    const params = JSON.stringify({ contrato: JSON.stringify(CONTRATO), cuotas: JSON.stringify([PLAN[3], null, PLAN[4], 'x']) });
+    const { host } = await open(params);
+    expect(rows(host)).toEqual([
+      ['3', '09-03-2026', '2,100.00', 'Atrasada'],
+      ['4', '10-03-2026', '2,100.00', 'Impaga'],
+    ]);
+    expect(field(host, 'pagadas')).toBe('Cuotas pagadas: 0 de 2');
+    expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
+    expect(t.dialogs.showAlert1Button).not.toHaveBeenCalled();
+  });
+
   it('lists paid instalments with their payment date, never red', async () => {
     const { host, page, fixture } = await open();
     page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'pg' } }));
@@ -115,6 +128,14 @@ describe('ContratoDetailPage', () => {
     expect(field(host, 'pagadas')).toBe('Cuotas pagadas: 2 de 2');
     expect(field(host, 'estado')).toBe('Estado: CANCELADO');
     expect(field(host, 'saldo')).toBe('Saldo pendiente: 0.00 BOB');
+  });
+
+  it.each([
+    ['a null UV', { atwrt01: null }, 'Ubicación: UV MZ 14 LT 22'],
+    ['no MZ and a null LT', { atwrt02: undefined, atwrt03: null }, 'Ubicación: UV 3 MZ LT'],
+  ])('a location with %s shows %j', async (_name, parts, shown) => {
+    const { host } = await open(ContractDetailParams.encode({ ...CONTRATO, ...parts } as never, PLAN));
+    expect(field(host, 'ubicacion')).toBe(shown);
   });
 
   it.each([
@@ -181,6 +202,25 @@ describe('ContratoDetailPage', () => {
       await Promise.all([page.onClickPago(PLAN[0]), page.onClickPago(PLAN[0])]);
       expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
     });
+
+    it('a burst of taps on a receipt icon opens one receipt and pushes it once, even when the first opened at once', async () => {
+      const { page, host, fixture } = await open();
+      page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'pg' } }));
+      await fixture.whenStable();
+      await tapBurst(host.querySelector('ion-row.cuota ion-button')!);
+      expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(t.stack()).toEqual(['contrato-reserva', 'contrato-detail', 'recibo-pago-online']);
+      expect(t.events().filter((e) => e.name === 'view_voucher')).toHaveLength(1);
+    });
+
+    it('a burst on a receipt icon without a transaction shows one alert', async () => {
+      const { page, host, fixture } = await open();
+      page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'pg' } }));
+      await fixture.whenStable();
+      const icons = host.querySelectorAll('ion-row.cuota ion-button');
+      await tapBurst(icons[icons.length - 1]);
+      expect(t.dialogs.showAlert1Button).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('back button', () => {
@@ -189,6 +229,19 @@ describe('ContratoDetailPage', () => {
       await page.goBack();
       expect(t.stack()).toEqual(['contrato-reserva']);
       expect(t.nav.navigateBack).toHaveBeenCalledWith('/contrato-reserva');
+    });
+
+    it('a burst of taps on the arrow goes back once', async () => {
+      t = setUpSalesScreen({ params: ContractDetailParams.encode(CONTRATO, PLAN) });
+      // The detail stands twice: a second tap could go back once more.
+      t.fakes.prefs.map.set('queueViews', '["contrato-reserva","contrato-detail"]');
+      const fixture = TestBed.createComponent(ContratoDetailPage);
+      fixture.detectChanges();
+      await fixture.componentInstance.ready;
+      await fixture.whenStable();
+      await tapBurst((fixture.nativeElement as HTMLElement).querySelector('ion-buttons[slot="start"] ion-button')!);
+      expect(t.stack()).toEqual(['contrato-reserva', 'contrato-detail']);
+      expect(t.nav.navigateBack).toHaveBeenCalledTimes(1);
     });
 
     it('does nothing, without a message, while another route is on top', async () => {

@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, receiptOutline } from 'ionicons/icons';
+import { chevronBackOutline, receiptOutline } from '../icons/contrato-detail';
 import { ContractDetailParams } from '../../models/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { SapContractRecord } from '../../models/sap-contract-record';
@@ -29,6 +29,7 @@ import {
   getEstadoContrato,
   isPagada,
   isVencida,
+  lotLocation,
   sinTransaccion,
   sortByFplt,
   toAmount,
@@ -37,6 +38,7 @@ import { SIN_INFORMACION_RECIBO } from '../../utils/texts';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
+import { navigationLock } from '../services/navigation-lock';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { CONTRACT_RECEIPT, ReceiptLinkService } from '../services/receipt-link.service';
 
@@ -81,8 +83,8 @@ export class ContratoDetailPage implements OnInit {
   protected readonly cuotasPagadas = signal<CuotaContrato[]>([]);
   protected readonly request = signal<'pn' | 'pg'>('pn');
 
-  /** A receipt is being opened; a second tap waits for it. */
-  private opening = false;
+  /** One navigation per burst of taps, on the receipt icons and the back arrow alike. */
+  private readonly lock = navigationLock();
 
   /** The load, under way; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
@@ -189,27 +191,27 @@ export class ContratoDetailPage implements OnInit {
   }
 
   protected ubicacion(contrato: SapContractRecord | null): string {
-    return contrato ? `UV ${contrato.atwrt01} MZ ${contrato.atwrt02} LT ${contrato.atwrt03}` : '';
+    return contrato ? lotLocation(contrato) : '';
   }
 
   async onClickPago(cuota: CuotaContrato): Promise<void> {
-    if (sinTransaccion(cuota)) {
-      await this.dialogs.showAlert1Button(SIN_INFORMACION_RECIBO, 'error', 'Aceptar', () => undefined, true);
-      return;
-    }
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.receipts.open(CONTRACT_RECEIPT, cuota, this.contrato() ?? new SapContractRecord(), this.getCuotasTransaccion(cuota.ntra));
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    } finally {
-      this.opening = false;
-    }
+    await this.lock.run(async () => {
+      if (sinTransaccion(cuota)) {
+        await this.dialogs.showAlert1Button(SIN_INFORMACION_RECIBO, 'error', 'Aceptar', () => undefined, true);
+        return;
+      }
+      try {
+        await this.receipts.open(CONTRACT_RECEIPT, cuota, this.contrato() ?? new SapContractRecord(), this.getCuotasTransaccion(cuota.ntra));
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+      }
+    });
   }
 
   async goBack(): Promise<void> {
-    const previous = await routeBack(this.queueViews, 'contrato-detail', (error) => this.funnel.mannageExceptions(error));
-    if (previous) await this.nav.navigateBack(`/${previous}`);
+    await this.lock.run(async () => {
+      const previous = await routeBack(this.queueViews, 'contrato-detail', (error) => this.funnel.mannageExceptions(error));
+      if (previous) await this.nav.navigateBack(`/${previous}`);
+    });
   }
 }

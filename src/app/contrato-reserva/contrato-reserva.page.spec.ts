@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ContractDetailParams } from '../../models/contract-detail-params';
 import { ContratoReservaPage, CANCELADO_SIN_PLAN, CONTADO_SIN_PLAN } from './contrato-reserva.page';
+import { tapBurst } from '../testing/taps';
 import { answer, setUpSalesScreen, text } from './sales-screens.testing';
 
 const reserva = (vbeln: string, stat = 'E0001', statDesc = 'RESERVA VIGENTE') => ({
@@ -71,6 +72,18 @@ describe('ContratoReservaPage', () => {
       expect(t.overlaysClosed()).toBe(true);
     });
 
+    it('a missing or null part of the location shows as the empty text, in both segments', async () => {
+      const { atwrt03: _lt, ...sinLote } = reserva('4100000104');
+      t.callSap.reservas.mockResolvedValue(answer({ data: [{ ...sinLote, atwrt02: null }] }));
+      const { atwrt01: _uv, ...sinUv } = contrato('4000000206', 'POR COBRAR 1');
+      t.callSap.contratos.mockResolvedValue(answer({ data: [{ ...sinUv, atwrt03: null }] }));
+      const { host, page, fixture } = await open();
+      expect(items(host)).toEqual(['Urbanización Los Jardines | Reserva: 4100000104 | Ubicación: UV 12 MZ LT | Estado: RESERVA VIGENTE']);
+      await page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'contrato' } }));
+      await fixture.whenStable();
+      expect(items(host)).toEqual(['Condominio El Sauce | Contrato: 4000000206 | Ubicación: UV MZ 14 LT | Estado: VIGENTE']);
+    });
+
     it('shows the empty line when every reservation is hidden', async () => {
       t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000103', 'E0002')] }));
       const { host } = await open();
@@ -91,6 +104,17 @@ describe('ContratoReservaPage', () => {
       expect(page.reservas()).toEqual([]);
       expect(host.textContent).toContain('No se encontraron reservas disponibles.');
       expect(t.overlaysClosed()).toBe(true);
+    });
+
+    it('lists with elements that are not records show the reservations and contracts among them', async () => {
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101'), null, 'x', reserva('4100000102')] }));
+      t.callSap.contratos.mockResolvedValue(answer({ data: [null, contrato('4000000201', 'POR COBRAR 1'), [contrato('1', 'x')], contrato('4000000202', 'POR COBRAR 2')] }));
+      const { page, host, fixture } = await open();
+      expect(items(host).map((i) => i.split(' | ')[1])).toEqual(['Reserva: 4100000101', 'Reserva: 4100000102']);
+      await page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'contrato' } }));
+      await fixture.whenStable();
+      expect(items(host).map((i) => i.split(' | ')[1])).toEqual(['Contrato: 4000000201', 'Contrato: 4000000202']);
+      expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
     });
 
     it('an error status whose data is a list is shown like any other', async () => {
@@ -232,6 +256,16 @@ describe('ContratoReservaPage', () => {
       expect(t.overlaysClosed()).toBe(true);
     });
 
+    it('instalments with a null among them: the detail gets only the instalment records', async () => {
+      const { page } = await open();
+      t.callSap.cuotas.mockResolvedValue(answer({ data: [cuotas[0], null, cuotas[1], 'x'] }));
+      const record = contrato('4000000202', 'POR COBRAR 2');
+      await page.viewContrato(record as never);
+      const [, extras] = t.nav.navigateForward.mock.calls[0] as [string[], { queryParams: { params: string } }];
+      expect(ContractDetailParams.decode(extras.queryParams.params)).toEqual({ contrato: record, cuotas });
+      expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
+    });
+
     it('a second tap while a contract opens asks nothing more', async () => {
       const { page } = await open();
       let release!: () => void;
@@ -243,6 +277,23 @@ describe('ContratoReservaPage', () => {
       expect(t.callSap.cuotas).toHaveBeenCalledTimes(1);
       expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
     });
+
+    it('a burst of taps on a row opens one detail, even when the first opened at once', async () => {
+      t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101'), reserva('4100000102')] }));
+      t.callSap.contratos.mockResolvedValue(answer({ data: [contrato('4000000202', 'POR COBRAR 1')] }));
+      t.callSap.cuotas.mockResolvedValue(answer({ data: cuotas }));
+      const { host, page, fixture } = await open();
+      await tapBurst(host.querySelectorAll('ion-item')[0]);
+      expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
+      expect(t.events().filter((e) => e.name === 'view_reservation')).toHaveLength(1);
+
+      await page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'contrato' } }));
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await tapBurst(host.querySelector('ion-item')!, 4);
+      expect(t.callSap.cuotas).toHaveBeenCalledTimes(1);
+      expect(t.nav.navigateForward).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('back arrow', () => {
@@ -252,6 +303,12 @@ describe('ContratoReservaPage', () => {
       await page.goBack();
       expect(t.nav.navigateBack).toHaveBeenCalledWith('/principal');
       expect(t.stack()).toEqual(['contrato-reserva']);
+    });
+
+    it('a burst of taps on the arrow goes back once', async () => {
+      const { host } = await open();
+      await tapBurst(host.querySelector('ion-buttons[slot="start"] ion-button')!);
+      expect(t.nav.navigateBack).toHaveBeenCalledTimes(1);
     });
 
     it('does nothing when no root is stored', async () => {

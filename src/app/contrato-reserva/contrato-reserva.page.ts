@@ -15,21 +15,23 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/contrato-reserva';
 import { ContractDetailParams } from '../../models/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
-import { RequestFailure, type RestResponse } from '../../models/rest-response';
+import type { RestResponse } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
 import { textOf } from '../../utils/records';
-import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado } from '../../utils/sales-records';
+import { requireList } from '../../utils/verdict';
+import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado, lotLocation } from '../../utils/sales-records';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CompanyService } from '../services/company.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
+import { navigationLock } from '../services/navigation-lock';
 import { QueueViewsService } from '../services/queue-views.service';
 import { SessionStore, type StoredCustomer } from '../services/session-store.service';
 
@@ -44,9 +46,9 @@ export type RefreshEvent = Pick<Event, 'target'>;
 
 type Segment = 'reserva' | 'contrato';
 
-/** A failure of an answer that came back without the expected list. */
-function notAList(what: string, answer: RestResponse): RequestFailure {
-  return new RequestFailure(`La respuesta de ${what} no es una lista`, answer);
+/** The records of a list answer; an answer without the list is a failure. */
+function listOf<T extends object>(what: string, answer: RestResponse): T[] {
+  return requireList<T>(answer, `La respuesta de ${what} no es una lista`);
 }
 
 @Component({
@@ -87,14 +89,15 @@ export class ContratoReservaPage implements OnInit {
   protected readonly isReadyR = signal(false);
   protected readonly isReadyC = signal(false);
 
-  /** A detail is being opened; further taps wait for it. */
-  private opening = false;
+  /** One navigation per burst of taps, on the rows and the back arrow alike. */
+  private readonly lock = navigationLock();
 
   /** The first load, under way; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
 
   protected readonly getEstadoContrato = getEstadoContrato;
   protected readonly countAllPagados = countAllPagados;
+  protected readonly ubicacion = lotLocation;
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -120,8 +123,7 @@ export class ContratoReservaPage implements OnInit {
     this.reservas.set([]);
     return this.load(event, async (sapId, cliente) => {
       const answer = await this.callSap.reservas(sapId, textOf(cliente.nroAgenda), MODE_RESERVAS);
-      if (!Array.isArray(answer.data)) throw notAList('reservas', answer);
-      return answer.data.filter((r) => r?.stat !== HIDDEN_RESERVATION);
+      return listOf<SapReservationRecord>('reservas', answer).filter((r) => r.stat !== HIDDEN_RESERVATION);
     });
   }
 
@@ -129,8 +131,7 @@ export class ContratoReservaPage implements OnInit {
     this.contratos.set([]);
     return this.load(event, async (sapId, cliente) => {
       const answer = await this.callSap.contratos(sapId, textOf(cliente.nroAgenda), MODE_CONTRATOS);
-      if (!Array.isArray(answer.data)) throw notAList('contratos', answer);
-      return answer.data;
+      return listOf<SapContractRecord>('contratos', answer);
     });
   }
 
@@ -174,8 +175,10 @@ export class ContratoReservaPage implements OnInit {
   }
 
   async viewReserva(reserva: SapReservationRecord): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    await this.lock.run(() => this.openReserva(reserva));
+  }
+
+  private async openReserva(reserva: SapReservationRecord): Promise<void> {
     try {
       await this.queueViews.cleanQueueViews();
       await this.queueViews.setView('contrato-reserva');
@@ -190,14 +193,14 @@ export class ContratoReservaPage implements OnInit {
       });
     } catch (error) {
       this.funnel.mannageExceptions(error);
-    } finally {
-      this.opening = false;
     }
   }
 
   async viewContrato(contrato: SapContractRecord): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
+    await this.lock.run(() => this.openContrato(contrato));
+  }
+
+  private async openContrato(contrato: SapContractRecord): Promise<void> {
     const cancelled = isCancelado(contrato);
     try {
       const cuotas = await this.overlays.withLoading(undefined, async () => {
@@ -215,8 +218,6 @@ export class ContratoReservaPage implements OnInit {
       }
     } catch (error) {
       this.funnel.mannageExceptions(error);
-    } finally {
-      this.opening = false;
     }
   }
 
@@ -236,23 +237,20 @@ export class ContratoReservaPage implements OnInit {
   /** The contract's instalments; an answer without a list is a failure, not "no plan". */
   async getCuotasSap(contrato: SapContractRecord): Promise<CuotaContrato[]> {
     const answer = await this.callSap.cuotas(contrato.vbeln);
-    if (!Array.isArray(answer.data)) throw notAList('cuotas', answer);
-    return answer.data;
+    return listOf<CuotaContrato>('cuotas', answer);
   }
 
   async goBack(): Promise<void> {
-    let root: string | null | undefined;
-    try {
-      root = await this.session.currentRoot();
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-      return;
-    }
-    if (root) await this.nav.navigateBack(`/${root}`);
-  }
-
-  protected ubicacion(record: { atwrt01: string; atwrt02: string; atwrt03: string }): string {
-    return `UV ${record.atwrt01} MZ ${record.atwrt02} LT ${record.atwrt03}`;
+    await this.lock.run(async () => {
+      let root: string | null | undefined;
+      try {
+        root = await this.session.currentRoot();
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+        return;
+      }
+      if (root) await this.nav.navigateBack(`/${root}`);
+    });
   }
 
   /** One load: the SAP id asked anew, the stored customer, then the list; a failure gives the empty list. */

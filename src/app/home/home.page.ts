@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { cardOutline } from 'ionicons/icons';
+import { cardOutline } from '../icons/home';
 import { Cliente } from '../../models/cliente';
 import type { BusMessage } from '../../models/event-message';
 import { EventsService } from '../services/events.service';

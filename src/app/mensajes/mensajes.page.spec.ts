@@ -13,6 +13,7 @@ import { UiDeviceService } from '../services/ui-device.service';
 import { MensajesPage, NO_MESSAGES, SWIPE_HINT } from './mensajes.page';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { answer, deferred } from '../testing/answer';
+import { tapBurst } from '../testing/taps';
 
 const msg = (id: number): InboxMessageRecord => ({ id, tipo: 'INFO', fecha: '2026-03-05T07:04:00', titulo: `T${id}`, contenido: `C${id}` });
 
@@ -105,13 +106,23 @@ describe('MensajesPage', () => {
       ['an error record with status 500', answer({ data: { message: 'error' }, status: 500 })],
       ['no data', answer({ data: null })],
       ['a text', answer({ data: '<html>Bad gateway</html>', status: 502 })],
-    ])('an answer whose data is not a list (%s) keeps the list shown before', async (_name, answer) => {
+    ])('an answer whose data is not a list (%s) keeps the list shown before, under the connection message', async (_name, answer) => {
       const { page, ids } = await open();
       rest.allNotifications.mockResolvedValueOnce(answer);
       await page.load();
       expect(ids()).toEqual([1, 2, 3]);
       expect(loadings.every((l) => l.dismissed === 1)).toBe(true);
-      expect(dialogs.showAlert1Button).not.toHaveBeenCalled();
+      expect(dialogs.showAlert1Button).toHaveBeenCalledWith(CONNECTION_MESSAGE, 'error', 'Aceptar', expect.any(Function), true);
+      expect(funnel.mannageExceptions).not.toHaveBeenCalled();
+    });
+
+    it('a list with elements that are not records shows the messages among them', async () => {
+      rest.allNotifications.mockResolvedValueOnce(answer({ data: [msg(1), null, 'x', msg(3), [msg(4)]] }));
+      const { fixture, ids, text } = await open();
+      expect(ids()).toEqual([1, 3]);
+      expect(text()).toBe(SWIPE_HINT);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-message .titulo')).toHaveLength(2);
+      expect([...(fixture.nativeElement as HTMLElement).querySelectorAll('app-message .titulo')].map((t) => t.textContent)).toEqual(['T1', 'T3']);
     });
 
     it('a transport failure shows the connection message and keeps the list', async () => {
@@ -218,6 +229,14 @@ describe('MensajesPage', () => {
     const { page } = await open();
     page.dismiss();
     await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(url));
+  });
+
+  it('a burst of taps on the back arrow goes back once', async () => {
+    const { fixture } = await open();
+    await tapBurst((fixture.nativeElement as HTMLElement).querySelector('.volver')!);
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 
   it('selection deletions stay on the phone; an empty selection shows the toast', async () => {

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack } from '../icons/mensajes';
 import type { InboxMessageRecord } from '../../models/inbox-message-record';
 import type { BusMessage } from '../../models/event-message';
 import { type RestResponse, isSuccess } from '../../models/rest-response';
@@ -24,10 +24,12 @@ import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { EventsService } from '../services/events.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
+import { navigationLock } from '../services/navigation-lock';
 import { OverlaysService } from '../services/overlays.service';
 import { SessionStore } from '../services/session-store.service';
 import { UiDeviceService } from '../services/ui-device.service';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
+import { requireList } from '../../utils/verdict';
 
 export const SWIPE_HINT = 'Deslice el mensaje hacia la izquierda para eliminarlo.';
 export const NO_MESSAGES = 'No existen mensajes.';
@@ -64,6 +66,8 @@ export class MensajesPage {
   private readonly uiDevice = inject(UiDeviceService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
+  /** One navigation per burst of taps. */
+  private readonly lock = navigationLock();
 
   private idEmpresa = '';
   private nroDocument = '';
@@ -101,12 +105,15 @@ export class MensajesPage {
     await this._allMessage();
   }
 
-  /** The list as the server sends it; an answer that is not a list keeps the one shown. */
+  /**
+   * The messages as the server lists them. An answer that is not a list is a
+   * request that failed: the connection message, and the list shown stays.
+   */
   async _allMessage(): Promise<void> {
     try {
       await this.overlays.withLoading(undefined, async () => {
         const answer = await this.callRest.allNotifications(this.idEmpresa, this.nroDocument);
-        if (Array.isArray(answer.data)) this.mensajes.set(structuredClone(answer.data) as InboxMessageRecord[]);
+        this.mensajes.set(structuredClone(requireList<InboxMessageRecord>(answer, 'Mensajes sin lista')));
       });
     } catch {
       void this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
@@ -157,10 +164,10 @@ export class MensajesPage {
   }
 
   dismiss(): void {
-    void (async () => {
+    void this.lock.run(async () => {
       const root = await this.session.currentRoot().catch(() => null);
       await this.nav.navigateRoot(`/${root || 'principal'}`);
-    })();
+    });
   }
 
   // Selection flows: no control of the screen starts them.

@@ -1,5 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import type { BackButtonEvent } from '@ionic/core/components';
 
 export interface BackButtonRegistration {
   unregister(): void;
@@ -12,10 +13,13 @@ export abstract class BackButtonNative {
 
 @Injectable()
 export class IonicBackButton extends BackButtonNative {
-  private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
 
+  // Ionic's own back-button event, which its Platform service wraps; listened to
+  // directly, the start-up carries none of Ionic's shared code.
   register(priority: number, handler: () => void | Promise<void>): BackButtonRegistration {
-    const sub = this.platform.backButton.subscribeWithPriority(priority, () => handler());
-    return { unregister: () => sub.unsubscribe() };
+    const listener = (ev: Event) => (ev as BackButtonEvent).detail.register(priority, () => handler());
+    this.document.addEventListener('ionBackButton', listener);
+    return { unregister: () => this.document.removeEventListener('ionBackButton', listener) };
   }
 }

@@ -30,6 +30,7 @@ import { CapacitorSplashScreen, SplashScreenNative } from './splash-screen.servi
 import { CapacitorFiles, FilesNative } from './files.service';
 import { CapacitorGallery, GalleryNative } from './gallery.service';
 import { CapacitorShare, ShareNative } from './share.service';
+import { CapacitorMedia, MediaNative } from './media.service';
 
 /**
  * The phone services the app injects, each over its Capacitor plugin. Where a
@@ -59,6 +60,7 @@ export function nativeProviders(platform: PlatformName): Provider[] {
     { provide: FilesNative, useClass: CapacitorFiles },
     { provide: GalleryNative, useClass: CapacitorGallery },
     { provide: ShareNative, useClass: CapacitorShare },
+    { provide: MediaNative, useClass: CapacitorMedia },
   ];
 }
 

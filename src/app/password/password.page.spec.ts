@@ -213,7 +213,7 @@ describe('PasswordPage', () => {
       expect(shownLines(fixture)).toEqual([LINES.badPassword]);
       expect(kit.writes()).toEqual([]);
       expect(kit.loadings.open).toBe(0);
-      expect(page.passwordNuevo).toBe('n');
+      expect(page.passwordNuevo()).toBe('n');
     });
 
     it.each([

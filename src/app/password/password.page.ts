@@ -11,16 +11,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { chevronBack, eye, eyeOff, lockClosed } from 'ionicons/icons';
+import { chevronBack, eye, eyeOff, lockClosed } from '../icons/password';
 import { Cliente } from '../../models/cliente';
 import { PasswordDTO } from '../../models/password-dto';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { underLoading, type Then } from '../services/screen-steps';
+import { SessionStore } from '../services/session-store.service';
+import { describeFailure } from '../../utils/describe-failure';
 import { asRecord, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 
@@ -34,7 +36,7 @@ export const SUCCESS_MESSAGE = 'Contraseña actualizada exitosamente.';
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput],
 })
 export class PasswordPage implements OnInit {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
   private readonly queueViews = inject(QueueViewsService);
   private readonly callRest = inject(CallRestService);
   private readonly dialogs = inject(DialogsService);
@@ -43,16 +45,16 @@ export class PasswordPage implements OnInit {
   private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
 
-  readonly icons = { chevronBack, eye, eyeOff, lockClosed };
+  protected readonly icons = { chevronBack, eye, eyeOff, lockClosed };
 
   /** Mode "true": the customer types the current password too. */
   readonly showPasswordActual = inject(ActivatedRoute).snapshot.paramMap.get('flag') === 'true';
   /** Hides the back button until the stored root says otherwise. */
   readonly isRoot = signal(true);
 
-  passwordActual = '';
-  passwordNuevo = '';
-  passwordNuevoRepeat = '';
+  readonly passwordActual = signal('');
+  readonly passwordNuevo = signal('');
+  readonly passwordNuevoRepeat = signal('');
   readonly showPasswordA = signal(false);
   readonly showPasswordN = signal(false);
   readonly showPasswordNR = signal(false);
@@ -75,7 +77,7 @@ export class PasswordPage implements OnInit {
 
   private async create(): Promise<void> {
     try {
-      this.isRoot.set((await this.storage.getCurrentRoot() ?? '').includes('password'));
+      this.isRoot.set(((await this.session.currentRoot()) ?? '').includes('password'));
     } catch (error) {
       console.error('Raíz no leída', describeFailure(error));
     }
@@ -111,51 +113,47 @@ export class PasswordPage implements OnInit {
     this.badRequest.set(false);
     this.emptyPassword.set(false);
 
-    if (this.passwordNuevo === '' && this.passwordNuevoRepeat === '') {
+    if (this.passwordNuevo() === '' && this.passwordNuevoRepeat() === '') {
       this.emptyPassword.set(true);
       return;
     }
-    let credentials: unknown;
+    let credentials: Record<string, unknown> | null;
     try {
-      credentials = JSON.parse((await this.storage.getCredentials()) ?? 'null');
+      credentials = await this.session.read('credentials');
     } catch {
       return;
     }
     if (!this.showPasswordActual) {
-      if (credentials === null || typeof credentials !== 'object') return;
-      this.passwordActual = textOf((credentials as Record<string, unknown>)['password']);
-      if (this.passwordNuevo === this.passwordNuevoRepeat) await this.callModifyPassword();
+      if (credentials === null) return;
+      this.passwordActual.set(textOf(credentials['password']));
+      if (this.passwordNuevo() === this.passwordNuevoRepeat()) await this.callModifyPassword();
       else this.badRequest.set(true);
       return;
     }
-    if (this.passwordNuevo !== this.passwordNuevoRepeat) this.badRequest.set(true);
-    else if (this.passwordActual === '') this.emptyPasswordActual.set(true);
+    if (this.passwordNuevo() !== this.passwordNuevoRepeat()) this.badRequest.set(true);
+    else if (this.passwordActual() === '') this.emptyPasswordActual.set(true);
     else await this.callModifyPassword();
   }
 
   /** Sends the change and handles the answer. */
-  async callModifyPassword(): Promise<void> {
-    const loading = await this.overlays.loading();
-    await loading.present();
-    await this.send(loading);
+  callModifyPassword(): Promise<void> {
+    return underLoading(this.overlays, () => this.send());
   }
 
-  private async send(loading: HTMLIonLoadingElement): Promise<void> {
+  private async send(): Promise<Then> {
     const parametros = new PasswordDTO();
     try {
-      const ci = await this.storage.getCi();
-      const empresa = await this.storage.getEmpresa();
-      const project = await this.storage.getProject();
+      const ci = await this.session.read('ci');
+      const empresa = await this.session.read('empresa');
+      const project = await this.session.read('project');
       if (ci !== null) parametros.ci = ci;
       if (empresa !== null) parametros.empresa = empresa;
       if (project !== null) parametros.proyecto = project;
     } catch (error) {
-      this.close(loading);
-      this.funnel.mannageExceptions(error);
-      return;
+      return () => this.funnel.mannageExceptions(error);
     }
-    parametros.passwordActual = this.passwordActual;
-    parametros.passwordNuevo = this.passwordNuevo;
+    parametros.passwordActual = this.passwordActual();
+    parametros.passwordNuevo = this.passwordNuevo();
     this.parametros = parametros;
 
     let answer;
@@ -163,66 +161,39 @@ export class PasswordPage implements OnInit {
       answer = await this.callRest.modificarPassword(parametros);
     } catch (error) {
       console.error('Contraseña no modificada', describeFailure(error));
-      this.close(loading);
-      this.connectionAlert();
-      return;
+      return () => this.connectionAlert();
     }
     const data = answer.data;
-    if (data === null || typeof data !== 'object') {
-      this.close(loading);
-      this.connectionAlert();
-      return;
-    }
+    if (data === null || typeof data !== 'object') return () => this.connectionAlert();
     this.badPassword.set(false);
     this.response = data;
-    if (textOf(asRecord(data)['nroDocumento']) === '0') {
-      this.badPassword.set(true);
-      this.close(loading);
-      return;
-    }
+    // The line shows once the overlay has gone, when "Guardar" can be pressed again.
+    if (textOf(asRecord(data)['nroDocumento']) === '0') return () => this.badPassword.set(true);
     // An error status is never an accepted change.
-    if (answer.status < 200 || answer.status >= 300) {
-      this.close(loading);
-      this.connectionAlert();
-      return;
-    }
-    await this.saveNewCredentials(parametros, loading);
+    if (answer.status < 200 || answer.status >= 300) return () => this.connectionAlert();
+    return this.saveNewCredentials(parametros);
   }
 
   /** The server took the new password: the session now rests on it. */
-  private async saveNewCredentials(parametros: PasswordDTO, loading: HTMLIonLoadingElement): Promise<void> {
+  private async saveNewCredentials(parametros: PasswordDTO): Promise<Then> {
     try {
-      await this.storage.setIsPassword('true');
-      await this.storage.setCredenciales(JSON.stringify(parametros));
-      let tokenFCM: string | null;
-      try {
-        tokenFCM = await this.storage.getTockenFcm();
-      } catch {
-        tokenFCM = '';
-      }
-      const credentials = {
-        ci: parametros.ci,
-        password: parametros.passwordNuevo,
-        empresa: parametros.empresa,
-        proyecto: parametros.proyecto,
-        tokenFCM,
-      };
-      await this.storage.setCredentials(JSON.stringify(credentials));
-      await this.storage.setSession('true');
+      await this.session.write('isPassword', true);
+      await this.session.write('credenciales', parametros);
+      const tokenFCM = await this.session.read('tockenFcm').catch(() => '');
+      const credentials = { ci: parametros.ci, password: parametros.passwordNuevo, empresa: parametros.empresa, proyecto: parametros.proyecto, tokenFCM };
+      await this.session.setCredentials(credentials);
+      await this.session.write('session', true);
     } catch (error) {
       // Without the new credentials stored no session may count as open.
-      this.close(loading);
-      await this.storage.setSession('').catch(() => undefined);
-      this.funnel.mannageExceptions(error);
-      return;
+      await this.session.unset('session').catch(() => undefined);
+      return () => this.funnel.mannageExceptions(error);
     }
-    this.close(loading);
-    void this.dialogs.showAlert1Button(SUCCESS_MESSAGE, 'info', 'Cerrar', () => void this.goPrincipal(parametros.ci), false);
+    return () => void this.dialogs.showAlert1Button(SUCCESS_MESSAGE, 'info', 'Cerrar', () => void this.goPrincipal(parametros.ci), false);
   }
 
   private async goPrincipal(ci: string): Promise<void> {
     try {
-      await this.storage.setCurrentRoot('principal');
+      await this.session.setCurrentRoot('principal');
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return;
@@ -236,10 +207,6 @@ export class PasswordPage implements OnInit {
     if (this.isRoot()) return;
     const previous = await routeBack(this.queueViews, 'password');
     if (previous) await this.nav.navigateBack('/' + previous);
-  }
-
-  private close(loading: HTMLIonLoadingElement): void {
-    void loading.dismiss().catch(() => undefined);
   }
 
   private connectionAlert(): void {

@@ -1,10 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { DeviceData } from '../native/device.service';
 import { PopoverPinComponent } from '../components/popover-pin/popover-pin.component';
 import { NotificationsPushService } from '../services/notifications-push.service';
-import { buildDeviceRequest } from './device-request';
 import { PinPage, UPDATE_HEADER, UPDATE_MESSAGE } from './pin.page';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN, TECHNICAL_PROBLEMS } from '../../utils/texts';
@@ -14,50 +12,6 @@ const TOKEN = { refreshToken: 'rt-1', accessToken: 'at-1', expiresIn: 3600, toke
 const TOKEN_TEXT = '{"refreshToken":"rt-1","accessToken":"at-1","expiresIn":3600,"tokenType":"bearer","scope":"app"}';
 const CLIENTE = { nroAgenda: '0001', nombre: 'Juan', telefono: '70012345', nroDocumento: '4567890', extension: 'LP' };
 const PIN_BODY = '{"ci":"4567890","pin":"","empresa":"3","project":"405"}';
-
-
-describe('buildDeviceRequest', () => {
-  const info: DeviceData = {
-    identifier: 'id-1',
-    name: 'Mi teléfono',
-    model: 'M1',
-    platform: 'android',
-    operatingSystem: 'android',
-    osVersion: '14',
-    androidSdkVersion: 34,
-    iosVersion: 17,
-    manufacturer: 'Acme',
-    isVirtual: false,
-    memUsed: 10,
-    webViewVersion: '120',
-  };
-
-  it.each([
-    ['android', 'A', 'deviceAndroidRequest', 'androidSdkVersion'],
-    ['ios', 'I', 'deviceIOS', 'iosVersion'],
-  ] as const)('%s: type %s, its own details leading with %s, the others null', (platform, type, field, lead) => {
-    const request = buildDeviceRequest({ ...info, platform }, '4567890', '3', 'at-1');
-    expect(request).toMatchObject({ login: '4567890', company: '3', token: 'at-1', type });
-    const details = request[field] as unknown as Record<string, unknown>;
-    expect(Object.keys(details)[0]).toBe(lead);
-    expect(details).toMatchObject({ identifier: 'id-1', platform, type, model: 'M1', webViewVersion: '120' });
-    for (const other of ['deviceAndroidRequest', 'deviceIOS', 'deviceWebApp'].filter((f) => f !== field)) {
-      expect(request[other as keyof typeof request]).toBeNull();
-    }
-  });
-
-  it('any other platform: type W and no details', () => {
-    expect(buildDeviceRequest({ ...info, platform: 'web' }, '1', '3', 't')).toEqual({
-      login: '1',
-      company: '3',
-      token: 't',
-      type: 'W',
-      deviceAndroidRequest: null,
-      deviceIOS: null,
-      deviceWebApp: null,
-    });
-  });
-});
 
 describe('PinPage', () => {
   let kit: ScreenKit;
@@ -218,8 +172,8 @@ describe('PinPage', () => {
   describe('PIN answer', () => {
     it('keeps the support numbers and stores whatsappSoporte; nothing shown', async () => {
       const { page } = await open();
-      expect(page.whatsappSoporte).toBe('59171000002');
-      expect(page.whatsappServer).toBe('59171000001');
+      expect(page.whatsappSoporte()).toBe('59171000002');
+      expect(page.whatsappServer()).toBe('59171000001');
       expect(kit.fakes.prefs.map.get('whatsappSoporte')).toBe('59171000002');
       expect(kit.alerts.shown).toEqual([]);
       expect(kit.toasts.shown).toEqual([]);
@@ -270,9 +224,9 @@ describe('PinPage', () => {
         const input = fixture.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
         input.value = text;
         input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-        expect(page.parametros2.pin).toBe(text);
+        expect(page.parametros2().pin).toBe(text);
       } else {
-        page.parametros2.pin = text;
+        page.parametros2.update((body) => ({ ...body, pin: text }));
       }
       await page.validatePin();
       await kit.idle();
@@ -318,7 +272,7 @@ describe('PinPage', () => {
       fixture.detectChanges();
       expect(kit.toasts.messages()).toEqual([' PIN inválido']);
       expect(kit.toasts.shown[0]).toMatchObject({ position: 'bottom', duration: 2000 });
-      expect(page.parametros2.pin).toBe('9999');
+      expect(page.parametros2().pin).toBe('9999');
       expect(kit.writes()).toEqual([]);
       expect(text()).toContain('Ingrese el PIN');
       expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
@@ -359,7 +313,7 @@ describe('PinPage', () => {
 
     it('a second tap while the first runs sends one request', async () => {
       const { page } = await open();
-      page.parametros2.pin = '1234';
+      page.parametros2.update((body) => ({ ...body, pin: '1234' }));
       await Promise.all([page.validatePin(), page.validatePin()]);
       await kit.idle();
       expect(kit.sent('validatePin/')).toHaveLength(1);
@@ -381,6 +335,20 @@ describe('PinPage', () => {
       (fixture.nativeElement.querySelector('ion-button.support') as HTMLElement).click();
       await kit.idle();
       expect(kit.fakes.whatsapp.chats).toEqual([{ phone: '+59171000002', greeting: 'Hola Vadro' }]);
+    });
+
+    it('a burst of taps on "Atención al cliente" opens one chat; a tap after it another', async () => {
+      const { fixture } = await open();
+      const button = fixture.nativeElement.querySelector('ion-button.support') as HTMLElement;
+      button.click();
+      button.click();
+      button.click();
+      await kit.idle();
+      expect(kit.fakes.whatsapp.chats).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      button.click();
+      await kit.idle();
+      expect(kit.fakes.whatsapp.chats).toHaveLength(2);
     });
 
     it('the menu button opens the PIN popover anchored at the tap', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,33 +12,32 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ellipsisVertical, logoWhatsapp } from 'ionicons/icons';
+import { ellipsisVertical, logoWhatsapp } from '../icons/pin';
 import { ACLogin } from '../../models/ac-login';
 import { ACPin } from '../../models/ac-pin';
-import { ACToken, toACToken } from '../../models/ac-token';
+import { ACToken } from '../../models/ac-token';
 import { SupportPhonesRecord } from '../../models/support-phones-record';
+import { describeFailure } from '../../utils/describe-failure';
+import { asRecord, isRecord, textOf } from '../../utils/records';
+import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN } from '../../utils/texts';
 import { PopoverPinComponent } from '../components/popover-pin/popover-pin.component';
-import { DeviceNative } from '../native/device.service';
-import { WhatsappNative } from '../native/whatsapp.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
+import { DeviceRegistrationService, PIN_DEVICE_BODY } from '../services/device-registration.service';
 import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { NotificationsPushService } from '../services/notifications-push.service';
-import { OverlaysService } from '../services/overlays.service';
-import { StorageMannagerService } from '../services/storage-mannager.service';
+import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
+import { firstTapOfBurst, underLoading, type Then } from '../services/screen-steps';
+import { SessionStore, StoredRecordError } from '../services/session-store.service';
+import { SupportService } from '../services/support.service';
 import { UiDeviceService } from '../services/ui-device.service';
-import { buildDeviceRequest } from './device-request';
-import { asRecord, parseRecord, textOf } from '../../utils/records';
-import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN } from '../../utils/texts';
 
 export const UPDATE_HEADER = 'ACTUALIZA TU INFORMACIÓN';
 export const UPDATE_MESSAGE =
   'Estimado cliente, antes de continuar debemos actualizar tu <b>NÚMERO TELEFÓNICO</b> vigente.<br>' +
   'Envia tu Carnet de Identidad a nuestro servicio de <b>ATENCIÓN AL CLIENTE</b>.';
-
-/** A token answer that the screen can go on with. */
-class BadTokenAnswer extends Error {}
+const WAIT_FOR_PIN = 'Espere a que se le genere el PIN o seleccione Solicitar nuevo PIN.';
 
 /** Phone verification by an SMS PIN after the first sign-in. */
 @Component({
@@ -48,7 +47,9 @@ class BadTokenAnswer extends Error {}
   imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard, IonCardContent, IonItem, IonInput],
 })
 export class PinPage implements OnInit {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
+  private readonly registration = inject(DeviceRegistrationService);
+  private readonly support = inject(SupportService);
   private readonly callRest = inject(CallRestService);
   private readonly push = inject(NotificationsPushService);
   private readonly dialogs = inject(DialogsService);
@@ -56,24 +57,23 @@ export class PinPage implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   private readonly ui = inject(UiDeviceService);
-  private readonly device = inject(DeviceNative);
-  private readonly whatsapp = inject(WhatsappNative);
   private readonly nav = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  readonly icons = { ellipsisVertical, logoWhatsapp };
+  protected readonly icons = { ellipsisVertical, logoWhatsapp };
 
   parametros = new ACLogin();
-  parametros2 = new ACPin();
+  /** The PIN request and validation; its `pin` is bound to the field. */
+  readonly parametros2 = signal(new ACPin());
   token = new ACToken();
   response = new ACPin();
   readonly numberPhone = signal('');
   readonly flagPin = signal(false);
-  whatsappSoporte = '';
-  whatsappServer = '';
-  phones = new SupportPhonesRecord();
+  readonly whatsappSoporte = signal('');
+  readonly whatsappServer = signal('');
+  readonly phones = signal(new SupportPhonesRecord());
 
   private validating = false;
+  private readonly supportTap = firstTapOfBurst();
 
   /** Both start-up sequences; tests wait for them. */
   started: Promise<unknown> = Promise.resolve();
@@ -83,183 +83,145 @@ export class PinPage implements OnInit {
   }
 
   /** The entry sequence: a token when none is stored, then the PIN request. */
-  async validate(): Promise<void> {
-    const loading = await this.openLoading();
-    let credentials: Record<string, unknown> | null;
-    let storedToken: Record<string, unknown> | null = null;
-    try {
-      credentials = parseRecord(await this.storage.getCredentials());
-      if (credentials) storedToken = parseRecord(await this.storage.getTocken());
-    } catch (error) {
-      this.close(loading);
-      this.funnel.mannageExceptions(error);
-      return;
-    }
-    if (!credentials) {
+  validate(): Promise<void> {
+    return underLoading(this.overlays, async (loading) => {
+      let credentials: ACLogin | null;
+      let accessToken = '';
+      try {
+        credentials = await this.readCredentials();
+        if (credentials) accessToken = textOf((await this.session.readOrNull('token'))?.accessToken);
+      } catch (error) {
+        return () => this.funnel.mannageExceptions(error);
+      }
       // Nothing to verify without a sign-in: back to it.
-      this.close(loading);
-      await this.toSigning();
-      return;
-    }
-    this.parametros.ci = textOf(credentials['ci']);
-    this.parametros.empresa = credentials['empresa'] as string | number;
-    this.parametros.password = textOf(credentials['password']);
-    this.parametros.proyecto = credentials['proyecto'] as string | number;
-    if (textOf(storedToken?.['accessToken'])) await this.getPin(loading);
-    else await this.giveMeToken(loading);
+      if (!credentials) return () => this.toSigning();
+      this.parametros = credentials;
+      return accessToken ? this.getPin(loading) : this.giveMeToken(loading);
+    });
   }
 
   /** Sequence B: the support phones for the WhatsApp greeting. */
-  private async loadPhones(): Promise<void> {
-    const loading = await this.openLoading();
-    try {
-      const empresa = await this.storage.getEmpresa();
-      const answer = await this.callRest.getPhones(empresa ?? '');
-      if (answer.data && typeof answer.data === 'object') this.phones = answer.data;
-    } catch (error) {
-      this.close(loading);
-      this.funnel.mannageExceptions(error);
-      return;
-    }
-    this.close(loading);
+  private loadPhones(): Promise<void> {
+    return underLoading(this.overlays, async () => {
+      try {
+        const answer = await this.support.phones();
+        if (isRecord(answer.data)) this.phones.set(answer.data as unknown as SupportPhonesRecord);
+      } catch (error) {
+        return () => this.funnel.mannageExceptions(error);
+      }
+      return undefined;
+    });
   }
 
   /** The token request with the stored credentials and the push token. */
-  async giveMeToken(loading: HTMLIonLoadingElement): Promise<void> {
+  async giveMeToken(loading: LoadingHandle): Promise<Then> {
     try {
-      const stored = await this.storage.getTockenFcm();
+      const stored = await this.session.read('tockenFcm');
       const hadPushToken = !!stored;
       // In the browser the push service gives '': the request still goes out.
       const pushToken = hadPushToken ? stored! : ((await this.push.getTocken()) ?? '');
       this.parametros.tokenFCM = pushToken;
-      const answer = await this.callRest.getToken(this.parametros);
-      const data = asRecord(answer.data);
-      const token = asRecord(data['token']);
-      const cliente = data['cliente'];
-      if (!textOf(token['accessToken']) || !cliente || typeof cliente !== 'object') throw new BadTokenAnswer();
-      this.token = toACToken(token);
-      this.numberPhone.set(textOf(asRecord(cliente)['telefono']));
-      await this.storage.setTocken(JSON.stringify(this.token));
-      if (hadPushToken) await this.saveDevice(asRecord(cliente));
-      if (pushToken) await this.storage.setTockenFcm(pushToken);
-      await this.storage.setCliente(JSON.stringify(cliente));
+      const answer = await this.registration.pinSession(this.parametros, pushToken, hadPushToken);
+      if (answer.kind !== 'issued') return () => this.connectionAlert(CONNECTION_MESSAGE);
+      this.token = answer.token;
+      this.numberPhone.set(textOf(answer.cliente['telefono']));
     } catch (error) {
-      if (!(error instanceof BadTokenAnswer)) console.error('Token de sesión no obtenido', describeFailure(error));
-      this.close(loading);
-      this.connectionAlert(CONNECTION_MESSAGE);
-      return;
+      console.error('Token de sesión no obtenido', describeFailure(error));
+      return () => this.connectionAlert(CONNECTION_MESSAGE);
     }
-    await this.getPin(loading);
+    return this.getPin(loading);
   }
 
   /** The device registration; its answer is not used. */
   async saveDevice(cliente: Record<string, unknown>): Promise<void> {
-    const info = await this.device.getInfo();
-    const request = buildDeviceRequest(info, textOf(cliente['nroDocumento']), this.parametros.empresa, this.token.accessToken);
-    await this.callRest.saveDevice(request);
+    await this.registration.register(textOf(cliente['nroDocumento']), this.parametros.empresa, this.token.accessToken, PIN_DEVICE_BODY);
   }
 
   /** Has the server send a PIN by SMS. */
-  async getPin(loading: HTMLIonLoadingElement): Promise<void> {
-    const body = new ACPin();
-    body.ci = this.parametros.ci;
-    body.pin = '';
-    body.empresa = this.parametros.empresa;
-    body.project = this.parametros.proyecto;
-    this.parametros2 = body;
-    this.cdr.markForCheck();
+  async getPin(_loading: LoadingHandle): Promise<Then> {
+    const body = Object.assign(new ACPin(), { ci: this.parametros.ci, pin: '', empresa: this.parametros.empresa, project: this.parametros.proyecto });
+    this.parametros2.set(body);
     let data: Record<string, unknown>;
     try {
       data = asRecord((await this.callRest.pin(body)).data);
     } catch (error) {
       console.error('PIN no solicitado', describeFailure(error));
-      this.close(loading);
-      this.connectionAlert(CONNECTION_MESSAGE);
-      return;
+      return () => this.connectionAlert(CONNECTION_MESSAGE);
     }
-    this.whatsappServer = textOf(data['whatsappServer']);
-    this.whatsappSoporte = textOf(data['whatsappSoporte']);
-    await this.storage
-      .setWhatsappSoporte(this.whatsappSoporte)
+    this.whatsappServer.set(textOf(data['whatsappServer']));
+    this.whatsappSoporte.set(textOf(data['whatsappSoporte']));
+    await this.session
+      .write('whatsappSoporte', this.whatsappSoporte())
       .catch((error) => console.error('Número de soporte no guardado', describeFailure(error)));
     const pin = textOf(data['pin']);
-    this.close(loading);
-    if (!pin) this.connectionAlert(CONNECTION_MESSAGE_PIN);
-    else if (pin === '0') await this.showSoporte();
+    if (!pin) return () => this.connectionAlert(CONNECTION_MESSAGE_PIN);
+    if (pin === '0') return () => this.showSoporte();
+    return undefined;
   }
 
   /** "Verificar PIN". */
   async validatePin(): Promise<void> {
     if (this.validating) return;
     // Read as a number: blanks ignored, empty is 0; length and characters are not tested.
-    if (!(Number(this.parametros2.pin ?? '') > 0)) {
+    if (!(Number(this.parametros2().pin ?? '') > 0)) {
       this.flagPin.set(true);
       return;
     }
     this.validating = true;
-    const loading = await this.openLoading();
     try {
-      await this.checkPin(loading);
+      await underLoading(this.overlays, () => this.checkPin());
     } finally {
       this.validating = false;
     }
   }
 
-  private async checkPin(loading: HTMLIonLoadingElement): Promise<void> {
+  private async checkPin(): Promise<Then> {
     let ci: string | null;
     let project: string | null = null;
     let empresa: string | null = null;
     try {
-      ci = await this.storage.getCi();
+      ci = await this.session.read('ci');
       if (ci) {
-        project = await this.storage.getProject();
-        empresa = await this.storage.getEmpresa();
+        project = await this.session.read('project');
+        empresa = await this.session.read('empresa');
       }
     } catch (error) {
       console.error('Datos de verificación no leídos', describeFailure(error));
-      this.close(loading);
-      void this.presentToast('ERROR', 'Consulte con el administrador.');
-      return;
+      return () => void this.presentToast('ERROR', 'Consulte con el administrador.');
     }
     if (!ci) {
       await this.toSigning();
-      this.close(loading);
-      return;
+      return undefined;
     }
-    if (!project) {
-      this.close(loading);
-      return;
-    }
-    this.parametros2.ci = ci;
-    this.parametros2.project = project;
-    if (empresa !== null) this.parametros2.empresa = empresa;
+    if (!project) return undefined;
+    const body = { ...this.parametros2(), ci, project, ...(empresa !== null ? { empresa } : {}) };
+    this.parametros2.set(body);
 
     let data: Record<string, unknown>;
     try {
-      data = asRecord((await this.callRest.validatePin(this.parametros2)).data);
+      data = asRecord((await this.callRest.validatePin(body)).data);
     } catch (error) {
       console.error('PIN no verificado', describeFailure(error));
-      this.close(loading);
-      this.connectionAlert(CONNECTION_MESSAGE);
-      return;
+      return () => this.connectionAlert(CONNECTION_MESSAGE);
     }
-    this.close(loading);
+    // The overlay closes as soon as the answer arrives.
+    return () => this.accepted(data);
+  }
+
+  /** The validation answer: the PIN marker, the password flag, the root, then the password screen. */
+  private async accepted(data: Record<string, unknown>): Promise<void> {
     if (!textOf(data['pin'])) {
       // Not awaited: the next try need not wait for the toast to finish showing.
       void this.presentToast('', 'PIN inválido');
       return;
     }
-    const response = new ACPin();
-    response.ci = data['ci'] as string;
-    response.pin = data['pin'] as string;
-    response.empresa = data['empresa'] as string | number;
-    response.project = data['project'] as string | number;
+    const response = Object.assign(new ACPin(), { ci: data['ci'], pin: data['pin'], empresa: data['empresa'], project: data['project'] });
     this.response = response;
     try {
-      await this.storage.setPin(JSON.stringify(response));
-      if (!textOf(parseRecord(await this.storage.getPin())?.['pin'])) return;
-      await this.storage.setIsPassword('false');
-      await this.storage.setCurrentRoot('password/false');
+      await this.session.write('pin', response);
+      if (!textOf((await this.session.read('pin'))?.pin)) return;
+      await this.session.write('isPassword', false);
+      await this.session.setCurrentRoot('password/false');
     } catch (error) {
       console.error('Marca de PIN no guardada', describeFailure(error));
       return;
@@ -268,26 +230,22 @@ export class PinPage implements OnInit {
     await this.nav.navigateRoot('/password/false');
   }
 
-  /** WhatsApp to the support number of the last PIN answer. */
+  /** WhatsApp to the support number of the last PIN answer, once per burst of taps. */
   async goSoporte(): Promise<void> {
-    if (!this.whatsappSoporte) {
-      await this.presentToast('PIN', 'Espere a que se le genere el PIN o seleccione Solicitar nuevo PIN.');
-      return;
-    }
-    await this.whatsapp
-      .open('+' + this.whatsappSoporte, textOf(this.phones?.saludo))
-      .catch((error) => console.error('WhatsApp no abierto', describeFailure(error)));
+    if (this.supportTap()) await this.chat(this.whatsappSoporte());
   }
 
   /** WhatsApp to the server number; no control offers it. */
   async goWhatsapp(): Promise<void> {
-    if (!this.whatsappServer) {
-      await this.presentToast('PIN', 'Espere a que se le genere el PIN o seleccione Solicitar nuevo PIN.');
+    await this.chat(this.whatsappServer());
+  }
+
+  private async chat(number: string): Promise<void> {
+    if (!number) {
+      await this.presentToast('PIN', WAIT_FOR_PIN);
       return;
     }
-    await this.whatsapp
-      .open('+' + this.whatsappServer, textOf(this.phones?.saludo))
-      .catch((error) => console.error('WhatsApp no abierto', describeFailure(error)));
+    await this.support.chat('+' + number, textOf(this.phones()?.saludo));
   }
 
   /** The alert that asks the customer to update the phone number. */
@@ -319,19 +277,18 @@ export class PinPage implements OnInit {
     await this.ui.sampleToast(`${title} ${message}`);
   }
 
+  protected setPin(pin: string | null | undefined): void {
+    this.parametros2.update((body) => ({ ...body, pin: pin ?? '' }));
+  }
+
+  /** The stored credentials; null when none are stored or they cannot be read. */
+  private readCredentials(): Promise<ACLogin | null> {
+    return this.session.credentials().catch((error: unknown) => (error instanceof StoredRecordError ? null : Promise.reject(error)));
+  }
+
   private async toSigning(): Promise<void> {
-    await this.storage.setCurrentRoot('signing').catch((error) => console.error('Raíz no guardada', describeFailure(error)));
+    await this.session.setCurrentRoot('signing').catch((error) => console.error('Raíz no guardada', describeFailure(error)));
     await this.nav.navigateRoot('/signing');
-  }
-
-  private async openLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.overlays.loading();
-    await loading.present();
-    return loading;
-  }
-
-  private close(loading: HTMLIonLoadingElement): void {
-    void loading.dismiss().catch(() => undefined);
   }
 
   private connectionAlert(message: string): void {

@@ -8,7 +8,7 @@ import type { NativeHttpRequest } from '../native/http.service';
 import { AppDisponibilityService } from '../services/app-disponibility.service';
 import { composeMessage } from '../services/dialogs.service';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
-import { deviceRequestFor } from './device-registration';
+import { MENU_DEVICE_BODY, deviceBody } from '../services/device-registration.service';
 import { LOGOUT_QUESTION, POSITION_TIMEOUT_MS, PrincipalPage } from './principal.page';
 import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 
@@ -23,7 +23,6 @@ const STORED_TOKEN = JSON.stringify({ refreshToken: 'rt-new', accessToken: 'at-n
 const STORED_DEVICE_TOKEN = JSON.stringify({ refreshToken: 'rt-device', accessToken: 'at-device', expiresIn: 7200, tokenType: 'bearer', scope: 'device' });
 
 const DEVICE_PATH = '/';
-const REFRESH_PATHS = ['cliente/tokenFCM/recuperar/', 'token/obtener/', DEVICE_PATH];
 
 const INFO: DeviceData = {
   identifier: 'id-1',
@@ -39,39 +38,6 @@ const INFO: DeviceData = {
   memUsed: 10,
   webViewVersion: '120',
 };
-
-describe('deviceRequestFor', () => {
-  const common = { identifier: 'id-1', isVirtual: false, manufacturer: 'Acme', memUsed: 10, model: 'M1' };
-  const tail = { operatingSystem: 'android', osVersion: '14', webViewVersion: '120' };
-
-  it.each([
-    [
-      'android',
-      { ...INFO },
-      { type: 'A', deviceAndroidRequest: { androidSdkVersion: 34, ...common, name: 'Mi teléfono', ...tail, platform: 'android', type: 'A' } },
-    ],
-    [
-      'android without a name: an empty name',
-      { ...INFO, name: undefined },
-      { type: 'A', deviceAndroidRequest: { androidSdkVersion: 34, ...common, name: '', ...tail, platform: 'android', type: 'A' } },
-    ],
-    [
-      'ios',
-      { ...INFO, platform: 'ios', operatingSystem: 'ios' },
-      { type: 'I', deviceIOS: { iosVersion: 17, ...common, name: 'Mi teléfono', ...tail, operatingSystem: 'ios', platform: 'ios', type: 'I' } },
-    ],
-    [
-      'ios without a name: no name at all',
-      { ...INFO, platform: 'ios', operatingSystem: 'ios', name: undefined },
-      { type: 'I', deviceIOS: { iosVersion: 17, ...common, ...tail, operatingSystem: 'ios', platform: 'ios', type: 'I' } },
-    ],
-    ['web: type W and none of the detail fields', { ...INFO, platform: 'web' }, { type: 'W' }],
-  ] as const)('%s', (_name, info, expected) => {
-    const body = deviceRequestFor(info as DeviceData, '4567890', '3', 'at-new');
-    // As sent: fields of other platforms are left out of the JSON, not null.
-    expect(JSON.parse(JSON.stringify(body))).toEqual({ login: '4567890', company: '3', token: 'at-new', ...expected });
-  });
-});
 
 describe('PrincipalPage', () => {
   let kit: ScreenKit;
@@ -374,7 +340,7 @@ describe('PrincipalPage', () => {
         kit.fakes.device.info = { ...INFO };
         await open();
         const body = JSON.parse(kit.sent(DEVICE_PATH)[0]);
-        expect(body).toEqual(JSON.parse(JSON.stringify(deviceRequestFor(INFO, '4567890', '3', 'at-new'))));
+        expect(body).toEqual(JSON.parse(JSON.stringify(deviceBody(INFO, '4567890', '3', 'at-new', MENU_DEVICE_BODY))));
         expect(body.deviceAndroidRequest.type).toBe('A');
       });
     });
@@ -401,8 +367,8 @@ describe('PrincipalPage', () => {
 
     it('GPS on and permission granted: both flags set, nothing shown', async () => {
       const page = await open();
-      expect(page.isLocationEnable).toBe(true);
-      expect(page.isLocationPermissionEnable).toBe(true);
+      expect(page.isLocationEnable()).toBe(true);
+      expect(page.isLocationPermissionEnable()).toBe(true);
       expect(kit.fakes.location.asked).toEqual(expect.arrayContaining(['gps', 'location-status']));
       expect(kit.fakes.location.asked).not.toContain('location');
     });
@@ -411,8 +377,8 @@ describe('PrincipalPage', () => {
       kit.fakes.location.gps = false;
       kit.fakes.location.locationStatus = 'prompt';
       const page = await open();
-      expect(page.isLocationEnable).toBe(false);
-      expect(page.isLocationPermissionEnable).toBe(false);
+      expect(page.isLocationEnable()).toBe(false);
+      expect(page.isLocationPermissionEnable()).toBe(false);
       expect(kit.fakes.location.asked).toContain('location');
       const question = kit.alerts.shown.find((a) => a.options.header === 'Primero debe habilitar el GPS?')!;
       expect(question.options.message).toBe('Desea ir a la configuracion GPS de su celular?');
@@ -427,7 +393,7 @@ describe('PrincipalPage', () => {
       kit.fakes.location.gps = new Error('sin GPS');
       kit.fakes.location.locationStatus = new Error('sin permiso');
       const page = await open();
-      expect([page.isLocationEnable, page.isLocationPermissionEnable]).toEqual([false, false]);
+      expect([page.isLocationEnable(), page.isLocationPermissionEnable()]).toEqual([false, false]);
       expect(kit.alerts.shown).toEqual([]);
     });
   });
@@ -731,12 +697,12 @@ describe('PrincipalPage', () => {
         expect(overlay().options.message).toBe('Bloqueado por intentos fallidos, espere 30 segundos...');
         expect(overlay().options.backdropDismiss).toBe(false);
         await vi.advanceTimersByTimeAsync(1000);
-        expect(page._showCounter).toBe(29);
+        expect(page._showCounter()).toBe(29);
         await vi.advanceTimersByTimeAsync(28000);
         expect(kit.fakes.biometric.verifications).toHaveLength(1);
         expect(overlay().dismissed).toBe(false);
         await vi.advanceTimersByTimeAsync(1000);
-        expect(page._showCounter).toBe(0);
+        expect(page._showCounter()).toBe(0);
         expect(overlay().dismissed).toBe(true);
         expect(kit.fakes.biometric.verifications).toHaveLength(2);
       } finally {

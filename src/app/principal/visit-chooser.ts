@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { type WritableSignal, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RestResponse } from '../../models/rest-response';
 import { describeFailure } from '../../utils/describe-failure';
@@ -108,13 +108,14 @@ export class VisitChooser {
   private readonly protocolo = inject(VisitasProtocoloService);
   private readonly testimonio = inject(VisitasTestimonioService);
 
-  /** The selected option; back to "mcp" each time the chooser opens. */
-  optionVisitas: VisitOptionCode = 'mcp';
   private busy = false;
+
+  /** `optionVisitas`: the selected option, back to "mcp" each time the chooser opens. */
+  constructor(readonly optionVisitas: WritableSignal<string> = signal('mcp')) {}
 
   /** The chooser: "Aceptar" runs the selected option's check, "Cancelar" only closes it. */
   async programarVisitas(): Promise<void> {
-    this.optionVisitas = 'mcp';
+    this.optionVisitas.set('mcp');
     let accepted = false;
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
@@ -124,14 +125,14 @@ export class VisitChooser {
         label: option.label,
         value: option.code,
         checked: option.code === 'mcp',
-        handler: () => void (this.optionVisitas = option.code),
+        handler: () => this.optionVisitas.set(option.code),
       })),
       buttons: [
         { text: 'Aceptar', handler: () => void (accepted = true) },
         { text: 'Cancelar', role: 'cancel' },
       ],
     });
-    void alert.onDidDismiss().then(() => (accepted ? this.switchProgramarVisitas(this.optionVisitas) : undefined));
+    void alert.onDidDismiss().then(() => (accepted ? this.switchProgramarVisitas(this.optionVisitas()) : undefined));
     await alert.present();
   }
 

@@ -1,6 +1,7 @@
 import { EventsService } from '../services/events.service';
 import { TestBed } from '@angular/core/testing';
 import { CLIENTE, VOUCHER, answer, createReceipt, deferred, type Kit } from '../components/receipt/receipt-test-kit';
+import { SCREEN_BACK_PRIORITY } from '../services/back-priority';
 import { ReciboPagoOnlinePage } from './recibo-pago-online.page';
 import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_DATOS_RECIBO } from '../../utils/texts';
 
@@ -150,6 +151,9 @@ describe('ReciboPagoOnlinePage', () => {
       ['no answer', new TypeError('Failed to fetch'), false],
       ['an error status', answer({ data: { message: 'voucher no encontrado' }, status: 404 }), true],
       ['an answer without a body', answer({ data: '', headers: {} }), true],
+      ['a 200 page', answer({ data: '<html>Portal</html>', headers: { 'content-type': 'text/html' } }), true],
+      ['a 200 empty list', answer({ data: [] }), true],
+      ['a 200 empty record', answer({ data: {} }), true],
     ])('%s: the overlay closes and the funnel shows; no receipt with a zero balance', async (_name, voucher, toast) => {
       const kit = await open({ voucher });
       const expected = ['loading Conectando...', 'notify', 'voucher', ...(toast ? [`toast ${PAGO_EXITOSO} 3000 bottom`] : []), 'loading closed', 'funnel'];
@@ -162,11 +166,11 @@ describe('ReciboPagoOnlinePage', () => {
     it.each([
       ['JSON null', null],
       ['the empty text', ''],
-    ])('a 2xx whose data is %s: no voucher, the toast, and the image actions answer there is none', async (_name, data) => {
+    ])('a 2xx whose data is %s: no voucher, the toast, the funnel, and the image actions answer there is none', async (_name, data) => {
       const kit = await open({ voucher: answer({ data }) });
-      expect(kit.log).toEqual(['loading Conectando...', 'notify', 'voucher', `toast ${PAGO_EXITOSO} 3000 bottom`, 'loading closed']);
-      expect(row(kit, 'SALDO CONTRATO:')).toBe('0.00');
-      expect(row(kit, 'N° TRA:')).toBe('');
+      expect(kit.log).toEqual(['loading Conectando...', 'notify', 'voucher', `toast ${PAGO_EXITOSO} 3000 bottom`, 'loading closed', 'funnel']);
+      expect(kit.host.querySelector('.receipt')).toBeNull();
+      expect(kit.text()).not.toContain('0.00');
 
       await kit.page.saveToGallery2();
       await kit.page.share();
@@ -207,13 +211,19 @@ describe('ReciboPagoOnlinePage', () => {
 
     it('the hardware back button closes, once per showing, until the screen is destroyed', async () => {
       const kit = await open();
+      // The outlet's own pop at 0, which hands the press on after it.
+      const outletPop = vi.fn();
+      kit.fakes.backButton.register(0, outletPop);
       kit.page.ionViewWillEnter();
       kit.page.ionViewWillEnter();
-      expect(kit.fakes.backButton.handlers.filter((h) => h.active).map((h) => h.priority)).toEqual([-1]);
+      const own = () => kit.fakes.backButton.handlers.filter((h) => h.active && h.handler !== outletPop);
+      expect(own().map((h) => h.priority)).toEqual([SCREEN_BACK_PRIORITY]);
+      expect(SCREEN_BACK_PRIORITY).toBeGreaterThan(0);
       await kit.fakes.backButton.press();
       expect(kit.nav.navigateRoot).toHaveBeenCalledTimes(1);
+      expect(outletPop).not.toHaveBeenCalled();
       kit.fixture.destroy();
-      expect(kit.fakes.backButton.handlers.filter((h) => h.active)).toEqual([]);
+      expect(own()).toEqual([]);
     });
   });
 

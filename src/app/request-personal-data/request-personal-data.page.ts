@@ -15,11 +15,11 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../icons/request-personal-data';
 import { Cliente } from '../../models/cliente';
 import { RequestDataPersonal } from '../../models/request-data-personal';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
-import { isRecord } from '../../utils/records';
+import { readRecord, requireList } from '../../utils/verdict';
 import type { SapPartnerRecord } from '../../models/sap-partner-record';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
@@ -137,8 +137,8 @@ export class RequestPersonalDataPage {
         const sapId = await this.company.sapId(empresa);
         const partners = await this.callSap.validateDocument(this.cliente.nroDocumento, sapId);
         if (noData(partners.data)) return;
-        const first: unknown = Array.isArray(partners.data) ? partners.data[0] : undefined;
-        if (!isRecord(first)) throw new RequestFailure('Consulta de datos sin registro', partners);
+        const [first] = requireList<Partial<SapPartnerRecord>>(partners, 'Consulta de datos sin lista');
+        if (!first) throw new RequestFailure('Consulta de datos sin registro', partners);
         this.request.set(fillRequest(first, this.cliente, empresa));
       });
     } catch (error) {
@@ -192,7 +192,8 @@ export class RequestPersonalDataPage {
       return this.funnel.mannageExceptions(error);
     }
     this.sending.set(false);
-    if (answer.status !== 200 && answer.status !== 201) {
+    // Filed only when a 200 or 201 carries the service's record.
+    if ((answer.status !== 200 && answer.status !== 201) || readRecord(answer) === null) {
       return this.funnel.mannageExceptions(new RequestFailure('Solicitud no registrada', answer));
     }
     this.filed.set(true);

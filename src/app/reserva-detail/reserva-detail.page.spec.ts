@@ -68,6 +68,14 @@ describe('ReservaDetailPage', () => {
   });
 
   it.each([
+    ['a null UV and MZ', { atwrt01: null, atwrt02: null }, 'Ubicación: UV MZ LT 8'],
+    ['no LT', { atwrt03: undefined }, 'Ubicación: UV 12 MZ 5 LT'],
+  ])('a location with %s shows %j', async (_name, parts, shown) => {
+    const { host } = await open(ReservationDetailParams.encode({ ...RESERVA, ...parts } as never));
+    expect(field(host, 'ubicacion')).toBe(shown);
+  });
+
+  it.each([
     ['2026-04-01 08:00', 'Fecha de vencimiento: 2026-04-01 08:00'],
     ['', 'Fecha de vencimiento:'],
   ])('a due date %j shows %j', async (bstdk, shown) => {
@@ -80,6 +88,14 @@ describe('ReservaDetailPage', () => {
       t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [cuota('10', '1'), cuota('9', '2'), cuota('1', '3')] })),
     );
     expect(page.cuotasPagadas().map((c) => c.fplt)).toEqual(['1', '9', '10']);
+  });
+
+  it('holds only the instalment records of a list with a null among them', async () => {
+    const { page } = await open(undefined, () =>
+      t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [cuota('2', '1'), null, cuota('1', '3'), 'x'] })),
+    );
+    expect(page.cuotasPagadas().map((c) => c.fplt)).toEqual(['1', '2']);
+    expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/reserva-detail';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
 import { SapReservationRecord } from '../../models/sap-reservation-record';
@@ -19,6 +19,7 @@ import {
   cuotasDeTransaccion,
   formatFecha,
   formatMoney,
+  lotLocation,
   sinTransaccion,
   sortByFplt,
   toAmount,
@@ -28,8 +29,10 @@ import { CallApiSapService } from '../services/call-api-sap.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
+import { navigationLock } from '../services/navigation-lock';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { RESERVATION_RECEIPT, ReceiptLinkService } from '../services/receipt-link.service';
+import { readList } from '../../utils/verdict';
 
 export const RESERVA_ILEGIBLE = 'No se pudo mostrar la información de la reserva, intentelo de nuevo por favor.';
 
@@ -53,7 +56,8 @@ export class ReservaDetailPage implements OnInit {
   /** Every instalment of the reservation, sorted; nothing shows them. */
   readonly cuotasPagadas = signal<CuotaContrato[]>([]);
 
-  private opening = false;
+  /** One navigation per burst of taps. */
+  private readonly lock = navigationLock();
 
   /** The load, under way; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
@@ -102,11 +106,11 @@ export class ReservaDetailPage implements OnInit {
     }
   }
 
-  /** The reservation's instalments; an answer without a list holds none. A transport failure goes to the funnel. */
+  /** The reservation's instalments (its records only); an answer without a list holds none. A transport failure goes to the funnel. */
   async getCuotasSap(reserva: SapReservationRecord): Promise<CuotaContrato[] | undefined> {
     try {
       const answer = await this.callSap.cuotasReserva(reserva.vbeln);
-      return Array.isArray(answer.data) ? [...answer.data] : [];
+      return readList<CuotaContrato>(answer) ?? [];
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return undefined;
@@ -133,28 +137,28 @@ export class ReservaDetailPage implements OnInit {
   }
 
   protected ubicacion(reserva: SapReservationRecord): string {
-    return `UV ${reserva.atwrt01} MZ ${reserva.atwrt02} LT ${reserva.atwrt03}`;
+    return lotLocation(reserva);
   }
 
   /** The receipt of one instalment's transaction; no control of the screen offers it. */
   async onClickPago(cuota: CuotaContrato): Promise<void> {
-    if (sinTransaccion(cuota)) {
-      await this.dialogs.showAlert1Button(SIN_INFORMACION_RECIBO, 'error', 'Aceptar', () => undefined, true);
-      return;
-    }
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.receipts.open(RESERVATION_RECEIPT, cuota, this.reserva(), this.getCuotasTransaccion(cuota.ntra));
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    } finally {
-      this.opening = false;
-    }
+    await this.lock.run(async () => {
+      if (sinTransaccion(cuota)) {
+        await this.dialogs.showAlert1Button(SIN_INFORMACION_RECIBO, 'error', 'Aceptar', () => undefined, true);
+        return;
+      }
+      try {
+        await this.receipts.open(RESERVATION_RECEIPT, cuota, this.reserva(), this.getCuotasTransaccion(cuota.ntra));
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+      }
+    });
   }
 
   async goBack(): Promise<void> {
-    const previous = await routeBack(this.queueViews, 'reserva-detail', (error) => this.funnel.mannageExceptions(error));
-    if (previous) await this.nav.navigateBack(`/${previous}`);
+    await this.lock.run(async () => {
+      const previous = await routeBack(this.queueViews, 'reserva-detail', (error) => this.funnel.mannageExceptions(error));
+      if (previous) await this.nav.navigateBack(`/${previous}`);
+    });
   }
 }

@@ -32,8 +32,8 @@ function pago(linea: string): PagoDTO {
   p.linea = linea;
   p.monto = 150.5;
   p.moneda = 'USD';
-  p.addItem(item('3', 75.25));
-  p.addItem(item('4', 75.25));
+  p.addItem('3', 75.25);
+  p.addItem('4', 75.25);
   p.matnr = 405;
   return p;
 }
@@ -55,7 +55,7 @@ function pagoQr(tipdoc: string, items: ItemDTO[]): PagoQRDTO {
   q.matnr = '405';
   q.monto = 150.5;
   q.moncuo = 'BOB';
-  for (const i of items) q.addItem(i);
+  for (const i of items) q.addItem(i.seqcuo, i.impcuo);
   return q;
 }
 const pagoQrJson = (tipdoc: string, items: string) =>

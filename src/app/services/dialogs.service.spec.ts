@@ -244,6 +244,27 @@ describe('DialogsService rendered by Ionic', () => {
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
 
+  it.each([
+    ['a form posting elsewhere', 'Hola <form action="https://x.invalid/robar" method="get"><input name="clave" placeholder="Clave">mundo</form>'],
+    ['a button that reloads', 'Hola <button formaction="/">Recargar</button>mundo'],
+    ['a text field and a choice', 'Hola <input type="text" name="q"><select name="s"><option>a</option></select><textarea>t</textarea> mundo'],
+  ])('a backend text with %s shows without any form control', async (_case, text) => {
+    await dialogs.showAlert1Button(text, 'warning', 'Aceptar', () => undefined, false);
+    const message = shown().querySelector('.alert-message')!;
+    expect(message.querySelectorAll('form, input, button, select, option, textarea')).toHaveLength(0);
+    expect(message.textContent).toContain('Hola');
+    expect(message.textContent).toContain('mundo');
+    // The dialog's own button is still there.
+    expect([...shown().querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim())).toEqual(['Aceptar']);
+  });
+
+  it('showAlertVisitasProgramadas: a body from the server loses its form controls too', async () => {
+    await dialogs.showAlertVisitasProgramadas('Visita', 'Lunes <form><button>Reservar</button></form>10:00');
+    const message = shown().querySelector('.alert-message')!;
+    expect(message.querySelectorAll('form, button')).toHaveLength(0);
+    expect(message.textContent).toBe('Lunes 10:00');
+  });
+
   it('a backend text with an onload handler blanks the whole message', async () => {
     await dialogs.showAlert1Button('<img src="x" onload="window.hacked = true">', 'error', 'Aceptar', () => undefined, false);
     expect(messageHtml()).toBe('');

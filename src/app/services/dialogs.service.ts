@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { withoutFormControls } from '../../utils/backend-html';
 import { OverlaysService } from './overlays.service';
 
 export type DialogType = 'info' | 'error' | 'warning';
@@ -33,7 +34,8 @@ function answer(callback: DialogCallback, confirmed: boolean): () => void {
 
 /**
  * The message HTML of the standard dialogs: picture, heading and the caller's
- * message, which is HTML. Ionic's sanitizer cleans it when it is shown.
+ * message, which is HTML. Its form controls are taken out before it shows, and
+ * Ionic's sanitizer cleans the rest.
  */
 export function composeMessage(message: string, type: string): string {
   // Own keys only: a type such as "constructor" must not pick up a prototype member.
@@ -154,8 +156,14 @@ export class DialogsService {
     buttons: { text: string; role?: string; handler?: () => void }[];
   }): Promise<void> {
     const alerts = await this.overlays.alerts();
+    // Messages may hold a backend's HTML: no form control of it is shown.
     // Without a header the alert takes its name from the heading of the message.
-    const alert = await alerts.create({ cssClass: 'my-custom-class', htmlAttributes: { 'aria-label': 'Información' }, ...options });
+    const alert = await alerts.create({
+      cssClass: 'my-custom-class',
+      htmlAttributes: { 'aria-label': 'Información' },
+      ...options,
+      message: withoutFormControls(options.message),
+    });
     // Ionic's sanitizer drops `alt` from the message HTML; the type's picture is decorative.
     alert.querySelectorAll?.('img.alert-img').forEach((img) => img.setAttribute('alt', ''));
     await alert.present();

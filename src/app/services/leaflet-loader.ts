@@ -30,7 +30,19 @@ async function load(): Promise<LeafletApi> {
   global.L ??= L;
   await import('leaflet-routing-machine');
   L.Icon.Default.imagePath = `${LEAFLET_ASSETS}images/`;
+  speakSpanish(L);
   return L;
+}
+
+/** The map's own buttons named in Spanish. */
+function speakSpanish(L: LeafletApi): void {
+  L.Control.Zoom.prototype.options.zoomInTitle = 'Acercar';
+  L.Control.Zoom.prototype.options.zoomOutTitle = 'Alejar';
+  L.Map.addInitHook(function (this: Leaflet.Map) {
+    this.on('popupopen', (event: Leaflet.PopupEvent) => {
+      event.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Cerrar');
+    });
+  });
 }
 
 function addStylesheet(file: string): void {

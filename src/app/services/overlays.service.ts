@@ -44,9 +44,10 @@ export class OverlaysService {
 
   private controllersInjector(): Promise<EnvironmentInjector> {
     this.overlayInjector ??= Promise.all([
+      import('@ionic/angular/common'),
       import('@ionic/angular/modal-controller'),
       import('@ionic/angular/popover-controller'),
-    ]).then(([m, p]) => createEnvironmentInjector([m.ModalController, p.PopoverController], this.environment));
+    ]).then(([c, m, p]) => createEnvironmentInjector([c.AngularDelegate, m.ModalController, p.PopoverController], this.environment));
     return this.overlayInjector;
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { nativeFakes } from '../testing/fakes';
+import { deferred } from '../testing/answer';
 import { QueueViewsService, routeBack } from './queue-views.service';
 
 describe('QueueViewsService', () => {
@@ -72,5 +73,57 @@ describe('QueueViewsService', () => {
     await expect(routeBack(queue, 'a', onFailure)).resolves.toBeUndefined();
     await expect(routeBack(queue, 'a')).resolves.toBeUndefined();
     expect(failures).toEqual([fakes.prefs.failing]);
+  });
+
+  it('operations started together run one after another: no push is lost', async () => {
+    // A screen pushes its route without waiting, and the next screen pushes its own.
+    await Promise.all([queue.setView('contrato-detail'), queue.setView('recibo-pago-online'), queue.setView('x')]);
+    expect(stack()).toBe('["contrato-detail","recibo-pago-online","x"]');
+    const popped = queue.getPrevious('x');
+    await expect(queue.getPrevious('recibo-pago-online')).resolves.toBe('contrato-detail');
+    await expect(popped).resolves.toBe('recibo-pago-online');
+  });
+
+  it.each([
+    ['routes above it', '["a","b","c","b","d"]', 'b', true, '["a","b","c","b"]'],
+    ['the route on top', '["a","b"]', 'b', false, '["a","b"]'],
+    ['a route not in the stack', '["a","b"]', 'principal', false, '["a","b"]'],
+    ['an empty stack', '[]', 'a', false, '[]'],
+  ])('followBack with %s', async (_name, stored, route, changed, after) => {
+    fakes.prefs.map.set('queueViews', stored);
+    await expect(queue.followBack(route)).resolves.toBe(changed);
+    expect(stack()).toBe(after);
+  });
+
+  it('followBack on an absent stack stores nothing; given no route it changes nothing', async () => {
+    await expect(queue.followBack('a')).resolves.toBe(false);
+    expect(stack()).toBeUndefined();
+    fakes.prefs.map.set('queueViews', '["a","b"]');
+    await expect(queue.followBack(Promise.resolve(undefined))).resolves.toBe(false);
+    expect(stack()).toBe('["a","b"]');
+  });
+
+  it('operations started after a followBack whose route is still coming wait for it', async () => {
+    fakes.prefs.map.set('queueViews', '["contrato-reserva","contrato-detail","recibo-pago-online"]');
+    const route = deferred<string | undefined>();
+    const following = queue.followBack(route.promise);
+    let previous: string | undefined | false = false;
+    const back = queue.getPrevious('contrato-detail').then((r) => (previous = r));
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(previous).toBe(false);
+    route.resolve('contrato-detail');
+    await expect(following).resolves.toBe(true);
+    await back;
+    expect(previous).toBe('contrato-reserva');
+    expect(stack()).toBe('["contrato-reserva"]');
+  });
+
+  it('a failed operation does not stop the ones after it', async () => {
+    fakes.prefs.map.set('queueViews', '["a"]');
+    const failed = queue.getPrevious('b');
+    await expect(queue.setView('b')).resolves.toBe(true);
+    await expect(failed).rejects.toBe(false);
+    expect(stack()).toBe('["a","b"]');
   });
 });

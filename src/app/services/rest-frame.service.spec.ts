@@ -92,6 +92,18 @@ describe('RestFrameService.send', () => {
     expect(fakes.http.requests).toHaveLength(1);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a null between records', [{ id: 1 }, null, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['texts, numbers, lists and booleans', ['x', { id: 1 }, 3, [{ id: 9 }], true, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['nothing but null', [null], []],
+    ['only records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['a record holding a list, left as sent', { lista: [null, { id: 1 }] }, { lista: [null, { id: 1 }] }],
+  ])('a list answer keeps only its records: %s', async (_case, data, kept) => {
+    fakes.http.answers = [{ data, status: 200, headers: { 'content-type': 'application/json' }, url: URL_SEG }];
+    const answer = await frame.send({ family: 'api-seguridad', withToken: false, method: 'GET', url: URL_SEG });
+    expect(answer).toEqual({ data: kept, status: 200, headers: { 'content-type': 'application/json' }, url: URL_SEG });
+  });
+
   it('no answer rejects with the HTTP client error, sent once', async () => {
     const failure = new TypeError('Failed to fetch');
     fakes.http.answers = [failure];

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpVerb, NativeHttp } from '../native/http.service';
 import type { Answer, RestResponse } from '../../models/rest-response';
 import { ApiFamily, HeadersService } from './headers.service';
+import { recordsOf } from '../../utils/records';
 
 // Runs of text that have a UTF-8 form: anything but a surrogate, or a surrogate pair.
 const ENCODABLE = /[^\uD800-\uDFFF]+|[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
@@ -36,7 +37,7 @@ export interface FramedRequest {
 
 /**
  * Sends one request with its family's header set. Resolves the answer for any
- * HTTP status; rejects only when no answer arrives, or when the address or a
+ * HTTP status, a list answer with only its record elements; rejects only when no answer arrives, or when the address or a
  * query value cannot be encoded or the headers cannot be built (nothing is
  * sent then). No retries, no caching.
  */
@@ -53,6 +54,8 @@ export class RestFrameService {
       : await this.headers.getHeadersNoTocken(req.family);
     // The body is what the server sent: the caller's record type or its text.
     const answer: RestResponse = await this.http.request({ method: req.method, url: req.url, headers, params: req.params, data: req.data });
-    return answer as RestResponse<T | string>;
+    // A list keeps only its records: no screen meets a null or a text in place of one.
+    const list = recordsOf(answer.data);
+    return (list && list.length !== (answer.data as unknown[]).length ? { ...answer, data: list } : answer) as RestResponse<T | string>;
   }
 }

@@ -5,16 +5,9 @@ import { eye, eyeOff } from 'ionicons/icons';
 import type { RestResponse } from '../../models/rest-response';
 import type { NativeHttpRequest } from '../native/http.service';
 import { answer, signingKit, type SigningKit } from './signing-test-kit';
-import {
-  CHECK_STATE,
-  NO_CLIENT,
-  NO_DEBTS,
-  NO_FINGERPRINT_READER,
-  OTHER_DEVICE,
-  SigningPage,
-  lockOutText,
-  signInOutcome,
-} from './signing.page';
+import { SigningPage } from './signing.page';
+import { CHECK_STATE, NO_CLIENT, NO_DEBTS, NO_FINGERPRINT_READER, OTHER_DEVICE } from './signing.texts';
+import { lockOutText } from '../services/lockout.service';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 
 const DOC = '4567890';
@@ -28,14 +21,14 @@ const DEBTS_PATH = 'sd/1200/clientes/0000123456/tiene-reservas-contratos';
 const POLICY = 'https://www.vadro.example/politica-de-privacidad';
 const ACCEPTED = { nroAgenda: '0000123456', nombre: 'Juan', nroDocumento: DOC, password: '' };
 
-type Lines = Pick<SigningPage, 'flagRecoverPass' | 'flagPasswordMessage' | 'validateCI' | 'validatePassword' | 'badKey'>;
+type Lines = Record<'flagRecoverPass' | 'flagPasswordMessage' | 'validateCI' | 'validatePassword' | 'badKey', boolean>;
 const LINES_OFF: Lines = { flagRecoverPass: false, flagPasswordMessage: false, validateCI: false, validatePassword: false, badKey: false };
 const linesOf = (page: SigningPage): Lines => ({
-  flagRecoverPass: page.flagRecoverPass,
-  flagPasswordMessage: page.flagPasswordMessage,
-  validateCI: page.validateCI,
-  validatePassword: page.validatePassword,
-  badKey: page.badKey,
+  flagRecoverPass: page.flagRecoverPass(),
+  flagPasswordMessage: page.flagPasswordMessage(),
+  validateCI: page.validateCI(),
+  validatePassword: page.validatePassword(),
+  badKey: page.badKey(),
 });
 
 /** The sign-in as the stand-in decides it: "0" for the document alone, the customer for the right password, "2" otherwise. */
@@ -44,28 +37,6 @@ const realLogin = (req: NativeHttpRequest) => {
   if (password === DOC) return answer({ data: { ...ACCEPTED, nroDocumento: '0' } });
   return answer({ data: password === PASS ? ACCEPTED : { ...ACCEPTED, nroDocumento: '2' } });
 };
-
-describe('signInOutcome', () => {
-  it.each([
-    { data: { nroDocumento: '0' }, status: 200, outcome: '0' },
-    { data: { nroDocumento: 0 }, status: 200, outcome: '0' },
-    { data: { nroDocumento: '2' }, status: 401, outcome: '2' },
-    { data: { nroDocumento: 3 }, status: 500, outcome: '3' },
-    { data: { nroDocumento: DOC }, status: 200, outcome: 'accepted' },
-    { data: {}, status: 200, outcome: 'accepted' },
-    { data: '', status: 204, outcome: 'accepted' },
-  ])('$data with status $status: $outcome', ({ data, status, outcome }) => {
-    expect(signInOutcome(answer({ data, status }))).toBe(outcome);
-  });
-
-  it.each([
-    { data: { message: 'no autorizado' }, status: 401 },
-    { data: '<html>Bad gateway</html>', status: 502 },
-    { data: { nroDocumento: DOC }, status: 500 },
-  ])('an error status without a code is a failed request ($status)', ({ data, status }) => {
-    expect(() => signInOutcome({ ...answer({ data, status }), url: 'https://x/login/' })).toThrow();
-  });
-});
 
 describe('SigningPage', () => {
   let kit: SigningKit;
@@ -107,10 +78,10 @@ describe('SigningPage', () => {
   /** Opens the screen, types, and starts the log afresh. */
   async function typed(document: string, password?: string) {
     const opened = await open();
-    opened.page.cliente.nroDocumento = document;
+    opened.page.cliente.update((c) => ({ ...c, nroDocumento: document }));
     if (password !== undefined) {
-      opened.page.flagPassword = true;
-      opened.page.cliente.password = password;
+      opened.page.flagPassword.set(true);
+      opened.page.cliente.update((c) => ({ ...c, password }));
     }
     kit.log.length = 0;
     kit.requests.length = 0;
@@ -130,8 +101,8 @@ describe('SigningPage', () => {
       const { page } = await open();
       expect(kit.writes()).toEqual(['set:currentRoot=signing']);
       expect(kit.requests).toEqual([{ method: 'GET', path: 'empresa/privacity/policy/', query: 'empresa=3', body: undefined }]);
-      expect(page.privacityPolicy).toEqual({ privacityPolicy: POLICY });
-      expect({ flagPassword: page.flagPassword, showPassword: page.showPassword, ...linesOf(page) }).toEqual({
+      expect(page.privacityPolicy()).toEqual({ privacityPolicy: POLICY });
+      expect({ flagPassword: page.flagPassword(), showPassword: page.showPassword(), ...linesOf(page) }).toEqual({
         flagPassword: false,
         showPassword: false,
         ...LINES_OFF,
@@ -291,14 +262,14 @@ describe('SigningPage', () => {
       kit.routes['login/'] = c.login;
       if (c.recover) kit.routes['validate/recover/password/'] = c.recover;
       const { page } = await typed(DOC, c.withPassword ? PASS : undefined);
-      page.flagRecoverPass = true;
-      if (c.recoverPass) page.recoverPass = true;
+      page.flagRecoverPass.set(true);
+      if (c.recoverPass) page.recoverPass.set(true);
 
       await signIn(page);
 
       expect(storedAndNav()).toEqual(c.steps);
       expect(linesOf(page)).toEqual({ ...LINES_OFF, ...c.lines });
-      expect(page.flagPassword).toBe(c.passwordField);
+      expect(page.flagPassword()).toBe(c.passwordField);
       expect(kit.alertTexts().length).toBe(c.alert ? 1 : 0);
       if (c.alert) expect(kit.alertTexts()[0]).toContain(c.alert);
       expect(eventNames()).toEqual(c.events ?? []);
@@ -317,8 +288,8 @@ describe('SigningPage', () => {
     it('a returning customer: the document, then the password, every request in order', async () => {
       const { page } = await typed(DOC);
       await signIn(page);
-      expect(page.flagPassword).toBe(true);
-      page.cliente.password = PASS;
+      expect(page.flagPassword()).toBe(true);
+      page.cliente.update((c) => ({ ...c, password: PASS }));
       await signIn(page);
 
       const round = (password: string) => [
@@ -345,7 +316,7 @@ describe('SigningPage', () => {
       kit.routes['login/'] = answer({ data: { nroDocumento: '1' } });
       const { page } = await typed(DOC, PASS);
       await signIn(page);
-      expect(page.flagExist).toBe(true);
+      expect(page.flagExist()).toBe(true);
       await signIn(page);
       expect(kit.requests.filter((r) => r.path === 'login/').map((r) => (r.body as { password: string }).password)).toEqual([PASS, DOC]);
     });
@@ -355,19 +326,19 @@ describe('SigningPage', () => {
       { name: 'an empty password while the field shows', document: DOC, password: '', lines: { validatePassword: true } },
     ])('$name: the line, nothing sent, overlay closed', async ({ document, password, lines }) => {
       const { page } = await typed(document, password);
-      page.flagRecoverPass = true;
-      page.badKey = true;
+      page.flagRecoverPass.set(true);
+      page.badKey.set(true);
       await signIn(page);
       expect(kit.requests).toEqual([]);
       expect(linesOf(page)).toEqual({ ...LINES_OFF, ...lines });
       expect(kit.openLoadings()).toBe(0);
     });
 
-    it('a document number of blanks passes and is sent as typed', async () => {
-      kit.routes['sd/1200/clientes'] = answer({ data: [] });
-      const { page } = await typed('   ');
+    it.each(['   ', ' \t '])('a document number of blanks only (%j) counts as empty: the line, nothing sent', async (blanks) => {
+      const { page } = await typed(blanks);
       await signIn(page);
-      expect(kit.requests[1].query).toBe('numeroDocumento=%20%20%20');
+      expect(kit.requests).toEqual([]);
+      expect(linesOf(page)).toEqual({ ...LINES_OFF, validateCI: true });
     });
 
     it.each([
@@ -439,6 +410,96 @@ describe('SigningPage', () => {
     });
   });
 
+  describe('the document number as typed', () => {
+    const FIRST = '5100001';
+    /** Types into a field as a person would. */
+    async function type(fixture: ComponentFixture<SigningPage>, selector: string, value: string) {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const input = (fixture.nativeElement as HTMLElement).querySelector(selector) as HTMLIonInputElement;
+      input.value = value;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await fixture.whenStable();
+    }
+
+    beforeEach(() => {
+      // The demo customer has a password of his own; FIRST has none: his document is his password.
+      kit.routes['login/'] = (req: NativeHttpRequest) => {
+        const { ci, password } = req.data as { ci: string; password: string };
+        if (ci === FIRST) return answer({ data: password === FIRST ? { ...ACCEPTED, nroDocumento: FIRST } : { nroDocumento: '2' } });
+        return realLogin(req);
+      };
+    });
+
+    it('blanks before and after are dropped before it is checked, sent or stored', async () => {
+      const { fixture, page } = await open();
+      await type(fixture, 'ion-input.documento', ` ${DOC} `);
+      await signIn(page);
+      expect(kit.requests.find((r) => r.path === PARTNERS_PATH)!.query).toBe(`numeroDocumento=${DOC}`);
+      expect(kit.sent('login/')).toEqual([CRED_DOC]);
+      // The server asks for the password: no "Contraseña incorrecta." on a screen without a password field.
+      expect(page.flagPassword()).toBe(true);
+      expect(linesOf(page)).toEqual({ ...LINES_OFF, flagPasswordMessage: true });
+
+      await type(fixture, 'ion-input.password', PASS);
+      await signIn(page);
+      expect(kit.fakes.prefs.map.get('ci')).toBe(DOC);
+      expect(kit.fakes.secure.map.get('credentials')).toBe(CRED_PASS);
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/principal');
+    });
+
+    it('the change of user and the forgotten password take it without its blanks', async () => {
+      kit.fakes.secure.map.set('credentials', CRED_PASS);
+      const { fixture, page } = await open();
+      await type(fixture, 'ion-input.documento', `${DOC} `);
+      page.ciOnBlur();
+      await kit.idle();
+      expect(kit.alerts).toEqual([]);
+      await page.showConfirmChangePassword();
+      await kit.lastAlert().press('Aceptar');
+      await kit.idle();
+      expect(JSON.parse(kit.sent('cliente/password/')[0]).ci).toBe(DOC);
+      expect(kit.fakes.analytics.events().at(-1)).toEqual({ kind: 'event', name: 'reset_password', params: { ci: DOC } });
+    });
+
+    it('another document after the password field appeared: the field, its text and its lines follow it', async () => {
+      const { fixture, page, el } = await open();
+      await type(fixture, 'ion-input.documento', DOC);
+      await signIn(page);
+      await type(fixture, 'ion-input.password', 'mala');
+      await signIn(page);
+      expect(linesOf(page)).toEqual({ ...LINES_OFF, badKey: true });
+
+      // A blank more is still the same document.
+      await type(fixture, 'ion-input.documento', `${DOC} `);
+      expect(page.flagPassword()).toBe(true);
+
+      await type(fixture, 'ion-input.documento', FIRST);
+      fixture.detectChanges();
+      expect(page.flagPassword()).toBe(false);
+      expect(page.cliente().password).toBe('');
+      expect(linesOf(page)).toEqual(LINES_OFF);
+      expect(el.querySelector('ion-input.password')).toBeNull();
+      expect(el.querySelector('ion-button.olvido')).toBeNull();
+
+      // A customer without a password of his own signs in without a reload.
+      await signIn(page);
+      expect(kit.sent('login/').at(-1)).toBe(creds(FIRST, FIRST));
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/pin');
+    });
+
+    it('a forgotten-password notice of one document does not stay for another', async () => {
+      const { fixture, page } = await open();
+      await type(fixture, 'ion-input.documento', DOC);
+      await signIn(page);
+      await page.recoverPassword();
+      await kit.idle();
+      expect([page.flagRecoverPass(), page.recoverPass()]).toEqual([true, true]);
+      await type(fixture, 'ion-input.documento', FIRST);
+      expect([page.flagRecoverPass(), page.recoverPass()]).toEqual([false, false]);
+    });
+  });
+
   describe('change of user', () => {
     const stored = creds('Otra2026', '1111111');
 
@@ -462,8 +523,8 @@ describe('SigningPage', () => {
       kit.fakes.prefs.map.set('ci', '1111111');
       kit.fakes.prefs.map.set('session', 'true');
       const opened = await typed(DOC, 'escrita');
-      opened.page.badKey = true;
-      opened.page.flagRecoverPass = true;
+      opened.page.badKey.set(true);
+      opened.page.flagRecoverPass.set(true);
       opened.page.ciOnBlur();
       await kit.idle();
       return opened;
@@ -475,7 +536,7 @@ describe('SigningPage', () => {
       await kit.idle();
       expect(kit.calls()).toEqual([]);
       expect(kit.fakes.secure.map.get('credentials')).toBe(stored);
-      expect(page.cliente.password).toBe('escrita');
+      expect(page.cliente().password).toBe('escrita');
     });
 
     it('"Aceptar" sends the stored credentials and, with ci in the answer, clears store and password', async () => {
@@ -485,9 +546,9 @@ describe('SigningPage', () => {
       expect(kit.requests.map((r) => [r.path, JSON.stringify(r.body)])).toEqual([['cliente/cambiar/usuario/', stored]]);
       expect(Object.fromEntries(kit.fakes.prefs.map)).toEqual({ empresa: '3', project: '405', changeUser: 'true' });
       expect(kit.fakes.secure.map.size).toBe(0);
-      expect(page.cliente.nroDocumento).toBe(DOC);
-      expect(page.cliente.password).toBe('');
-      expect(page.flagPassword).toBe(false);
+      expect(page.cliente().nroDocumento).toBe(DOC);
+      expect(page.cliente().password).toBe('');
+      expect(page.flagPassword()).toBe(false);
       // The SMS and wrong-password lines keep their state.
       expect(linesOf(page)).toEqual({ ...LINES_OFF, badKey: true, flagRecoverPass: true });
       expect(kit.openLoadings()).toBe(0);
@@ -504,7 +565,7 @@ describe('SigningPage', () => {
       await kit.idle();
       expect(kit.fakes.secure.map.get('credentials')).toBe(stored);
       expect(kit.fakes.prefs.map.get('session')).toBe('true');
-      expect(page.cliente.password).toBe('escrita');
+      expect(page.cliente().password).toBe('escrita');
       expect(kit.toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
       if (toast) expect(kit.toasts[0]).toMatchObject({ duration: 3000, position: 'bottom' });
       expect(kit.openLoadings()).toBe(0);
@@ -526,6 +587,32 @@ describe('SigningPage', () => {
       // What the sign-in wrote is still there.
       expect(kit.fakes.secure.map.get('credentials')).toBe(CRED_DOC);
       expect(kit.fakes.prefs.map.get('currentRoot')).toBe('pin');
+    });
+
+    it.each([
+      ['"Cancelar"', 'Cancelar', answer({ data: { ci: '1111111' } })],
+      ['"Aceptar" with a change of user that fails', 'Aceptar', new Error('Failed to fetch')],
+      ['"Aceptar" with a change of user answered without ci', 'Aceptar', answer({ data: { message: 'token vencido' } })],
+    ])('after %s, the sign-in of another customer starts from a cleared phone', async (_name, label, reply) => {
+      // Another customer stopped after his PIN was verified.
+      kit.fakes.secure.map.set('credentials', stored);
+      kit.fakes.prefs.map.set('ci', '1111111');
+      kit.fakes.prefs.map.set('pin', '{"ci":"1111111","pin":"1234","empresa":"3","project":"405"}');
+      kit.fakes.prefs.map.set('token', '{"accessToken":"at-otro"}');
+      kit.fakes.prefs.map.set('cliente', '{"nroDocumento":"1111111"}');
+      kit.routes['cliente/cambiar/usuario/'] = reply;
+      kit.routes['login/'] = answer({ data: ACCEPTED });
+      const { page } = await typed(DOC);
+      page.ciOnBlur();
+      await kit.idle();
+      await kit.lastAlert().press(label);
+      await kit.idle();
+      await signIn(page);
+      // His PIN marker does not skip the PIN of this customer, and his token and record are gone.
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/pin');
+      for (const key of ['pin', 'token', 'cliente']) expect(kit.fakes.prefs.map.has(key), key).toBe(false);
+      expect(kit.fakes.prefs.map.get('ci')).toBe(DOC);
+      expect(kit.fakes.secure.map.get('credentials')).toBe(CRED_DOC);
     });
 
     it('a blur while a sign-in runs asks nothing', async () => {
@@ -553,8 +640,8 @@ describe('SigningPage', () => {
   describe('forgotten password', () => {
     it('with an empty document number: the line, no confirmation', async () => {
       const { page } = await typed('', '');
-      page.badKey = true;
-      page.flagPasswordMessage = true;
+      page.badKey.set(true);
+      page.flagPasswordMessage.set(true);
       await page.showConfirmChangePassword();
       expect(kit.alerts).toEqual([]);
       expect(linesOf(page)).toEqual({ ...LINES_OFF, validateCI: true });
@@ -562,7 +649,7 @@ describe('SigningPage', () => {
 
     async function confirmed(label: string) {
       const opened = await typed(DOC, '');
-      opened.page.badKey = true;
+      opened.page.badKey.set(true);
       await opened.page.showConfirmChangePassword();
       expect(kit.lastAlert().options).toMatchObject({
         header: 'Desea cambiar su contraseña?',
@@ -586,11 +673,11 @@ describe('SigningPage', () => {
         ['cliente/password/', JSON.stringify({ ci: DOC, empresa: '3', proyecto: '405', password: '' })],
       ]);
       expect(linesOf(page)).toEqual({ ...LINES_OFF, flagRecoverPass: true });
-      expect(page.recoverPass).toBe(true);
+      expect(page.recoverPass()).toBe(true);
       expect(kit.fakes.analytics.events()).toEqual([{ kind: 'event', name: 'reset_password', params: { ci: DOC } }]);
       expect(kit.openLoadings()).toBe(0);
 
-      page.cliente.password = 'Vd123456';
+      page.cliente.update((c) => ({ ...c, password: 'Vd123456' }));
       await signIn(page);
       expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/password/false');
       expect(kit.fakes.prefs.map.get('recoverPassword')).toBe('true');
@@ -604,8 +691,8 @@ describe('SigningPage', () => {
       const { page } = await confirmed('Aceptar');
       expect(kit.toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
       expect(kit.alertTexts().some((m) => m.includes(TECHNICAL_PROBLEMS))).toBe(funnel);
-      expect(page.recoverPass).toBe(false);
-      expect(page.flagRecoverPass).toBe(false);
+      expect(page.recoverPass()).toBe(false);
+      expect(page.flagRecoverPass()).toBe(false);
       expect(kit.openLoadings()).toBe(0);
     });
 
@@ -642,7 +729,18 @@ describe('SigningPage', () => {
       expect(kit.fakes.analytics.events()).toEqual([
         { kind: 'event', name: 'customer_support', params: { page: 'signing', access_type: 'login' } },
       ]);
-      expect(page.phones?.data).toMatchObject({ whatsappSoporte: '59171000002' });
+      expect(page.phones()?.data).toMatchObject({ whatsappSoporte: '59171000002' });
+    });
+
+    it('a burst of taps on "Atención al cliente" opens one chat; a tap after it another', async () => {
+      const { page } = await typed('');
+      await Promise.all([page.goSoporte(), page.goSoporte(), page.goSoporte()]);
+      await kit.idle();
+      expect(kit.fakes.whatsapp.chats).toHaveLength(1);
+      expect(kit.calls()).toEqual(['GET resources/phones/']);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await page.goSoporte();
+      expect(kit.fakes.whatsapp.chats).toHaveLength(2);
     });
 
     it.each([
@@ -691,14 +789,14 @@ describe('SigningPage', () => {
 
       (el.querySelector('.toggle') as HTMLElement).click();
       await fixture.whenStable();
-      expect(page.showPassword).toBe(true);
+      expect(page.showPassword()).toBe(true);
       expect(password.type).toBe('text');
       expect(icon()).toBe(eye);
     });
 
     it('shows each message line with its text', async () => {
       const { fixture, page, el } = await open();
-      Object.assign(page, { flagRecoverPass: true, flagPasswordMessage: true, validateCI: true, validatePassword: true, badKey: true });
+      for (const line of ['flagRecoverPass', 'flagPasswordMessage', 'validateCI', 'validatePassword', 'badKey'] as const) page[line].set(true);
       fixture.changeDetectorRef.markForCheck();
       await fixture.whenStable();
       expect([...el.querySelectorAll('.lines p')].map((p) => p.textContent?.trim())).toEqual([
@@ -725,7 +823,7 @@ describe('SigningPage', () => {
       const opened = await typed('');
       await opened.page.initLoginFingerPrint();
       await kit.idle();
-      expect(opened.page.validateCI).toBe(true);
+      expect(opened.page.validateCI()).toBe(true);
       expect(kit.requests).toEqual([]);
       expect(prompts()).toBe(0);
     });
@@ -771,7 +869,7 @@ describe('SigningPage', () => {
     it('with the password field hidden, the sign-in variant sends the document number, never an empty password', async () => {
       kit.routes['login/'] = answer({ data: ACCEPTED });
       const { page } = await start();
-      expect(page.cliente.password).toBe('');
+      expect(page.cliente().password).toBe('');
       expect(kit.requests.filter((r) => r.path === 'login/').map((r) => (r.body as { password: string }).password)).toEqual([DOC, DOC]);
       expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/pin');
       expect(JSON.parse(kit.fakes.secure.map.get('fingerprintCredentials')!).password).toBe(DOC);
@@ -826,7 +924,7 @@ describe('SigningPage', () => {
       let probes = 0;
       kit.routes['login/'] = () => answer({ data: probes++ === 0 ? ACCEPTED : { nroDocumento: '2' } });
       const { page } = await start(PASS);
-      expect(page.badKey).toBe(true);
+      expect(page.badKey()).toBe(true);
       expect(kit.writes()).toEqual(['set:isFirstFingerprint=true', 'set:hasFingerprint=true']);
       expect(kit.openLoadings()).toBe(0);
     });

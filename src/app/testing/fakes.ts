@@ -21,6 +21,7 @@ import { SplashScreenNative } from '../native/splash-screen.service';
 import { FilesNative } from '../native/files.service';
 import { GalleryNative } from '../native/gallery.service';
 import { ShareNative } from '../native/share.service';
+import { MediaNative } from '../native/media.service';
 
 export class FakePreferences extends PreferencesNative {
   readonly map = new Map<string, string>();
@@ -422,4 +423,14 @@ export function nativeFakes() {
 /** Lets pending promise chains and zero-delay timers run: `turns` rounds of the event loop. */
 export async function settle(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The photo gallery in memory: the pictures saved, by file name. */
+export class FakeMedia extends MediaNative {
+  readonly saved: { fileName: string; base64: string }[] = [];
+  failing: Error | null = null;
+  async savePicture(base64Jpeg: string, fileName: string) {
+    if (this.failing) throw this.failing;
+    this.saved.push({ fileName, base64: base64Jpeg });
+  }
 }

@@ -222,7 +222,10 @@ export function screenKit() {
     for (let stable = 0, i = 0; stable < 5 && i < 300; i++) {
       await new Promise((resolve) => setTimeout(resolve, 2));
       if (log.length === last) stable++;
-      else (stable = 0), (last = log.length);
+      else {
+        stable = 0;
+        last = log.length;
+      }
     }
   };
 

@@ -3,7 +3,11 @@ import { chevronBackOutline } from 'ionicons/icons';
 import type { RestResponse } from '../../models/rest-response';
 import { isRecord } from '../../utils/records';
 import { type LatLngValue, type PointEntry, isServiceOffice, pointEntriesOf, pointSummary, sheetInputsOf } from '../../utils/service-points';
-import { UiGeolocationGmapDetailComponent, type PointSheetAnswer } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
+import {
+  SHEET_HTML_ATTRIBUTES,
+  UiGeolocationGmapDetailComponent,
+  type PointSheetAnswer,
+} from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
 import { describeFailure } from '../services/exception-mannager.service';
 import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
 import {
@@ -180,7 +184,6 @@ export abstract class ScriptPointsMap implements AfterViewInit, OnDestroy {
   /** Shows or hides one kind, but the point of the last route; closes every bubble. */
   updateToggle(type: 'A' | 'B', value: boolean): void {
     let failure: unknown = null;
-    if (!this.map) failure = new MapUnavailableError();
     for (const placed of this.placed) {
       try {
         if (placed.entry.point['tipo'] === type && placed.entry.key !== this.itemDraw?.key) placed.marker.setVisible(value);
@@ -211,7 +214,7 @@ export abstract class ScriptPointsMap implements AfterViewInit, OnDestroy {
     this.sheetOpen = true;
     try {
       const modals = await this.overlays.modals();
-      const modal = await modals.create({ component: UiGeolocationGmapDetailComponent, componentProps: { ...data } });
+      const modal = await modals.create({ component: UiGeolocationGmapDetailComponent, componentProps: { ...data }, htmlAttributes: { ...SHEET_HTML_ATTRIBUTES } });
       const closing = modal.onWillDismiss<PointSheetAnswer>();
       await modal.present();
       const { data: answer } = await closing;

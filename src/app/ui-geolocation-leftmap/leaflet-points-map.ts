@@ -17,7 +17,11 @@ import {
   shownOrUnassigned,
 } from '../../utils/service-points';
 import { LOADING_MESSAGE } from '../../utils/texts';
-import { UiGeolocationGmapDetailComponent, type PointSheetAnswer } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
+import {
+  SHEET_HTML_ATTRIBUTES,
+  UiGeolocationGmapDetailComponent,
+  type PointSheetAnswer,
+} from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
@@ -113,6 +117,7 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
+    this.routeControl = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const item of this.markers) this.disarm(item);
@@ -205,7 +210,7 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
     this.sheetOpen = true;
     try {
       const modals = await this.overlays.modals();
-      const modal = await modals.create({ component: UiGeolocationGmapDetailComponent, componentProps: { ...data } });
+      const modal = await modals.create({ component: UiGeolocationGmapDetailComponent, componentProps: { ...data }, htmlAttributes: { ...SHEET_HTML_ATTRIBUTES } });
       const closing = modal.onWillDismiss<PointSheetAnswer>();
       await modal.present();
       const { data: answer } = await closing;
@@ -231,9 +236,19 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
     if (!L || !map || !from || !to) return;
     if (this.routeControl) map.removeControl(this.routeControl);
     this.arrayRoutes[1] = to;
+    const mapbox: Leaflet.Routing.IRouter = L.Routing.mapbox(environment.mapBoxToken, { serviceUrl: environment.routingServiceUrl });
+    let control: Leaflet.Routing.Control | null = null;
+    // The reply of a route already replaced, or of a map already gone, is dropped: its control is off the map.
+    const router: Leaflet.Routing.IRouter = {
+      route: (waypoints, callback, context, routing) => {
+        const answer = (error?: Leaflet.Routing.IError, routes?: Leaflet.Routing.IRoute[]) =>
+          this.routeControl === control && !this.left ? callback.call(context, error, routes) : undefined;
+        mapbox.route(waypoints, answer, context, routing);
+      },
+    };
     const options: Leaflet.Routing.RoutingControlOptions & Record<string, unknown> = {
       waypoints: [L.latLng(from.lat, from.lng), L.latLng(to.lat, to.lng)],
-      router: L.Routing.mapbox(environment.mapBoxToken, { serviceUrl: environment.routingServiceUrl }),
+      router,
       show: false,
       showAlternatives: false,
       createMarker: () => false,
@@ -242,9 +257,10 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
       defaultErrorHandler: () => undefined,
     };
     if (!this.fitRoute) options.fitSelectedRoutes = false;
-    const control = L.Routing.control(options).addTo(map);
-    control.hide();
+    control = L.Routing.control(options);
     this.routeControl = control;
+    control.addTo(map);
+    control.hide();
   }
 
   protected toggle(type: 'A' | 'B', value: boolean): void {

@@ -7,7 +7,6 @@ import { buildServer } from '../../server';
 const BASE = '/visits/public/api/';
 const headers = { apikey: DEV_API_KEYS['api-corvalia/rest/public'] };
 const DOC = '4567890';
-const TOKEN = 'Bearer at-0b7f3c1e-9d2a-4c55-8e61-2f4a6b8c9d10';
 
 type Answer = { Exito: unknown; Dato: unknown; [member: string]: unknown };
 
@@ -45,15 +44,16 @@ describe('stand-in: visits API', () => {
       ]);
     });
 
-    it.each([
-      ['no token', {}, 200],
-      ['a token the security API issues', { authorization: TOKEN }, 200],
-      ['another bearer', { authorization: 'Bearer cualquiera' }, 401],
-      ['an empty bearer', { authorization: 'Bearer ' }, 401],
-    ])('lot visit with %s → %i', async (_name, extra, status) => {
-      const res = await get(`cliente/1200/${DOC}/contratos`, extra);
-      expect(res.statusCode).toBe(status);
-      if (status === 401) expect(res.json()).toEqual({ Exito: 0, Dato: 'Token inválido' });
+    it('lot visit: without a token, with the customer\'s own; another customer\'s or one never issued is refused', async () => {
+      const issue = async (ci: string) =>
+        `Bearer ${(await app.inject({ method: 'POST', url: '/__stand-in/token', payload: { ci } })).json<{ accessToken: string }>().accessToken}`;
+      const own = await issue(DOC);
+      const other = await issue('5100006');
+      const status = async (extra: Record<string, string>) => (await get(`cliente/1200/${DOC}/contratos`, extra)).statusCode;
+      expect([await status({}), await status({ authorization: own })]).toEqual([200, 200]);
+      const refused = await get(`cliente/1200/${DOC}/contratos`, { authorization: other });
+      expect([refused.statusCode, refused.json()]).toEqual([401, { Exito: 0, Dato: 'Token de otro cliente' }]);
+      expect((await get(`cliente/1200/${DOC}/contratos`, { authorization: 'Bearer at-nunca-emitido' })).statusCode).toBe(401);
     });
 
     it('minuta, protocol (with the notaries; one contract\'s notary is none of them) and testimony', async () => {

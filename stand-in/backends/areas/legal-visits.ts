@@ -81,10 +81,12 @@ export function register(ctx: BackendContext): void {
     return customer ? ok(customer.visits) : refuse('No se encontraron visitas programadas');
   });
 
-  // Lot visit: the customer, the projects with his contracts, the contracts. The bearer token, when sent, must be one the security API issues.
+  // Lot visit: the customer, the projects with his contracts, the contracts. A bearer token
+  // (the server has refused those it did not issue) must be the customer's own.
   ctx.get<{ Params: { sap: string; doc: string } }>('cliente/:sap/:doc/contratos', async (request, reply) => {
-    const auth = request.headers.authorization;
-    if (auth !== undefined && !/^Bearer at-[0-9a-f-]{36}$/.test(auth)) return reply.code(401).send(refuse('Token inválido'));
+    const bearer = /^Bearer\s+(\S+)$/i.exec(text(request.headers.authorization).trim())?.[1];
+    const issued = bearer === undefined ? undefined : ctx.data.issuedTokens.find((t) => t.accessToken === bearer);
+    if (bearer !== undefined && issued?.ci !== request.params.doc) return reply.code(401).send(refuse('Token de otro cliente'));
     const found = stageContracts('lote', request.params.sap, request.params.doc);
     if ('refusal' in found) return found.refusal;
     const contracts = found.customer.contracts.lote;

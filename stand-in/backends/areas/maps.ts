@@ -28,11 +28,7 @@ export function cliente(ctx: BackendContext): void {
 }
 
 export function sap(ctx: BackendContext): void {
-  ctx.get<{ Params: { sapId: string; code: string } }>('sd/:sapId/proyectos/:code', async (request, reply) => {
-    if (request.params.sapId !== ctx.data.sapId) return reply.code(404).send({ message: 'empresa no encontrada' });
-    const project = ctx.data.maps.sapProjects[request.params.code];
-    return project ?? reply.code(404).send({ message: 'proyecto no encontrado' });
-  });
+  // The project record `sd/:sapId/proyectos/:code` is answered with the payments' area.
 
   ctx.get<{ Params: { code: string } }>('sd/proyectos/:code/categorias', async (request) => ctx.data.maps.categories[request.params.code] ?? []);
 

@@ -1,19 +1,10 @@
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { BackendContext } from '../context';
+import { issueToken } from '../../tokens';
 import { customerRecord, customerWithPassword, EMPTY_CUSTOMER, findCustomer, text } from '../customers';
 
 // Endpoints of the pin screens, by base. Paths are relative to the base.
 
-/** A fresh session token record. */
-function issueToken() {
-  return {
-    refreshToken: `rt-${randomUUID()}`,
-    accessToken: `at-${randomUUID()}`,
-    expiresIn: 3600,
-    tokenType: 'bearer',
-    scope: 'app',
-  };
-}
 
 export function cliente(ctx: BackendContext): void {
   ctx.post<{ Body: { ci?: unknown; password?: unknown; tokenFCM?: unknown } }>('token/obtener/', async (request, reply) => {
@@ -24,7 +15,7 @@ export function cliente(ctx: BackendContext): void {
     }
     const tokenFCM = text(body.tokenFCM);
     if (tokenFCM) ctx.data.pushTokens.push({ ci: customer.ci, tokenFCM });
-    return { token: issueToken(), cliente: customerRecord(customer) };
+    return { token: issueToken(ctx.data, customer.ci), cliente: customerRecord(customer) };
   });
 
   // Sends a PIN by SMS; a customer whose phone cannot take it gets "0".
@@ -66,10 +57,10 @@ export function cliente(ctx: BackendContext): void {
 export function sap(_ctx: BackendContext): void {}
 
 export function device(ctx: BackendContext): void {
-  // Device registration: keeps the device and answers a new token.
+  // Device registration: keeps the device and answers a new token for its login.
   ctx.post<{ Body: Record<string, unknown> }>('', async (request) => {
     ctx.data.devices.push(structuredClone(request.body ?? {}));
-    return issueToken();
+    return issueToken(ctx.data, text(request.body?.login).trim());
   });
 }
 

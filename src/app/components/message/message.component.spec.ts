@@ -46,6 +46,7 @@ describe('MessageComponent', () => {
     });
     expect(host.querySelector('.fecha')!.textContent).toBe('05/03/2026');
     expect(host.querySelector('.hora')!.textContent).toBe('07:04');
+    expect(host.querySelector('.momento')!.textContent).toBe('05/03/2026 07:04');
     expect(host.querySelector('.titulo')!.textContent).toBe('<b>Aviso</b>');
     expect(host.querySelector('img.imagen')!.getAttribute('src')).toBe('https://x.bo/i.png');
     const paragraph = host.querySelector('.contenido')!;
@@ -62,6 +63,20 @@ describe('MessageComponent', () => {
     expect(browser.opened).toEqual(['https://x.bo/p']);
   });
 
+  it('a burst of taps on a link opens it once; every tap stays out of the web view', async () => {
+    const { host, browser } = render({ contenido: 'Ver <a href="https://x.bo/p">pagos</a>' });
+    const link = host.querySelector('a')!;
+    const taps: MouseEvent[] = [];
+    for (let i = 0; i < 3; i++) {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      taps.push(event);
+      link.dispatchEvent(event);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(taps.every((e) => e.defaultPrevented)).toBe(true);
+    expect(browser.opened).toEqual(['https://x.bo/p']);
+  });
+
   it('a link whose address is no web address gets no href and opens nothing', () => {
     const { host, browser } = render({ contenido: `<a href='javascript:alert("http")'>Premio</a>` });
     const link = host.querySelector('a')!;
@@ -69,5 +84,14 @@ describe('MessageComponent', () => {
     expect(link.hasAttribute('href')).toBe(false);
     link.click();
     expect(browser.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a form around a link', 'Pague <form action="https://x.bo/robar"><a href="https://x.bo/p">aquí<input name="clave"></a></form> hoy'],
+    ['a button as link text', 'Toque <a href="https://x.bo/p"><button formaction="/">Recargar</button></a> ya'],
+    ['controls in the text pieces', 'Texto <select><option>1</option></select><a href="https://x.bo/p">ver</a><textarea>t</textarea>'],
+  ])('%s: the card shows no form control', (_name, contenido) => {
+    const { host } = render({ contenido });
+    expect(host.querySelectorAll('form, input, button, select, option, textarea')).toHaveLength(0);
   });
 });

@@ -1,9 +1,11 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chatbubbles, logoUsd } from 'ionicons/icons';
+import { chatbubbles, logoUsd } from '../../icons/message';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { BrowserNative, isWebAddress } from '../../native/browser.service';
+import { withoutFormControls } from '../../../utils/backend-html';
+import { navigationLock } from '../../services/navigation-lock';
 import { Scan, getContentLink, getImage, getLink, linkAt, messageParts, textPieceAt } from './message-content';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -38,6 +40,8 @@ export function messageHour(fecha: unknown): string {
 })
 export class MessageComponent {
   private readonly browser = inject(BrowserNative);
+  /** One opened page per burst of taps on the card's links. */
+  private readonly lock = navigationLock();
 
   readonly mensaje = input<InboxMessageRecord | null | undefined>(undefined);
 
@@ -45,7 +49,10 @@ export class MessageComponent {
     const contenido = this.mensaje()?.contenido;
     return typeof contenido === 'string' ? contenido : '';
   });
-  protected readonly parts = computed(() => messageParts(this.content()));
+  /** The paragraph's pieces; a link's text is HTML, kept free of form controls. */
+  protected readonly parts = computed(() =>
+    messageParts(this.content()).map((part) => (part.kind === 'link' ? { ...part, text: withoutFormControls(part.text) } : part)),
+  );
   protected readonly image = computed(() => getImage(this.content()));
 
   constructor() {
@@ -96,6 +103,6 @@ export class MessageComponent {
   /** A tapped link opens in the in-app browser, which takes http and https only. */
   protected follow(event: Event, address: string): void {
     event.preventDefault();
-    this.browser.open(address).catch(() => undefined);
+    void this.lock.run(() => this.browser.open(address).catch(() => undefined));
   }
 }

@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import type { RestResponse } from '../../../models/rest-response';
 import { nativeFakes } from '../../testing/fakes';
 import { CallRestService } from '../../services/call-rest.service';
 import { DialogsService } from '../../services/dialogs.service';
 import { EventsService } from '../../services/events.service';
 import { ExceptionMannagerService } from '../../services/exception-mannager.service';
-import { OverlaysService } from '../../services/overlays.service';
+import { OverlaysService, type LoadingHandle } from '../../services/overlays.service';
 import { PopoverAccountComponent } from './popover-account.component';
 import { ACCOUNT_CONNECTION_MESSAGE } from '../../../utils/texts';
 import { answer } from '../../testing/answer';
@@ -30,11 +29,13 @@ describe('PopoverAccountComponent', () => {
       present: async () => void steps.push('overlay shown'),
       dismiss: async () => void steps.push('overlay closed'),
     }),
+    withLoading: <T>(message: string | undefined, work: (loading: LoadingHandle) => Promise<T>): Promise<T> =>
+      OverlaysService.prototype.withLoading.call(overlays, message, work) as Promise<T>,
     popovers: async () => ({ dismiss: async () => void steps.push('popover closed') }),
     alerts: async () => ({
       create: async (options: AlertOptions) => {
         alerts.push(options);
-        return { present: async () => undefined };
+        return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
       },
     }),
   };

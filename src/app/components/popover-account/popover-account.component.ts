@@ -4,8 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { key } from 'ionicons/icons';
-import { ACLogin } from '../../../models/ac-login';
+import { key } from '../../icons/popover-account';
 import type { RestResponse } from '../../../models/rest-response';
 import { CallRestService } from '../../services/call-rest.service';
 import { DialogsService } from '../../services/dialogs.service';
@@ -13,21 +12,14 @@ import { EventsService } from '../../services/events.service';
 import { ExceptionMannagerService } from '../../services/exception-mannager.service';
 import { OverlaysService } from '../../services/overlays.service';
 import { QueueViewsService } from '../../services/queue-views.service';
-import { StorageMannagerService } from '../../services/storage-mannager.service';
+import { underLoading } from '../../services/screen-steps';
+import { SessionExitService } from '../../services/session-exit.service';
+import { SessionStore } from '../../services/session-store.service';
+import { isRecord } from '../../../utils/records';
 import { syncedCustomer } from '../../../utils/synced-customer';
 import { ACCOUNT_CONNECTION_MESSAGE } from '../../../utils/texts';
 
-
 export type AccountAction = 'MODIFICAR_PIN' | 'ACTUALIZAR_INFORMACION' | 'CAMBIAR_USUARIO' | 'CERRAR_SESION';
-
-/** A failure of the phone's store, told apart from a failed request. */
-class StoreFailure {
-  constructor(readonly cause: unknown) {}
-}
-
-/** Data that can be read at all: an object, not a text or nothing. */
-const readable = (answer: RestResponse | null | undefined): boolean =>
-  !!answer && !!answer.data && typeof answer.data === 'object';
 
 /** The account screen's options; only the password change is offered. */
 @Component({
@@ -38,7 +30,8 @@ const readable = (answer: RestResponse | null | undefined): boolean =>
   imports: [IonList, IonItem, IonLabel, IonIcon],
 })
 export class PopoverAccountComponent {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
+  private readonly exit = inject(SessionExitService);
   private readonly callRest = inject(CallRestService);
   private readonly queueViews = inject(QueueViewsService);
   private readonly overlays = inject(OverlaysService);
@@ -47,9 +40,7 @@ export class PopoverAccountComponent {
   private readonly events = inject(EventsService);
   private readonly navCtrl = inject(NavController);
 
-  readonly icons = { key };
-
-  parametros1 = new ACLogin();
+  protected readonly icons = { key };
 
   constructor() {
     const subscription = this.events.getObservable().subscribe((message) => {
@@ -88,62 +79,48 @@ export class PopoverAccountComponent {
 
   /** Refresh of the stored customer record. */
   async getData(): Promise<void> {
-    if (!(await this.readCredentials().catch(() => false))) return;
-    const loading = await this.showLoading();
-    let answer: RestResponse;
-    try {
-      answer = await this.callRest.sincronizarData(this.parametros1.empresa, this.parametros1.ci);
-    } catch {
-      return this.connectionFailure(loading);
-    }
-    if (!readable(answer)) return this.connectionFailure(loading);
-    const record = syncedCustomer(answer);
-    try {
-      if (record) {
-        const text = JSON.stringify(record);
-        await this.storage.setCliente(text);
-        this.events.publishData({ event: 'isHereClient', data: text });
+    const credentials = await this.session.credentials().catch(() => null);
+    if (!credentials) return;
+    await underLoading(this.overlays, async () => {
+      let answer: RestResponse;
+      try {
+        answer = await this.callRest.sincronizarData(credentials.empresa, credentials.ci);
+      } catch {
+        return () => this.connectionFailure();
       }
-    } catch (error) {
-      await this.hide(loading);
-      return this.funnel.mannageExceptions(error);
-    }
-    await this.hide(loading);
+      if (!isRecord(answer.data)) return () => this.connectionFailure();
+      const record = syncedCustomer(answer);
+      if (!record) return undefined;
+      try {
+        await this.session.setCustomer(record);
+      } catch (error) {
+        return () => this.funnel.mannageExceptions(error);
+      }
+      this.events.publishData({ event: 'isHereClient', data: JSON.stringify(record) });
+      return undefined;
+    });
   }
 
   /** Asks before the change of user. */
   async showConfirmChangeCuenta(): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: 'Va a cambiar de cuenta?',
-      message: 'Sus datos serán borrados, desea continuar?',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Aceptar', handler: () => void this.changeUser() },
-      ],
-    });
-    await alert.present();
+    const { answer } = await this.exit.askChangeOfUser();
+    void answer.then((accepted) => (accepted ? this.changeUser() : undefined));
   }
 
   /** Sends the change of user; an answer with `ci` clears the store. */
-  async changeUser(): Promise<void> {
-    const loading = await this.showLoading();
-    let answer: RestResponse;
-    try {
-      if (!(await this.readCredentials())) return this.connectionFailure(loading);
-      answer = await this.callRest.changeUser(this.parametros1);
-    } catch {
-      return this.connectionFailure(loading);
-    }
-    if (!readable(answer)) return this.connectionFailure(loading);
-    const ci = (answer.data as { ci?: unknown }).ci;
-    try {
-      if (typeof ci === 'string' ? ci !== '' : typeof ci === 'number') await this.reset();
-    } catch (error) {
-      await this.hide(loading);
-      return this.funnel.mannageExceptions(error instanceof StoreFailure ? error.cause : error);
-    }
-    await this.hide(loading);
+  changeUser(): Promise<void> {
+    return underLoading(this.overlays, async () => {
+      const outcome = await this.exit.changeUser();
+      if (outcome.kind === 'failed') return () => this.connectionFailure();
+      if (outcome.kind === 'kept') return undefined;
+      try {
+        await this.exit.clear();
+      } catch (error) {
+        return () => this.funnel.mannageExceptions(error);
+      }
+      await this.navCtrl.navigateRoot('signing');
+      return undefined;
+    });
   }
 
   /** The sign-out question: true for "Si", false for "No". */
@@ -167,51 +144,12 @@ export class PopoverAccountComponent {
 
   /** Clears the store and makes the sign-in screen the root. */
   async reset(): Promise<void> {
-    try {
-      await this.storage.reset();
-    } catch (error) {
-      throw new StoreFailure(error);
-    }
+    await this.exit.clear();
     await this.navCtrl.navigateRoot('signing');
   }
 
-  /** Copies the stored sign-in parameters; false when none are stored or they cannot be read. */
-  private async readCredentials(): Promise<boolean> {
-    const text = await this.storage.getCredentials();
-    if (text === null || text === undefined) return false;
-    let stored: Partial<ACLogin> | null;
-    try {
-      stored = JSON.parse(text) as Partial<ACLogin> | null;
-    } catch {
-      return false;
-    }
-    if (!stored || typeof stored !== 'object') return false;
-    this.parametros1 = Object.assign(new ACLogin(), {
-      ci: stored.ci ?? '',
-      empresa: stored.empresa ?? 0,
-      password: stored.password ?? '',
-      proyecto: stored.proyecto ?? 0,
-    });
-    return true;
-  }
-
-  private async showLoading(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.overlays.loading();
-      await loading.present();
-      return loading;
-    } catch {
-      return null;
-    }
-  }
-
-  private async hide(loading: HTMLIonLoadingElement | null): Promise<void> {
-    await loading?.dismiss().catch(() => undefined);
-  }
-
-  private async connectionFailure(loading: HTMLIonLoadingElement | null): Promise<void> {
-    await this.hide(loading);
-    await this.dialogs.showAlert1Button(ACCOUNT_CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
+  private connectionFailure(): Promise<void> {
+    return this.dialogs.showAlert1Button(ACCOUNT_CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
   }
 
   private async dismissTop(): Promise<void> {

@@ -121,19 +121,38 @@ describe('PopoverPinComponent', () => {
     });
 
     it.each([
-      ['no answer', new Error('Failed to fetch')],
-      ['an answer without a number', answer({ data: { saludo: 'Hola' } })],
-    ])('"0", "Aceptar" and support phones with %s: overlay and popover close, the error funnel', async (_name, reply) => {
+      ['no answer', (): void => void (kit.routes['resources/phones/'] = new Error('Failed to fetch'))],
+      ['a company that cannot be read', (): void => void (kit.fakes.prefs.failing = new Error('store'))],
+      ['a page for an answer', (): void => void (kit.routes['resources/phones/'] = answer({ data: '<html>502</html>', status: 502 }))],
+    ])('"0", "Aceptar" and support phones with %s: overlay and popover close, the error funnel', async (_name, arrange) => {
       kit.routes['pin/soporte/sms/'] = answer({ data: { pin: '0' } });
-      kit.routes['resources/phones/'] = reply;
       const { fixture } = await open();
       await tap(fixture, 'ion-item.new-pin');
+      arrange();
       await kit.alerts.shown[0].press('Aceptar');
       await kit.idle();
       expect(kit.fakes.whatsapp.chats).toEqual([]);
       expect(kit.loadings.open).toBe(0);
       expect(kit.popovers.dismissals).toBe(1);
       expect(kit.alerts.messages().at(-1)).toContain(TECHNICAL_PROBLEMS);
+    });
+
+    it.each([
+      ['an answer without a number', 'warn', (): void => void (kit.routes['resources/phones/'] = answer({ data: { saludo: 'Hola' } }))],
+      ['WhatsApp that cannot open', 'error', (): void => void vi.spyOn(kit.fakes.whatsapp, 'open').mockRejectedValue(new Error('sin WhatsApp'))],
+    ])('"0", "Aceptar" and %s: logged, overlay and popover close, the app stays', async (_name, level, arrange) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      kit.routes['pin/soporte/sms/'] = answer({ data: { pin: '0' } });
+      arrange();
+      const { fixture } = await open();
+      await tap(fixture, 'ion-item.new-pin');
+      await kit.alerts.shown[0].press('Aceptar');
+      await kit.idle();
+      expect(kit.alerts.messages().some((m) => m.includes(TECHNICAL_PROBLEMS))).toBe(false);
+      expect(kit.fakes.appExit.exits).toBe(0);
+      expect(kit.loadings.open).toBe(0);
+      expect(kit.popovers.dismissals).toBe(1);
+      expect((level === 'warn' ? warn : vi.mocked(console.error)).mock.calls.length).toBeGreaterThan(0);
     });
 
     it.each([

@@ -4,19 +4,22 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
-import { arrowUndo, cloudDownload } from 'ionicons/icons';
+import { arrowUndo, cloudDownload } from '../../icons/popover-pin';
 import { ACLogin } from '../../../models/ac-login';
 import { ACPin } from '../../../models/ac-pin';
-import { WhatsappNative } from '../../native/whatsapp.service';
+import { RequestFailure } from '../../../models/rest-response';
 import { AnalyticsService } from '../../services/analytics.service';
 import { CallRestService } from '../../services/call-rest.service';
 import { DialogsService } from '../../services/dialogs.service';
 import { EventsService } from '../../services/events.service';
-import { ExceptionMannagerService, describeFailure } from '../../services/exception-mannager.service';
+import { ExceptionMannagerService } from '../../services/exception-mannager.service';
 import { OverlaysService } from '../../services/overlays.service';
-import { StorageMannagerService } from '../../services/storage-mannager.service';
+import { underLoading, type Then } from '../../services/screen-steps';
+import { SessionStore, StoredRecordError } from '../../services/session-store.service';
+import { SupportService, supportChat } from '../../services/support.service';
 import { UiDeviceService } from '../../services/ui-device.service';
-import { asRecord, parseRecord, textOf } from '../../../utils/records';
+import { describeFailure } from '../../../utils/describe-failure';
+import { asRecord, isRecord, textOf } from '../../../utils/records';
 import { CONNECTION_MESSAGE } from '../../../utils/texts';
 
 export const SUPPORT_HEADER = 'No le llega su pin?';
@@ -30,7 +33,8 @@ export const SUPPORT_MESSAGE = 'Seleccione aceptar para comunicarse con nosotros
   imports: [IonList, IonItem, IonIcon, IonLabel],
 })
 export class PopoverPinComponent implements OnInit {
-  private readonly storage = inject(StorageMannagerService);
+  private readonly session = inject(SessionStore);
+  private readonly support = inject(SupportService);
   private readonly callRest = inject(CallRestService);
   private readonly events = inject(EventsService);
   private readonly analytics = inject(AnalyticsService);
@@ -38,10 +42,9 @@ export class PopoverPinComponent implements OnInit {
   private readonly funnel = inject(ExceptionMannagerService);
   private readonly overlays = inject(OverlaysService);
   private readonly ui = inject(UiDeviceService);
-  private readonly whatsapp = inject(WhatsappNative);
   private readonly nav = inject(NavController);
 
-  readonly icons = { cloudDownload, arrowUndo };
+  protected readonly icons = { cloudDownload, arrowUndo };
 
   parametros = new ACLogin();
   token: Record<string, unknown> | null = null;
@@ -58,12 +61,9 @@ export class PopoverPinComponent implements OnInit {
 
   private async load(): Promise<void> {
     try {
-      const credentials = parseRecord(await this.storage.getCredentials());
-      this.parametros.ci = textOf(credentials?.['ci']);
-      this.parametros.empresa = (credentials?.['empresa'] as string | number) ?? this.parametros.empresa;
-      this.parametros.password = textOf(credentials?.['password']);
-      this.parametros.proyecto = (credentials?.['proyecto'] as string | number) ?? this.parametros.proyecto;
-      this.token = parseRecord(await this.storage.getTocken());
+      const credentials = await this.session.credentials().catch((error: unknown) => (error instanceof StoredRecordError ? null : Promise.reject(error)));
+      if (credentials) this.parametros = credentials;
+      this.token = await this.session.readOrNull('token');
     } catch (error) {
       console.error('Credenciales no leídas', describeFailure(error));
     }
@@ -74,52 +74,35 @@ export class PopoverPinComponent implements OnInit {
     if (this.busy) return;
     this.busy = true;
     try {
-      await this.requestPin();
+      await underLoading(this.overlays, () => this.requestPin());
     } finally {
       this.busy = false;
     }
   }
 
-  private async requestPin(): Promise<void> {
-    const loading = await this.openLoading();
+  private async requestPin(): Promise<Then> {
     await this.ready;
-    const body = new ACPin();
-    body.ci = this.parametros.ci;
-    body.pin = '';
-    body.empresa = this.parametros.empresa;
-    body.project = this.parametros.proyecto;
+    const body = Object.assign(new ACPin(), { ci: this.parametros.ci, pin: '', empresa: this.parametros.empresa, project: this.parametros.proyecto });
     this.parametros2 = body;
     let answer: unknown;
     try {
       answer = (await this.callRest.pin(body)).data;
     } catch (error) {
       console.error('PIN nuevo no solicitado', describeFailure(error));
-      this.close(loading);
-      void this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
-      return;
+      return () => void this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
     }
     const pin = textOf(asRecord(answer)['pin']);
-    if (!pin) {
-      this.close(loading);
-      // Not awaited: another try need not wait for the toast to finish showing.
-      void this.presentToast('Error', 'Intentelo de nuevo por favor.');
-      return;
-    }
-    if (pin === '0') {
-      // No SMS went out: only the way to support. A loading overlay lies above
-      // any alert, so it closes before the alert shows.
-      this.close(loading);
-      void this.showSoporte();
-      return;
-    }
-    await this.storage
-      .setDataNewPin(JSON.stringify(answer))
-      .catch((error) => console.error('PIN nuevo no guardado', describeFailure(error)));
+    // Not awaited: another try need not wait for the toast to finish showing.
+    if (!pin) return () => void this.presentToast('Error', 'Intentelo de nuevo por favor.');
+    // No SMS went out: only the way to support, once the overlay, which lies above any alert, is gone.
+    if (pin === '0') return () => void this.showSoporte();
+    await this.session.write('dataPin', asRecord(answer)).catch((error) => console.error('PIN nuevo no guardado', describeFailure(error)));
     this.events.publishData({ event: 'pin-register', value: '' });
     this.analytics.logEvent('get_new_pin', { ci: body.ci });
-    this.close(loading);
-    await this.closePopover();
-    await this.presentToast('', 'Se le ha enviado el nuevo PIN por SMS');
+    return async () => {
+      await this.closePopover();
+      await this.presentToast('', 'Se le ha enviado el nuevo PIN por SMS');
+    };
   }
 
   /** The alert that offers WhatsApp to support. */
@@ -143,43 +126,55 @@ export class PopoverPinComponent implements OnInit {
     await this.closePopover();
   }
 
+  /**
+   * Only a company that cannot be read or a support-phones request without an
+   * answer goes to the error funnel; an answer without a number, or a chat
+   * that cannot open, is logged and the app stays.
+   */
   private async contactSupport(): Promise<void> {
-    const loading = await this.openLoading();
-    try {
-      const empresa = await this.storage.getEmpresa();
-      const phones = asRecord((await this.callRest.getPhones(empresa ?? '')).data);
-      const number = textOf(phones['whatsappSoporte']);
-      if (!number) throw new Error('Respuesta sin número de soporte');
-      await this.whatsapp.open('+' + number, textOf(phones['saludo']));
-    } catch (error) {
-      this.close(loading);
-      await this.closePopover();
-      this.funnel.mannageExceptions(error);
-      return;
-    }
-    this.close(loading);
-    await this.closePopover();
+    await underLoading(this.overlays, async () => {
+      let data: unknown;
+      try {
+        const answer = await this.support.phones();
+        // A body that is not a record is a request without an answer.
+        if (!isRecord(answer.data)) throw new RequestFailure('Respuesta de teléfonos de soporte sin registro', answer);
+        data = answer.data;
+      } catch (error) {
+        return async () => {
+          await this.closePopover();
+          this.funnel.mannageExceptions(error);
+        };
+      }
+      const chat = supportChat(data);
+      if (chat) await this.support.chat('+' + chat.number, chat.greeting);
+      else console.warn('Respuesta sin número de soporte');
+      return () => this.closePopover();
+    });
   }
 
   /** "Abortar ingreso": clears the store, then the sign-in screen as root. */
   async cancelar(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const loading = await this.openLoading();
     try {
-      await this.storage.reset();
-    } catch (error) {
-      this.close(loading);
-      await this.closePopover();
+      await underLoading(this.overlays, async () => {
+        try {
+          await this.session.reset();
+        } catch (error) {
+          return async () => {
+            await this.closePopover();
+            this.funnel.mannageExceptions(error);
+          };
+        }
+        return async () => {
+          await this.closePopover();
+          await this.session.setCurrentRoot('signing').catch((error) => console.error('Raíz no guardada', describeFailure(error)));
+          await this.nav.navigateRoot('/signing');
+        };
+      });
+    } finally {
       this.busy = false;
-      this.funnel.mannageExceptions(error);
-      return;
     }
-    await loading.dismiss().catch(() => undefined);
-    await this.closePopover();
-    await this.storage.setCurrentRoot('signing').catch((error) => console.error('Raíz no guardada', describeFailure(error)));
-    await this.nav.navigateRoot('/signing');
-    this.busy = false;
   }
 
   async presentToast(title: string, message: string): Promise<void> {
@@ -192,15 +187,5 @@ export class PopoverPinComponent implements OnInit {
     this.closed = true;
     const popovers = await this.overlays.popovers();
     await popovers.dismiss().catch(() => undefined);
-  }
-
-  private async openLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.overlays.loading();
-    await loading.present();
-    return loading;
-  }
-
-  private close(loading: HTMLIonLoadingElement): void {
-    void loading.dismiss().catch(() => undefined);
   }
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ACReciboSap } from '../../../models/ac-recibo-sap';
+import { ACReciboSap } from '../../../models/ac-recibo-sap';
 import type { ReceiptImageRequest } from '../../../models/receipt-image-request';
-import { RequestFailure, type RestResponse, isSuccess } from '../../../models/rest-response';
-import { isRecord } from '../../../utils/records';
+import { RequestFailure, type RestResponse } from '../../../models/rest-response';
+import { readRecord } from '../../../utils/verdict';
 import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_DATOS_RECIBO } from '../../../utils/texts';
 import { FilesNative } from '../../native/files.service';
 import { GalleryNative } from '../../native/gallery.service';
@@ -28,26 +28,20 @@ export interface ReceiptRecord {
   atwrt03?: unknown;
 }
 
-export type VoucherOutcome = { kind: 'voucher'; voucher: ACReciboSap } | { kind: 'none' } | { kind: 'failed' };
+export type VoucherOutcome = { kind: 'voucher'; voucher: ACReciboSap } | { kind: 'failed' };
 
-const header = (headers: Record<string, string> | undefined, name: string): string | undefined => {
-  for (const [key, value] of Object.entries(headers ?? {})) if (key.toLowerCase() === name) return value;
-  return undefined;
-};
+const VOUCHER_FIELDS = Object.keys(new ACReciboSap());
 
 /**
- * What a voucher answer holds. An error status or an answer without a body is
- * a failure; a 2xx whose data is JSON null or the empty text holds no voucher;
- * any other data is the voucher, as sent.
+ * What a voucher answer holds: a 2xx record with a field of the voucher is the
+ * voucher, as sent. Anything else (an error status, no body, a page, JSON null,
+ * a list, a record without any voucher field) is a voucher without data,
+ * handled as a request that failed.
  */
 export function voucherOutcome(answer: RestResponse): VoucherOutcome {
-  if (!isSuccess(answer)) return { kind: 'failed' };
-  const data: unknown = answer.data;
-  if (data === undefined) return { kind: 'failed' };
-  if (data === '' && header(answer.headers, 'content-type') === undefined) return { kind: 'failed' };
-  if (data === null || data === '') return { kind: 'none' };
-  const voucher = isRecord(data) ? (data as unknown as ACReciboSap) : ({} as ACReciboSap);
-  return { kind: 'voucher', voucher };
+  const data = readRecord<ACReciboSap>(answer, { success: true });
+  if (data === null || !VOUCHER_FIELDS.some((field) => Object.hasOwn(data, field))) return { kind: 'failed' };
+  return { kind: 'voucher', voucher: data };
 }
 
 let lastStamp = 0;
@@ -248,9 +242,7 @@ export class ReceiptFlowsService {
     } catch (error) {
       return { unanswered: error };
     }
-    const data: unknown = answer.data;
-    if (data === null || data === undefined || data === '') return { stop: INTENTE_NUEVAMENTE };
-    const image = (data as { image?: unknown }).image;
+    const image = readRecord(answer)?.['image'];
     if (typeof image !== 'string' || image === '') return { stop: INTENTE_NUEVAMENTE };
     try {
       return { file: (await this.files.writeDocument(`${fileStamp()}.jpeg`, image)) ?? '' };

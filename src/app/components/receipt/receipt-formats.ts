@@ -1,5 +1,6 @@
 import { formatNumber } from '../../../utils/format-number';
 import { ACParamsNumbToLiteral, NumbersToLiteral } from '../../../utils/numbers-to-literal';
+import { lotLocation } from '../../../utils/sales-records';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const absent = (value: unknown): value is null | undefined => value === null || value === undefined;
@@ -77,7 +78,7 @@ export function getLiteralOfTotal(code: unknown, amount: unknown): string {
 
 /** "PROY <code> UV <uv> MZ <mz> LT <lt>" of a contract or reservation. */
 export function projectLine(record: { matnr?: unknown; atwrt01?: unknown; atwrt02?: unknown; atwrt03?: unknown } | null | undefined): string {
-  return `PROY ${text(record?.matnr)} UV ${text(record?.atwrt01)} MZ ${text(record?.atwrt02)} LT ${text(record?.atwrt03)}`;
+  return `PROY ${text(record?.matnr)} ${lotLocation(record)}`;
 }
 
 /** An amount as sent to a backend: rounded to cents when it reads as a number, else as handed over. */

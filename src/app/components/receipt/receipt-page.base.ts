@@ -6,6 +6,7 @@ import { Cliente } from '../../../models/cliente';
 import type { BusMessage } from '../../../models/event-message';
 import type { ReceiptImageRequest } from '../../../models/receipt-image-request';
 import { BackButtonNative, type BackButtonRegistration } from '../../native/back-button.service';
+import { SCREEN_BACK_PRIORITY } from '../../services/back-priority';
 import { CallRestService } from '../../services/call-rest.service';
 import { EventsService } from '../../services/events.service';
 import { getFecha, getHora, getLiteralMoneda, getLiteralOfTotal, text } from './receipt-formats';
@@ -115,7 +116,7 @@ export abstract class ReceiptPageBase<R extends ReceiptRecord> implements OnDest
 
   ionViewWillEnter(): void {
     this.backRegistration?.unregister();
-    this.backRegistration = this.backButton.register(-1, () => this.exit());
+    this.backRegistration = this.backButton.register(SCREEN_BACK_PRIORITY, () => this.exit());
   }
 
   ngOnDestroy(): void {

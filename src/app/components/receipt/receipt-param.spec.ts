@@ -1,6 +1,5 @@
 import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { convertToParamMap } from '@angular/router';
-import type { RestResponse } from '../../../models/rest-response';
 import { voucherOutcome } from './receipt-flows.service';
 import { CONTRACT_RECEIPT_MEMBERS, RESERVATION_RECEIPT_MEMBERS, receiptParamGuard } from './receipt-param';
 import { answer } from '../../testing/answer';
@@ -38,20 +37,25 @@ describe('voucherOutcome', () => {
     ['a 201 record', answer({ data: { asicon: '1' }, status: 201 }), 'voucher'],
     ['a 500 error record', answer({ data: { message: 'error' }, status: 500 }), 'failed'],
     ['a 404 error record', answer({ data: { message: 'voucher no encontrado' }, status: 404 }), 'failed'],
+    ['a 500 voucher record', answer({ data: { asicon: '1' }, status: 500 }), 'failed'],
     ['a 302', answer({ data: '', status: 302, headers: {} }), 'failed'],
     ['a 200 without a body', answer({ data: '', headers: {} }), 'failed'],
     ['a 200 without data at all', answer({ data: undefined }), 'failed'],
-    ['a 200 whose data is JSON null', answer({ data: null }), 'none'],
-    ['a 200 whose data is the empty text', answer({ data: '' }), 'none'],
-    ['a 200 whose data is the empty text, header names in capitals', answer({ data: '', headers: { 'Content-Type': 'text/plain' } }), 'none'],
-    ['a 200 with a text that is no record', answer({ data: '<html>' }), 'voucher'],
+    ['a 200 whose data is JSON null', answer({ data: null }), 'failed'],
+    ['a 200 whose data is the empty text', answer({ data: '' }), 'failed'],
+    ['a 200 whose data is the empty text, header names in capitals', answer({ data: '', headers: { 'Content-Type': 'text/plain' } }), 'failed'],
+    ['a 200 with a text that is no record', answer({ data: '<html>' }), 'failed'],
+    ['a 200 with an empty list', answer({ data: [] }), 'failed'],
+    ['a 200 with a list holding a voucher', answer({ data: [{ asicon: '1' }] }), 'failed'],
+    ['a 200 with an empty record', answer({ data: {} }), 'failed'],
+    ['a 200 error record without a voucher field', answer({ data: { message: 'error' } }), 'failed'],
   ])('%s: %s', (_name, answer, kind) => {
     expect(voucherOutcome(answer).kind).toBe(kind);
   });
 
-  it('takes a record as sent and a text as a voucher without fields', () => {
+  it('takes a record with a voucher field as sent, other fields and missing ones included', () => {
     const data = { asicon: '1', extra: true };
     expect(voucherOutcome(answer({ data }))).toEqual({ kind: 'voucher', voucher: data });
-    expect(voucherOutcome(answer({ data: '<html>' }))).toEqual({ kind: 'voucher', voucher: {} });
+    expect(voucherOutcome(answer({ data: { fkpg: '2024-03-05' } }))).toEqual({ kind: 'voucher', voucher: { fkpg: '2024-03-05' } });
   });
 });

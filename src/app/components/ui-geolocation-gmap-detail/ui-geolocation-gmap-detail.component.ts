@@ -24,6 +24,9 @@ export function kindPicture(tipo: unknown): string | null {
   return null;
 }
 
+/** The modal's own attributes: Ionic names its dialog with them. */
+export const SHEET_HTML_ATTRIBUTES = { 'aria-label': 'Detalle del punto' } as const;
+
 /** What the sheet answers when it closes: `close` false asks for a route. */
 export interface PointSheetAnswer {
   close: boolean;

@@ -20,7 +20,7 @@ export class VisitCalendarComponent {
   readonly previous = output<void>();
   readonly next = output<void>();
   readonly choose = output<CalendarDayCell>();
-  readonly cancel = output<void>();
+  readonly cancelled = output<void>();
 
   protected readonly heads = WEEKDAY_HEADS;
   protected readonly icons = { chevronBackOutline, chevronForwardOutline };

@@ -1,0 +1,135 @@
+// @ts-check
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+import { defineConfig } from 'eslint/config';
+
+const appDir = path.join(import.meta.dirname, 'src', 'app');
+
+// Every folder of src/app that is not shared code is a screen; read from disk so new screens are covered.
+const SHARED_FOLDERS = new Set(['components', 'services', 'native', 'testing', 'icons']);
+const screens = readdirSync(appDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SHARED_FOLDERS.has(entry.name))
+  .map((entry) => entry.name)
+  .sort();
+
+const PLUGIN_PACKAGES = {
+  group: [
+    '@capacitor/*',
+    '@capacitor-firebase/*',
+    '@capacitor-community/*',
+    '@aparajita/*',
+    'capacitor-native-settings',
+    'capacitor-native-settings/*',
+  ],
+  message: 'Phone plugins are used only through their class in src/app/native/.',
+};
+
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const oneOf = (names) => `(?:${names.map(escape).join('|')})`;
+
+/**
+ * An import of `src/app/<folder>` from a file `toSrc` folders below src/, written relative
+ * (`../pin/…` from services/, `../app/pin/…` from utils/) or from the project root (`src/app/pin/…`).
+ */
+function reaching(folders, toSrc, underApp) {
+  const up = (count) => '\\.\\./'.repeat(count);
+  const toApp = [`${up(toSrc)}app/`, `${up(toSrc + 1)}src/app/`, 'src/app/'];
+  if (underApp) toApp.unshift(up(toSrc - 1));
+  return `^(?:\\./)?(?:${toApp.join('|')})${oneOf(folders)}(?:/|$)`;
+}
+
+const SCREEN_MESSAGE = 'Shared code imports no screen folder: move what both need to components/, services/ or utils/.';
+
+/** The layer rules for the files of `base` (itself `toSrc` folders below src/) and of its subfolders. */
+function layerBlocks(base, toSrc, extraGroups = []) {
+  const underApp = base.startsWith('src/app/');
+  const blocks = [];
+  // Folder depth is what a relative path climbs; four levels of subfolders is ample.
+  for (let depth = 0; depth <= 4; depth += 1) {
+    const climb = toSrc + depth;
+    blocks.push({
+      name: `layers/${base}/${'*/'.repeat(depth)}`,
+      files: [`${base}/${'*/'.repeat(depth)}*.ts`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              PLUGIN_PACKAGES,
+              ...(screens.length ? [{ regex: reaching(screens, climb, underApp), message: SCREEN_MESSAGE }] : []),
+              ...extraGroups.map(({ folders, message }) => ({ regex: reaching(folders, climb, underApp), message })),
+            ],
+          },
+        ],
+      },
+    });
+  }
+  return blocks;
+}
+
+export default defineConfig(
+  // Build output, the phone projects and the plain-JS tooling scripts are not linted.
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.angular/',
+      'reports/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'ios/',
+      '.phone-assets-*/',
+      '**/*.js',
+      '**/*.mjs',
+      '**/*.cjs',
+    ],
+  },
+  {
+    name: 'app/typescript',
+    files: ['src/**/*.ts'],
+    extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+  },
+  {
+    name: 'app/templates',
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
+  {
+    name: 'tools/typescript',
+    files: ['e2e/**/*.ts', 'stand-in/**/*.ts', 'scripts/**/*.ts', '*.ts'],
+    extends: [...tseslint.configs.recommended],
+  },
+  {
+    name: 'all/typescript',
+    files: ['**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // A leading underscore marks a parameter or binding kept for a signature or shape but not read.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrorsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
+      ],
+      'no-restricted-imports': ['error', { patterns: [PLUGIN_PACKAGES] }],
+    },
+  },
+  {
+    name: 'layers/native',
+    files: ['src/app/native/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  ...layerBlocks('src/app/components', 2),
+  ...layerBlocks('src/app/services', 2),
+  ...layerBlocks('src/utils', 1, [
+    { folders: ['services', 'native'], message: 'utils/ imports no app service: pass what it needs as arguments.' },
+  ]),
+);

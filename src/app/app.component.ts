@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { NotificationsPushService } from './services/notifications-push.service';
-import { RouteStackFollower } from './services/route-stack-follower.service';
 import { StorageMannagerService } from './services/storage-mannager.service';
 import { describeFailure } from './services/exception-mannager.service';
 
@@ -8,18 +7,13 @@ import { describeFailure } from './services/exception-mannager.service';
   selector: 'app-root',
   // eslint-disable-next-line @angular-eslint/prefer-standalone -- declared and bootstrapped by AppModule
   standalone: false,
-  template: `<ion-app><ion-router-outlet
-    (stackWillChange)="routeStack.willChange($event)"
-    (stackDidChange)="routeStack.didChange($event)"
-  ></ion-router-outlet></ion-app>`,
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
   // An instance of its own, beside the app-wide one.
   providers: [NotificationsPushService],
 })
 export class AppComponent {
   private readonly storage = inject(StorageMannagerService);
   private readonly push = inject(NotificationsPushService);
-  /** Follows the outlet's back navigations on the route stack. */
-  protected readonly routeStack = inject(RouteStackFollower);
 
   constructor() {
     this.init().catch((error) => console.error('Inicio de la app fallido', describeFailure(error)));

@@ -4,6 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LazyRouterOutlet } from './lazy-router-outlet';
+import { RouteStackFollower } from './services/route-stack-follower.service';
+import { nativeFakes } from './testing/fakes';
 
 @Component({ selector: 'app-first', template: '<p class="first">primera</p>' })
 class FirstScreen {}
@@ -23,6 +25,7 @@ describe('LazyRouterOutlet', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        ...nativeFakes().providers,
         provideIonicAngular({ animated: false }),
         provideRouter([
           { path: 'first', component: FirstScreen },
@@ -60,6 +63,23 @@ describe('LazyRouterOutlet', () => {
     expect(outlet.querySelector('app-first')).not.toBeNull();
     await nav.navigateBack('/first');
     await vi.waitFor(() => expect(outlet.querySelector('app-second')).toBeNull());
+  });
+
+  it('hands its stack changes to the route stack, the back navigation with its direction', async () => {
+    const follower = TestBed.inject(RouteStackFollower);
+    const willChange = vi.spyOn(follower, 'willChange');
+    const didChange = vi.spyOn(follower, 'didChange');
+    const fixture = TestBed.createComponent(Host);
+    await fixture.debugElement.children[0].injector.get(LazyRouterOutlet).ready;
+    const nav = TestBed.inject(NavController);
+
+    await nav.navigateRoot('/first');
+    await nav.navigateForward('/second');
+    await nav.navigateBack('/first');
+    await vi.waitFor(() => expect(didChange.mock.calls.map(([change]) => change.direction)).toContain('back'));
+    const back = didChange.mock.calls.find(([change]) => change.direction === 'back')![0];
+    expect(back.enteringView.url).toBe('/first');
+    expect(willChange).toHaveBeenCalledTimes(3);
   });
 
   it('a root component gone before the code arrived gets no outlet', async () => {

@@ -1,6 +1,14 @@
 import { ApplicationRef, ComponentRef, Directive, ElementRef, EnvironmentInjector, Injector, OnDestroy, createComponent, inject } from '@angular/core';
+import type { Observable, Subscription } from 'rxjs';
 import { loadIonicShell } from './provide-ionic';
 import { describeFailure } from './services/exception-mannager.service';
+import { OutletChange, RouteStackFollower } from './services/route-stack-follower.service';
+
+/** The outlet's stack events, as the route stack follows them. */
+interface OutletEvents {
+  stackWillChange: Observable<OutletChange>;
+  stackDidChange: Observable<OutletChange>;
+}
 
 /**
  * The root component's `<ion-router-outlet>`: Ionic's router outlet, whose code
@@ -14,7 +22,9 @@ export class LazyRouterOutlet implements OnDestroy {
   private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   private readonly appRef = inject(ApplicationRef);
+  private readonly routeStack = inject(RouteStackFollower);
   private outlet?: ComponentRef<unknown>;
+  private readonly followed: Subscription[] = [];
   private destroyed = false;
 
   /** Settles once the outlet is in place (or its code failed to load). */
@@ -29,6 +39,11 @@ export class LazyRouterOutlet implements OnDestroy {
           elementInjector: Injector.create({ providers: [provideComponentInputBinding()], parent: this.injector }),
           hostElement: this.host,
         });
+        const events = this.outlet.instance as OutletEvents;
+        this.followed.push(
+          events.stackWillChange.subscribe((change) => this.routeStack.willChange(change)),
+          events.stackDidChange.subscribe((change) => this.routeStack.didChange(change)),
+        );
         this.appRef.attachView(this.outlet.hostView);
         this.outlet.changeDetectorRef.detectChanges();
       },
@@ -39,6 +54,7 @@ export class LazyRouterOutlet implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    for (const subscription of this.followed.splice(0)) subscription.unsubscribe();
     this.outlet?.destroy();
   }
 }

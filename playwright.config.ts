@@ -1,4 +1,5 @@
 import { accessSync, constants, existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
@@ -7,6 +8,8 @@ import { defineConfig, devices } from '@playwright/test';
 const root = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.E2E_PORT || 8111);
 const baseURL = `http://127.0.0.1:${port}`;
+// One stand-in per worker, on the ports from E2E_PORT up (the fixtures pick the worker's).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 /** CHROMIUM_PATH, else the first `chromium` on PATH. */
 function findChromium(): string {
@@ -33,9 +36,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  // One stand-in holds one in-memory state; every test resets it.
+  // A stand-in holds one in-memory state and every test resets it: each worker
+  // has its own stand-in, and a file's tests run one after another.
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
@@ -68,14 +72,14 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
+  webServer: Array.from({ length: workers }, (_, i) => ({
     command: 'npx tsx stand-in/main.ts',
-    env: { PORT: String(port) },
-    url: `${baseURL}/__stand-in/switch`,
+    env: { PORT: String(port + i) },
+    url: `http://127.0.0.1:${port + i}/__stand-in/switch`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-  },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+    gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5_000 },
+  })),
 });

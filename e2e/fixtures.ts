@@ -174,6 +174,13 @@ export const test = base.extend<Fixtures & Options>({
   allowedConsoleErrors: [[], { option: true }],
   mapScript: [MAP_SCRIPT_STUB, { option: true }],
 
+  // Each worker talks to its own stand-in: the configured port plus the worker's index.
+  baseURL: async ({ baseURL }, use, testInfo) => {
+    const url = new URL(baseURL!);
+    url.port = String(Number(url.port) + testInfo.parallelIndex);
+    await use(url.origin);
+  },
+
   // Nothing leaves the machine: the map script host gets the stub, any other
   // host but the stand-in is blocked (and shows up as a console error).
   context: async ({ context, baseURL, mapScript }, use) => {

@@ -38,14 +38,14 @@ async function portalByAddress(page: Page, standIn: StandIn): Promise<Locator> {
 async function portalShown(page: Page): Promise<Locator> {
   const portal = page.locator('app-pagos-portada');
   await expect(portal.locator('ion-title')).toHaveText('Pagos', { timeout: 15_000 });
-  await expect(portal.locator('.reservas ion-item')).toHaveCount(4);
+  await expect(portal.locator('.reservas ion-item')).toHaveCount(5);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return portal;
 }
 
 async function openContract(page: Page, portal: Locator, vbeln: string): Promise<Locator> {
   await portal.locator('ion-segment-button[value="contrato"]').click();
-  await expect(portal.locator('.contratos ion-item')).toHaveCount(7);
+  await expect(portal.locator('.contratos ion-item')).toHaveCount(8);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await portal.locator('.contratos ion-item', { hasText: `Contrato: ${vbeln}` }).click();
   const pago = page.locator('app-pago');
@@ -429,7 +429,7 @@ test.describe('leaving the QR screen', () => {
 });
 
 test.describe('the card channel', () => {
-  test('checked and logged up to go_to_pay; its screen comes later, so the channel screen stays', async ({ page, standIn }) => {
+  test('checked and logged up to go_to_pay, then its screen opens', async ({ page, standIn }) => {
     const portal = await portalByAddress(page, standIn);
     const pago = await openContract(page, portal, '4000000209');
     const forma = await payInstalments(page, pago, 1);
@@ -453,8 +453,8 @@ test.describe('the card channel', () => {
       { name: 'select_pay_type', params: { ci: '4567890', access_type: 'Pagos en línea', pay_type: 'Tarjeta', document_type: 'Contrato', document: '4000000209' } },
       { name: 'go_to_pay', params: { ci: '4567890', access_type: 'Pagos en línea', document_type: 'Contrato', document: '4000000209' } },
     ]);
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/\/forma-pago$/);
+    await expect(page).toHaveURL(/\/pago-tarjeta-contrato$/);
+    await expect(page.locator('app-pago-tarjeta-contrato ion-title')).toHaveText('Tarjeta Débito | Crédito');
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -208,6 +208,34 @@ test.describe('a sign-in request that fails', () => {
   });
 });
 
+test.describe('a sign-in answer without a verdict', () => {
+  test.use({ allowedConsoleErrors: [/Fallo no controlado/] });
+
+  test('after a wrong password, a 200 without a body is no sign-in: the error funnel, nothing stored', async ({ page, standIn, sentOnce }) => {
+    const screen = await openSigning(page, standIn);
+    await enter(screen, OWN.ci);
+    await expect(screen.locator('.lines')).toHaveText('Ingrese su contraseña');
+    await enter(screen, OWN.ci, 'equivocada');
+    await expect(screen.locator('.lines')).toHaveText('Contraseña incorrecta.');
+    const since = (await standIn.journal()).length;
+    await standIn.setSwitch({ method: 'POST', path: LOGIN_PATH, kind: 'empty', status: 200, times: 1 });
+    await screen.locator('ion-button.ingresar').click();
+    await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await standIn.journal(LOGIN_PATH)).map((e) => (e.body as { password: string }).password)).toEqual([OWN.ci, 'equivocada', 'equivocada']);
+    const stored = await prefs(page);
+    expect(stored.session).not.toBe('true');
+    expect(stored).not.toHaveProperty('ci');
+    expect(stored).not.toHaveProperty('isPassword');
+    expect(await secure(page, 'credentials')).toBeNull();
+    expect(await secure(page, 'credenciales')).toBeNull();
+    expect(stored.currentRoot).toBe('signing');
+    expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('login');
+    // No recover check follows a sign-in without a verdict.
+    await sentOnce(LOGIN_PATH, { since });
+  });
+});
+
 test.describe('accepted sign-ins that open another root', () => {
   test('a first sign-in with the document number opens the PIN screen', async ({ page, standIn }) => {
     const screen = await openSigning(page, standIn);

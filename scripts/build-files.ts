@@ -65,6 +65,8 @@ export function readBuild(dist: string): BuildFacts {
       if (loader) routes[m[1]!] ??= loader[1]!;
     }
   }
+  // Only the route table's own paths: other `path:` texts of the bundle (the router's code) are not routes.
+  for (const route of Object.keys(routes)) if (!/^[\w-]+(?:\/[\w:-]+)*$/.test(route)) delete routes[route];
   const signing = routes['signing'];
   if (!signing) throw new Error('no chunk for the signing route found in the initial files');
   const signingClosure = [...closure(dist, signing)].filter((f) => !js.has(f));

@@ -2,12 +2,14 @@ import { createContractsData, type DemoContract, type DemoInstalment, type DemoR
 import { createVouchers, type DemoVoucher } from './seed-receipts';
 import { createPaymentsData, withPaymentRecords, type DemoPaymentsData } from './seed-payments';
 import { createMapsData, type DemoMaps } from './seed-maps';
+import { USD_PROJECT, createCardTigoData, withUsdRecords, type DemoCardTigoData } from './seed-card-tigo';
 import type { IssuedToken } from './tokens';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
 export type { DemoVoucher } from './seed-receipts';
 export type { DemoPaymentsData, DemoProject, DemoQrTransaction } from './seed-payments';
 export type { DemoMaps } from './seed-maps';
+export type { DemoCardTigoData, DemoOnlinePayment } from './seed-card-tigo';
 
 /** Sign-in of the demo customer, printed by main.ts on start. */
 export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026' } as const;
@@ -102,15 +104,20 @@ export interface DemoData {
   payments: DemoPaymentsData;
   /** Projects, lot maps and service points (`seed-maps.ts`). */
   maps: DemoMaps;
+  /** Test cards and Tigo Money lines, failure tables, payments received and new lots' registrations. */
+  cardTigo: DemoCardTigoData;
 }
 
 /** A fresh copy of the demo data: nothing in it is shared between calls. */
 export function createDemoData(): DemoData {
-  const contracts = withPaymentRecords(createContractsData());
+  const contracts = withUsdRecords(withPaymentRecords(createContractsData()));
+  const payments = createPaymentsData();
+  payments.projects.push({ ...USD_PROJECT });
   return {
     ...contracts,
     vouchers: createVouchers(contracts),
-    payments: createPaymentsData(),
+    payments,
+    cardTigo: createCardTigoData(),
     appVersion: '4.2.0',
     sapId: '1200',
     mapScriptAddress: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key',

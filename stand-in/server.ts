@@ -11,6 +11,7 @@ import Fastify, {
 import type { BackendContext, Handler, Mount, OpenMount } from './backends/context';
 import { MOUNTS, OPEN_MOUNTS } from './backends/index';
 import { qrControls } from './backends/areas/payments';
+import { registrationControls } from './backends/areas/card-tigo';
 import { DEV_API_KEYS } from './dev-keys';
 import { StandInState } from './state';
 import { findFile, sendFile } from './static-files';
@@ -53,6 +54,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   acceptAnyBody(app);
   await app.register(controlRoutes(state), { prefix: CONTROL_PREFIX });
   await app.register(qrControls(() => state.data, `${CONTROL_PREFIX}/qr`), { prefix: `${CONTROL_PREFIX}/qr` });
+  await app.register(registrationControls(() => state.data), { prefix: `${CONTROL_PREFIX}/registration` });
   for (const mount of mounts) {
     await app.register(backend(mount, state), { prefix: mount.base.replace(/\/$/, '') });
   }

@@ -14,7 +14,11 @@ import { ReciboPagoOnlinePage } from './recibo-pago-online/recibo-pago-online.pa
 import { REQUEST_SENT, RequestPersonalDataPage } from './request-personal-data/request-personal-data.page';
 import { GoogleService } from './services/google.service';
 import { NotificationsPushService } from './services/notifications-push.service';
-import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from './testing/screen-kit';
+import { PasswordPage, SUCCESS_MESSAGE as PASSWORD_CHANGED } from './password/password.page';
+import { PinPage } from './pin/pin.page';
+import { SigningPage } from './signing/signing.page';
+import { NO_CLIENT } from './signing/signing.texts';
+import { DEMO_CREDENTIALS, DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from './testing/screen-kit';
 
 const PAGE = '<!DOCTYPE html><html><body><form action="/login"><input name="u"></form>Portal de acceso</body></html>';
 const HTML = { 'content-type': 'text/html; charset=utf-8' };
@@ -38,39 +42,103 @@ type Fault = keyof typeof FAULTS;
 
 type Outcome = 'the connection message' | 'the error funnel';
 
-/** Each screen's call site, the faults it is tried with, and the path each takes. */
-const TABLE: Record<string, { site: string; outcome: Outcome; faults: Fault[] }> = {
+/** Each screen's call sites, the faults each is tried with, and the path each takes. */
+const TABLE: Record<string, Record<string, { outcome: Outcome; faults: Fault[] }>> = {
   'start-up': {
-    site: 'the version check',
-    outcome: 'the error funnel',
-    faults: ['no body', 'a page', 'JSON null', 'a list where a record is read', 'an empty list where a record is read'],
+    'the version check': {
+      outcome: 'the error funnel',
+      faults: ['no body', 'a page', 'JSON null', 'a list where a record is read', 'an empty list where a record is read'],
+    },
   },
   'personal-data request': {
-    site: 'the filing',
-    outcome: 'the error funnel',
-    faults: ['no body', 'a page', 'JSON null', 'an empty list where a record is read', 'a 201 page', 'a 201 with JSON null'],
+    'the filing': {
+      outcome: 'the error funnel',
+      faults: ['no body', 'a page', 'JSON null', 'an empty list where a record is read', 'a 201 page', 'a 201 with JSON null'],
+    },
   },
   inbox: {
-    site: 'the list on arrival',
-    outcome: 'the connection message',
-    faults: ['no body', 'a page', 'JSON null', 'a record where a list is read', 'a 500 with an error record', 'a 500 with a page'],
+    'the list on arrival': {
+      outcome: 'the connection message',
+      faults: ['no body', 'a page', 'JSON null', 'a record where a list is read', 'a 500 with an error record', 'a 500 with a page'],
+    },
   },
   'contract receipt': {
-    site: 'the voucher',
-    outcome: 'the error funnel',
-    faults: [
-      'no body',
-      'a page',
-      'JSON null',
-      'an empty list where a record is read',
-      'a list where a record is read',
-      'an empty record where a voucher is read',
-      'a record without any voucher field',
-    ],
+    'the voucher': {
+      outcome: 'the error funnel',
+      faults: [
+        'no body',
+        'a page',
+        'JSON null',
+        'an empty list where a record is read',
+        'a list where a record is read',
+        'an empty record where a voucher is read',
+        'a record without any voucher field',
+      ],
+    },
+  },
+  'sign-in': {
+    'the sign-in answer after a wrong password': {
+      outcome: 'the error funnel',
+      faults: [
+        'no body',
+        'a page',
+        'JSON null',
+        'an empty list where a record is read',
+        'a list where a record is read',
+        'a 201 page',
+        'a 201 with JSON null',
+        'a 500 with an error record',
+        'a 500 with a page',
+      ],
+    },
+    'the client lookup': {
+      outcome: 'the error funnel',
+      faults: ['no body', 'a page', 'JSON null', 'a record where a list is read', 'a 500 with an error record', 'a 500 with a page'],
+    },
+    'the client lookup of the biometric sign-in': {
+      outcome: 'the error funnel',
+      faults: ['no body', 'a page', 'JSON null', 'a record where a list is read', 'a 500 with an error record', 'a 500 with a page'],
+    },
+    'the support phones': {
+      outcome: 'the error funnel',
+      faults: ['no body', 'a page', 'JSON null', 'a list where a record is read', 'an empty list where a record is read', 'a 500 with a page'],
+    },
+  },
+  'PIN verification': {
+    'the PIN check': {
+      outcome: 'the connection message',
+      faults: [
+        'no body',
+        'a page',
+        'JSON null',
+        'an empty list where a record is read',
+        'a list where a record is read',
+        'a 201 page',
+        'a 500 with an error record',
+        'a 500 with a page',
+      ],
+    },
+  },
+  'password change': {
+    'the change': {
+      outcome: 'the connection message',
+      faults: [
+        'no body',
+        'a page',
+        'JSON null',
+        'an empty list where a record is read',
+        'a list where a record is read',
+        'a 201 page',
+        'a 201 with JSON null',
+        'a 500 with a page',
+      ],
+    },
   },
 };
 
-const rows = (screen: string) => TABLE[screen].faults.map((fault) => [fault, TABLE[screen].site, TABLE[screen].outcome] as const);
+/** The rows of one call site: its only one unless named. */
+const rows = (screen: string, site = Object.keys(TABLE[screen])[0]) =>
+  TABLE[screen][site].faults.map((fault) => [fault, site, TABLE[screen][site].outcome] as const);
 
 const MESSAGES: Record<Outcome, string> = {
   'the connection message': CONNECTION_MESSAGE,
@@ -86,6 +154,8 @@ function expectOnly(kit: ScreenKit, outcome: Outcome) {
 }
 
 const CLIENTE = { ...DEMO_CUSTOMER };
+/** The stored credentials of a first sign-in: the document number as the password. */
+const FIRST_CREDENTIALS = { ci: DEMO_CREDENTIALS.ci, password: DEMO_CREDENTIALS.ci, empresa: '3', proyecto: '405', tokenFCM: '' };
 
 describe('answers without a verdict', () => {
   let kit: ScreenKit;
@@ -197,6 +267,183 @@ describe('answers without a verdict', () => {
       expect(shown(kit).slice(1)).toEqual([`Información ${SIN_DATOS_RECIBO}`, `Información ${SIN_DATOS_RECIBO}`]);
       expect(kit.calls()).not.toContain('POST recibo/image/');
       expect(kit.fakes.files.files.size).toBe(0);
+      expect(kit.loadings.open).toBe(0);
+    });
+  });
+
+  describe('sign-in', () => {
+    const DOC = CLIENTE.nroDocumento;
+    const WRONG = 'equivocada';
+    const PARTNERS = 'sd/1200/clientes';
+    const DEBTS = `sd/1200/clientes/${CLIENTE.nroAgenda}/tiene-reservas-contratos`;
+
+    beforeEach(() => {
+      kit.fakes.prefs.map.set('project', '405').set('currentRoot', 'signing');
+      Object.assign(kit.routes, {
+        'empresa/privacity/policy/': answer({ data: { privacityPolicy: 'https://www.vadro.example/politica' } }),
+        'empresa/sap/': answer({ data: { sapId: '1200' } }),
+        [PARTNERS]: answer({ data: [{ partner: CLIENTE.nroAgenda }] }),
+        [DEBTS]: answer({ data: { deudas: true } }),
+        'validate/recover/password/': answer({ data: { recoverPassword: false } }),
+        'resources/phones/': answer({ data: { whatsappSoporte: '59171000002', saludo: 'Hola' } }),
+      });
+      TestBed.configureTestingModule({ providers: [...kit.providers, provideIonicAngular(), provideRouter([])] });
+    });
+
+    async function open(): Promise<SigningPage> {
+      const fixture = TestBed.createComponent(SigningPage);
+      fixture.detectChanges();
+      const page = fixture.componentInstance;
+      await page.started;
+      await kit.idle();
+      page.cliente.update((c) => ({ ...c, nroDocumento: DOC }));
+      return page;
+    }
+
+    /** Nothing of a sign-in reached the store, the analytics or the navigation. */
+    function expectNoSignIn() {
+      expect(kit.writes()).toEqual([]);
+      expect(kit.fakes.prefs.map.get('session')).toBeUndefined();
+      expect(kit.fakes.secure.map.has('credentials')).toBe(false);
+      expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(kit.fakes.analytics.events()).toEqual([]);
+      expect(kit.loadings.open).toBe(0);
+    }
+
+    it.each(rows('sign-in', 'the sign-in answer after a wrong password'))(
+      '%s at %s: %s, nothing stored, no session',
+      async (fault, _site, outcome) => {
+        // The document alone, then a wrong password, then the answer without a verdict.
+        const answers = [answer({ data: { nroDocumento: '0' } }), answer({ data: { nroDocumento: '2' } }), FAULTS[fault]];
+        kit.routes['login/'] = () => answers.shift() ?? new Error('de más');
+        const page = await open();
+        await page.initSigning();
+        expect(page.flagPassword()).toBe(true);
+        page.cliente.update((c) => ({ ...c, password: WRONG }));
+        await page.initSigning();
+        expect(page.badKey()).toBe(true);
+        kit.log.length = 0;
+        await page.initSigning();
+        await kit.idle();
+        expect(kit.calls()).toEqual(['GET empresa/sap/', `GET ${PARTNERS}`, 'GET empresa/sap/', `GET ${DEBTS}`, 'POST login/']);
+        expectOnly(kit, outcome);
+        expectNoSignIn();
+      },
+    );
+
+    it.each(rows('sign-in', 'the client lookup'))('%s at %s: %s, never "no customer", no sign-in', async (fault, _site, outcome) => {
+      kit.routes[PARTNERS] = FAULTS[fault];
+      const page = await open();
+      kit.log.length = 0;
+      await page.initSigning();
+      await kit.idle();
+      expect(kit.calls()).toEqual(['GET empresa/sap/', `GET ${PARTNERS}`]);
+      expectOnly(kit, outcome);
+      expect(shown(kit).join()).not.toContain(NO_CLIENT);
+      expectNoSignIn();
+    });
+
+    it.each(rows('sign-in', 'the client lookup of the biometric sign-in'))(
+      '%s at %s: %s, never "no customer", no fingerprint prompt',
+      async (fault, _site, outcome) => {
+        kit.routes[PARTNERS] = FAULTS[fault];
+        const page = await open();
+        kit.log.length = 0;
+        await page.initLoginFingerPrint();
+        await kit.idle();
+        expect(kit.calls()).toEqual(['GET empresa/sap/', `GET ${PARTNERS}`]);
+        expectOnly(kit, outcome);
+        expect(shown(kit).join()).not.toContain(NO_CLIENT);
+        expect(kit.fakes.biometric.verifications).toEqual([]);
+        expectNoSignIn();
+      },
+    );
+
+    it.each(rows('sign-in', 'the support phones'))('%s at %s: %s, no chat', async (fault, _site, outcome) => {
+      kit.routes['resources/phones/'] = FAULTS[fault];
+      const page = await open();
+      kit.log.length = 0;
+      await page.goSoporte();
+      await kit.idle();
+      expect(kit.calls()).toEqual(['GET resources/phones/']);
+      expectOnly(kit, outcome);
+      expect(kit.fakes.whatsapp.chats).toEqual([]);
+      expect(kit.fakes.analytics.events()).toEqual([]);
+    });
+  });
+
+  describe('PIN verification', () => {
+    beforeEach(() => {
+      kit.fakes.secure.map.set('credentials', JSON.stringify(FIRST_CREDENTIALS));
+      kit.fakes.prefs.map
+        .set('ci', DEMO_CREDENTIALS.ci)
+        .set('project', '405')
+        .set('currentRoot', 'pin')
+        .set('token', JSON.stringify({ accessToken: 'at-1', refreshToken: 'rt-1' }));
+      Object.assign(kit.routes, {
+        'pin/soporte/sms/': answer({ data: { pin: 'enviado', whatsappServer: '59171000001', whatsappSoporte: '59171000002' } }),
+        'resources/phones/': answer({ data: { whatsappSoporte: '59171000002', saludo: 'Hola' } }),
+      });
+      TestBed.configureTestingModule({ providers: [...kit.providers, provideIonicAngular(), provideRouter([])] });
+    });
+
+    it.each(rows('PIN verification'))('%s at %s: %s, never " PIN inválido", no marker', async (fault, _site, outcome) => {
+      kit.routes['validatePin/'] = FAULTS[fault];
+      const fixture = TestBed.createComponent(PinPage);
+      fixture.detectChanges();
+      const page = fixture.componentInstance;
+      await page.started;
+      await kit.idle();
+      expect(shown(kit)).toEqual([]);
+      expect(kit.calls().filter((c) => c === 'POST pin/soporte/sms/')).toHaveLength(1);
+      kit.log.length = 0;
+      page.parametros2.update((body) => ({ ...body, pin: '1234' }));
+      await page.validatePin();
+      await kit.idle();
+      expect(kit.calls()).toEqual(['POST validatePin/']);
+      expectOnly(kit, outcome);
+      expect(kit.toasts.messages()).toEqual([]);
+      expect(kit.writes()).toEqual([]);
+      expect(kit.fakes.prefs.map.has('pin')).toBe(false);
+      expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(kit.fakes.analytics.events()).toEqual([]);
+      expect(kit.loadings.open).toBe(0);
+    });
+  });
+
+  describe('password change', () => {
+    beforeEach(() => {
+      kit.fakes.secure.map.set('credentials', JSON.stringify(FIRST_CREDENTIALS));
+      kit.fakes.prefs.map.set('ci', DEMO_CREDENTIALS.ci).set('project', '405').set('tockenFcm', 'fcm-1').set('currentRoot', 'password/false');
+      TestBed.configureTestingModule({
+        providers: [
+          ...kit.providers,
+          provideIonicAngular(),
+          provideRouter([]),
+          { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ flag: 'false' }) } } },
+        ],
+      });
+    });
+
+    it.each(rows('password change'))('%s at %s: %s, never "Contraseña actualizada exitosamente.", nothing stored', async (fault, _site, outcome) => {
+      kit.routes['cliente/modificarClave/'] = FAULTS[fault];
+      const fixture = TestBed.createComponent(PasswordPage);
+      fixture.detectChanges();
+      const page = fixture.componentInstance;
+      await page.started;
+      await kit.idle();
+      kit.log.length = 0;
+      page.passwordNuevo.set('Nueva2027');
+      page.passwordNuevoRepeat.set('Nueva2027');
+      await page.modificarPassword();
+      await kit.idle();
+      expect(kit.calls()).toEqual(['POST cliente/modificarClave/']);
+      expectOnly(kit, outcome);
+      expect(shown(kit).join()).not.toContain(PASSWORD_CHANGED);
+      expect(kit.writes()).toEqual([]);
+      expect(kit.fakes.secure.map.get('credentials')).toBe(JSON.stringify(FIRST_CREDENTIALS));
+      expect(page.badPassword()).toBe(false);
+      expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
       expect(kit.loadings.open).toBe(0);
     });
   });

@@ -71,6 +71,16 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./reserva-generate-qr-simple/reserva-generate-qr-simple.page').then((m) => m.ReservaGenerateQrSimplePage),
   },
+  {
+    path: 'pago-tarjeta-contrato',
+    loadComponent: () => import('./pago-tarjeta-contrato/pago-tarjeta-contrato.page').then((m) => m.PagoTarjetaContratoPage),
+  },
+  {
+    path: 'pago-tarjeta-reserva',
+    loadComponent: () => import('./pago-tarjeta-reserva/pago-tarjeta-reserva.page').then((m) => m.PagoTarjetaReservaPage),
+  },
+  { path: 'pago-tigo-contrato', loadComponent: () => import('./pago-tigo-contrato/pago-tigo-contrato.page').then((m) => m.PagoTigoContratoPage) },
+  { path: 'pago-tigo-reserva', loadComponent: () => import('./pago-tigo-reserva/pago-tigo-reserva.page').then((m) => m.PagoTigoReservaPage) },
   { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
   { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
   { path: 'signing', loadComponent: loadSigning },

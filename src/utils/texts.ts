@@ -27,3 +27,12 @@ export const SIN_INFORMACION_RECIBO = 'Disculpe las molestias, no contamos con l
 /** Payment channel screens: the channel field while none is chosen, and "Efectuar pago" without one. */
 export const CHANNEL_PLACEHOLDER = 'Seleccione la forma de pago';
 export const SELECT_CHANNEL = 'Seleccione una forma de pago.';
+
+/** Card and Tigo Money screens: a field left empty. */
+export const FIELDS_MISSING = 'Ingrese todos los datos para poder continuar por favor.';
+/** A payment that failed without a message of the failure table. */
+export const PAGO_FALLIDO = 'Estimado cliente, no se pudo realizar el pago. Intentelo de nuevo por favor.';
+/** A request of the card screens that got no answer. */
+export const CARD_CONNECTION_MESSAGE = 'Estimado cliente, verifique su conexión a internet.';
+/** The question before a payment screen is left. */
+export const ABORTAR_OPERACION = 'Está seguro que desea abortar la operación?';

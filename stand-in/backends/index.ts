@@ -1,5 +1,6 @@
 import type { BackendContext, Mount, OpenMount } from './context';
 import * as account from './areas/account';
+import * as cardTigo from './areas/card-tigo';
 import * as contracts from './areas/contracts';
 import * as home from './areas/home';
 import * as inbox from './areas/inbox';
@@ -15,7 +16,7 @@ import * as seguridad from './seguridad';
 import * as visits from './visits';
 
 /** Areas of the app whose endpoints live in modules of their own. */
-const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments, maps];
+const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments, maps, cardTigo];
 
 const all =
   (own: (ctx: BackendContext) => void, pick: (area: (typeof AREAS)[number]) => (ctx: BackendContext) => void) =>

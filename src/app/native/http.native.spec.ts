@@ -45,6 +45,12 @@ describe('CapacitorNativeHttp', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('waits as long as a request asks for, connect and read alike', async () => {
+    nativeRequest.mockResolvedValue({ data: {}, status: 200, headers: {}, url: POST.url });
+    await http.request({ ...POST, timeoutMs: 120000 });
+    expect(nativeRequest.mock.calls[0][0]).toMatchObject({ connectTimeout: 120000, readTimeout: 120000 });
+  });
+
   it.each<[string, HttpResponse]>([
     ['a JSON record', { data: { ok: true, lista: [1] }, status: 200, headers: { 'Content-Type': 'application/json' }, url: POST.url }],
     ['a 500 with its body', { data: { message: 'Error interno' }, status: 500, headers: {}, url: POST.url }],

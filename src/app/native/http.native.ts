@@ -21,8 +21,8 @@ export class CapacitorNativeHttp extends NativeHttp {
       headers: req.headers,
       params: req.params,
       data: req.data,
-      connectTimeout: HTTP_TIMEOUT_MS,
-      readTimeout: HTTP_TIMEOUT_MS,
+      connectTimeout: req.timeoutMs ?? HTTP_TIMEOUT_MS,
+      readTimeout: req.timeoutMs ?? HTTP_TIMEOUT_MS,
     });
     return { data: res.data, status: res.status, headers: res.headers, url: res.url };
   }

@@ -14,6 +14,8 @@ export interface NativeHttpRequest {
   params?: Record<string, string>;
   /** Body record, sent as JSON text. */
   data?: unknown;
+  /** How long to wait for the answer; `HTTP_TIMEOUT_MS` unless given. */
+  timeoutMs?: number;
 }
 
 /**

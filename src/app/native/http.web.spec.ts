@@ -91,6 +91,13 @@ describe('WebHttp', () => {
     expect(init().signal).toBe(timeout.mock.results[0].value);
   });
 
+  it('passes a longer abort signal when the request asks for one', async () => {
+    const timeout = vi.spyOn(AbortSignal, 'timeout');
+    answer('{}');
+    await http.request({ ...GET, timeoutMs: 120000 });
+    expect(timeout).toHaveBeenCalledWith(120000);
+  });
+
   it('sends the verb and the header mapping as given; a GET has no body', async () => {
     answer('{}');
     await http.request(GET);

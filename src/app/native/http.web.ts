@@ -24,7 +24,7 @@ export class WebHttp extends NativeHttp {
   async request(req: NativeHttpRequest): Promise<RestResponse> {
     const init = buildRequestInit(
       { method: req.method, url: req.url, headers: req.headers, data: req.data },
-      { signal: AbortSignal.timeout(HTTP_TIMEOUT_MS) },
+      { signal: AbortSignal.timeout(req.timeoutMs ?? HTTP_TIMEOUT_MS) },
     );
     let url = req.url;
     if (req.params && Object.keys(req.params).length) {

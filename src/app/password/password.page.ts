@@ -23,7 +23,8 @@ import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { underLoading, type Then } from '../services/screen-steps';
 import { SessionStore } from '../services/session-store.service';
 import { describeFailure } from '../../utils/describe-failure';
-import { asRecord, textOf } from '../../utils/records';
+import { textOf } from '../../utils/records';
+import { readRecord } from '../../utils/verdict';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 
 export const SUCCESS_MESSAGE = 'Contraseña actualizada exitosamente.';
@@ -163,12 +164,13 @@ export class PasswordPage implements OnInit {
       console.error('Contraseña no modificada', describeFailure(error));
       return () => this.connectionAlert();
     }
-    const data = answer.data;
-    if (data === null || typeof data !== 'object') return () => this.connectionAlert();
+    // Only a customer record is a refusal or a change.
+    const data = readRecord(answer);
+    if (data === null) return () => this.connectionAlert();
     this.badPassword.set(false);
     this.response = data;
     // The line shows once the overlay has gone, when "Guardar" can be pressed again.
-    if (textOf(asRecord(data)['nroDocumento']) === '0') return () => this.badPassword.set(true);
+    if (textOf(data['nroDocumento']) === '0') return () => this.badPassword.set(true);
     // An error status is never an accepted change.
     if (answer.status < 200 || answer.status >= 300) return () => this.connectionAlert();
     return this.saveNewCredentials(parametros);

@@ -20,6 +20,7 @@ import { SupportPhonesRecord } from '../../models/support-phones-record';
 import { describeFailure } from '../../utils/describe-failure';
 import { asRecord, isRecord, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN } from '../../utils/texts';
+import { requireRecord } from '../../utils/verdict';
 import { PopoverPinComponent } from '../components/popover-pin/popover-pin.component';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallRestService } from '../services/call-rest.service';
@@ -199,7 +200,8 @@ export class PinPage implements OnInit {
 
     let data: Record<string, unknown>;
     try {
-      data = asRecord((await this.callRest.validatePin(body)).data);
+      // Only a 2xx record says whether the PIN holds; any other answer is a failed request.
+      data = requireRecord(await this.callRest.validatePin(body), 'Respuesta de verificación del PIN sin registro', { success: true });
     } catch (error) {
       console.error('PIN no verificado', describeFailure(error));
       return () => this.connectionAlert(CONNECTION_MESSAGE);

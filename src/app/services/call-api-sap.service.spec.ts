@@ -157,4 +157,13 @@ describe('CallApiSapService', () => {
     else await expect(result).resolves.toEqual({ data: body, status: 500, headers: { 'content-type': 'application/json' }, url: row.url });
     expect(fakes.http.requests).toHaveLength(1);
   });
+
+  it('the four payments and the registration wait 120 s; every other call keeps the client\'s own time-out', async () => {
+    const long = ['tigomoneyContrato', 'tigomoneyReserva', 'tarjetaContrato', 'tarjetaReserva', 'registerReserva'];
+    for (const row of ROWS) {
+      fakes.http.requests.length = 0;
+      await row.call(service);
+      expect([row.name, fakes.http.requests[0].timeoutMs]).toEqual([row.name, long.includes(row.name) ? 120_000 : undefined]);
+    }
+  });
 });

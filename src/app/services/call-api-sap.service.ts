@@ -23,6 +23,12 @@ import { FramedRequest, RestFrameService, enc, query } from './rest-frame.servic
 
 type Code = string | number;
 
+/**
+ * The payments and a new lot's registration wait this long for their answer:
+ * a gateway may still charge after the usual time-out.
+ */
+export const PAYMENT_TIMEOUT_MS = 120_000;
+
 /** A value counts as given unless absent, empty or zero. */
 function given(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) !== 0;
@@ -47,24 +53,30 @@ export class CallApiSapService {
     return this.frame.send({ family: 'api-sap', withToken: false, method, url: `${environment.apiSapUrl}${path}`, data });
   }
 
+  /** A payment or a registration: the long wait. */
+  private sapLong<T>(path: string, data: unknown): Answer<T> {
+    const url = `${environment.apiSapUrl}${path}`;
+    return this.frame.send({ family: 'api-sap', withToken: false, method: 'POST', url, data, timeoutMs: PAYMENT_TIMEOUT_MS });
+  }
+
   private qr<T>(method: FramedRequest['method'], path: string, data?: unknown): Answer<T> {
     return this.frame.send({ family: 'api-500', withToken: false, method, url: `${environment.api500}${path}`, data });
   }
 
   tigomoneyContrato(parametros: PagoDTO): Answer<SapPaymentResult> {
-    return this.sap('POST', 'sd/contratos/tigomoney', parametros);
+    return this.sapLong('sd/contratos/tigomoney', parametros);
   }
 
   tigomoneyReserva(parametros: PagoDTO): Answer<SapPaymentResult> {
-    return this.sap('POST', 'sd/reservas/tigomoney', parametros);
+    return this.sapLong('sd/reservas/tigomoney', parametros);
   }
 
   tarjetaContrato(parametros: PagoDTO): Answer<SapPaymentResult> {
-    return this.sap('POST', 'sd/contratos/linkser', parametros);
+    return this.sapLong('sd/contratos/linkser', parametros);
   }
 
   tarjetaReserva(parametros: PagoDTO): Answer<SapPaymentResult> {
-    return this.sap('POST', 'sd/reservas/linkser', parametros);
+    return this.sapLong('sd/reservas/linkser', parametros);
   }
 
   voucher(numberContract: Code, transaction: Code): Answer<ACReciboSap> {
@@ -122,7 +134,7 @@ export class CallApiSapService {
   }
 
   registerReserva(body: SapNewReservationRequest): Answer<SapNewReservationResult> {
-    return this.sap('POST', 'sd/reservas', body);
+    return this.sapLong('sd/reservas', body);
   }
 
   getDataLote(project: Code, latitud: number, longitud: number): Answer<SapLotRecord> {

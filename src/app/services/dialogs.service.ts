@@ -20,6 +20,9 @@ export const QR_STEPS: readonly string[] = [
   '6. Una vez procesado el pago en la aplicación de su banco, vuelva a ingresar a la aplicación de Vadro S.A., al cabo de unos segundos se le generará su recibo de pago',
 ];
 
+/** What the card help's picture shows. */
+export const CARD_HELP_ALT = 'El código de seguridad son los tres dígitos al reverso de la tarjeta.';
+
 export const PAYMENT_CHANNELS: readonly string[] = ['Tigo Money', 'Tarjeta Debito | Credito'];
 
 /**
@@ -166,6 +169,7 @@ export class DialogsService {
     });
     // Ionic's sanitizer drops `alt` from the message HTML; the type's picture is decorative.
     alert.querySelectorAll?.('img.alert-img').forEach((img) => img.setAttribute('alt', ''));
+    alert.querySelectorAll?.('img.alert-img-full').forEach((img) => img.setAttribute('alt', CARD_HELP_ALT));
     await alert.present();
   }
 }

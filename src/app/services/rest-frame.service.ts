@@ -33,6 +33,8 @@ export interface FramedRequest {
   data?: unknown;
   /** Query values handed to the HTTP client as a mapping. */
   params?: Record<string, string>;
+  /** How long to wait for the answer, when not the HTTP client's own. */
+  timeoutMs?: number;
 }
 
 /**
@@ -53,7 +55,8 @@ export class RestFrameService {
       ? await this.headers.getHeadersTocken(req.family)
       : await this.headers.getHeadersNoTocken(req.family);
     // The body is what the server sent: the caller's record type or its text.
-    const answer: RestResponse = await this.http.request({ method: req.method, url: req.url, headers, params: req.params, data: req.data });
+    const sent = { method: req.method, url: req.url, headers, params: req.params, data: req.data };
+    const answer: RestResponse = await this.http.request(req.timeoutMs === undefined ? sent : { ...sent, timeoutMs: req.timeoutMs });
     // A list keeps only its records: no screen meets a null or a text in place of one.
     const list = recordsOf(answer.data);
     return (list && list.length !== (answer.data as unknown[]).length ? { ...answer, data: list } : answer) as RestResponse<T | string>;

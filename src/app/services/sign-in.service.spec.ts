@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { RestResponse } from '../../models/rest-response';
+import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import { DEMO_CREDENTIALS, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { SignInService, fieldCheck, signInOutcome, type SignInForm, type SignInResult } from './sign-in.service';
 
@@ -23,7 +23,7 @@ describe('signInOutcome', () => {
     { data: { nroDocumento: 3 }, status: 500, outcome: '3' },
     { data: { nroDocumento: DOC }, status: 200, outcome: 'accepted' },
     { data: {}, status: 200, outcome: 'accepted' },
-    { data: '', status: 204, outcome: 'accepted' },
+    { data: { nombre: 'Juan' }, status: 201, outcome: 'accepted' },
   ])('$data with status $status: $outcome', ({ data, status, outcome }) => {
     expect(signInOutcome(answer({ data, status }))).toBe(outcome);
   });
@@ -34,6 +34,17 @@ describe('signInOutcome', () => {
     { data: { nroDocumento: DOC }, status: 500 },
   ])('an error status without a code is a failed request ($status)', ({ data, status }) => {
     expect(() => signInOutcome({ ...answer({ data, status }), url: 'https://x/login/' })).toThrow();
+  });
+
+  it.each([
+    { name: 'no body', data: '', status: 200 },
+    { name: 'no body with 204', data: '', status: 204 },
+    { name: 'a page', data: '<!DOCTYPE html><html><body>Portal</body></html>', status: 200 },
+    { name: 'JSON null', data: null, status: 200 },
+    { name: 'an empty list', data: [], status: 200 },
+    { name: 'a list with a code', data: [{ nroDocumento: '2' }], status: 200 },
+  ])('a 2xx answer that is no record is a failed request, never a sign-in: $name', ({ data, status }) => {
+    expect(() => signInOutcome({ ...answer({ data, status }), url: 'https://x/login/' })).toThrow(RequestFailure);
   });
 });
 
@@ -92,7 +103,8 @@ describe('SignInService', () => {
       { name: 'an empty document number', form: form(null, false, ''), result: { kind: 'empty-document' }, writes: [] },
       { name: 'an empty password while the field shows', form: form(''), result: { kind: 'empty-password' }, writes: [] },
       { name: 'no customer', form: form(null), routes: { [PARTNERS_PATH]: answer({ data: [] }) }, result: { kind: 'no-client' }, writes: [] },
-      { name: 'a lookup that is no list', form: form(null), routes: { [PARTNERS_PATH]: answer({ data: { x: 1 } }) }, result: { kind: 'no-client' }, writes: [] },
+      { name: 'a lookup that is no list', form: form(null), routes: { [PARTNERS_PATH]: answer({ data: { x: 1 } }) }, result: { kind: 'failed' }, writes: [] },
+      { name: 'a lookup with an error status', form: form(null), routes: { [PARTNERS_PATH]: answer({ data: [], status: 500 }) }, result: { kind: 'failed' }, writes: [] },
       { name: 'deudas false', form: form(null), routes: { [DEBTS_PATH]: answer({ data: { deudas: false } }) }, result: { kind: 'no-debts' }, writes: [] },
       ...(['0', '1', '2', '3'] as const).map((code) => ({
         name: `code "${code}"`,

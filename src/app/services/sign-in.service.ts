@@ -8,6 +8,7 @@ import type { PrivacityPolicyResponse } from '../../models/privacity-policy-resp
 import type { RestResponse } from '../../models/rest-response';
 import { describeFailure } from '../../utils/describe-failure';
 import { asRecord, textOf } from '../../utils/records';
+import { readRecord, requireList, requireRecord } from '../../utils/verdict';
 import { DeviceNative } from '../native/device.service';
 import { AnalyticsService } from './analytics.service';
 import { CallApiSapService } from './call-api-sap.service';
@@ -31,12 +32,13 @@ export type RefusalCode = Exclude<SignInOutcome, 'accepted'>;
 
 /**
  * Reads the code of a sign-in answer. The codes "0" to "3" count whatever the
- * status; an error status without one is a failed request, not a sign-in.
+ * status. Otherwise only a 2xx customer record is an accepted sign-in, one
+ * without the code too; any other answer is a failed request.
  */
 export function signInOutcome(answer: RestResponse): SignInOutcome {
-  const code = textOf(asRecord(answer?.data)['nroDocumento']);
+  const code = textOf(readRecord(answer)?.['nroDocumento']);
   if (code === '0' || code === '1' || code === '2' || code === '3') return code;
-  if (!answer || answer.status >= 400) throw { status: answer?.status, url: answer?.url };
+  requireRecord(answer, 'Respuesta del inicio de sesión sin registro', { success: true });
   return 'accepted';
 }
 
@@ -105,10 +107,13 @@ export class SignInService {
     return (await this.callRest.getPrivacityPolicy(await this.session.company())).data;
   }
 
-  /** Client lookup: the sales API's partners for the document number. */
-  async validateDocument(document: string): Promise<unknown> {
+  /**
+   * Client lookup: the sales API's partners for the document number. Only a
+   * 2xx list is an answer; anything else rejects as a failed request.
+   */
+  async validateDocument(document: string): Promise<Record<string, unknown>[]> {
     const sapId = await this.company.sapId();
-    return (await this.callSap.validateDocument(document, sapId)).data;
+    return requireList(await this.callSap.validateDocument(document, sapId), 'Búsqueda de cliente sin lista', { success: true });
   }
 
   /** The `deudas` of the sales API's check of open contracts and reservations. */
@@ -241,8 +246,8 @@ export class SignInService {
   /** Client lookup, then the check of open contracts and reservations; null when both pass. */
   private async customerCheck(document: string): Promise<'no-client' | 'no-debts' | null> {
     const partners = await this.validateDocument(document);
-    if (!Array.isArray(partners) || partners.length === 0) return 'no-client';
-    const deudas = await this.validateReservaContrato(textOf(asRecord(partners[0])['partner']));
+    if (partners.length === 0) return 'no-client';
+    const deudas = await this.validateReservaContrato(textOf(partners[0]['partner']));
     return deudas === false ? 'no-debts' : null;
   }
 

@@ -3,6 +3,7 @@ import type { RestResponse } from '../../models/rest-response';
 import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { describeFailure } from '../../utils/describe-failure';
 import { asRecord, textOf } from '../../utils/records';
+import { requireRecord } from '../../utils/verdict';
 import { WhatsappNative } from '../native/whatsapp.service';
 import { CallRestService } from './call-rest.service';
 import { SessionStore } from './session-store.service';
@@ -25,6 +26,13 @@ export class SupportService {
   async phones(): Promise<RestResponse<SupportPhonesRecord | string>> {
     const empresa = await this.session.company();
     return this.callRest.getPhones(empresa);
+  }
+
+  /** The support phones' answer once it carries a record; otherwise rejects as a failed request. */
+  async phoneRecord(): Promise<RestResponse<SupportPhonesRecord>> {
+    const answer = await this.phones();
+    requireRecord(answer, 'Respuesta de teléfonos de soporte sin registro');
+    return answer as RestResponse<SupportPhonesRecord>;
   }
 
   /** Opens a chat with the number and the greeting; one that cannot be opened is logged. True when it opened. */

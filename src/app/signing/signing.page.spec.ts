@@ -343,7 +343,6 @@ describe('SigningPage', () => {
 
     it.each([
       { name: 'no customer found', partners: answer({ data: [] }), debts: answer({ data: { deudas: true } }), alert: NO_CLIENT, debtsAsked: false },
-      { name: 'a lookup answer that is no list', partners: answer({ data: { message: 'x' } }), debts: answer({ data: { deudas: true } }), alert: NO_CLIENT, debtsAsked: false },
       { name: 'deudas false', partners: answer({ data: [{ partner: '0000123456' }] }), debts: answer({ data: { deudas: false } }), alert: NO_DEBTS, debtsAsked: true },
     ])('$name: the warning with "Cerrar", no sign-in', async ({ partners, debts, alert, debtsAsked }) => {
       kit.routes[PARTNERS_PATH] = partners;
@@ -354,6 +353,21 @@ describe('SigningPage', () => {
       expect(kit.alertTexts()[0]).toContain(alert);
       expect(kit.lastAlert().options).toMatchObject({ backdropDismiss: false, buttons: [expect.objectContaining({ text: 'Cerrar' })] });
       expect(kit.calls().includes(`GET ${DEBTS_PATH}`)).toBe(debtsAsked);
+      expect(kit.calls()).not.toContain('POST login/');
+      expect(kit.writes()).toEqual([]);
+      expect(kit.openLoadings()).toBe(0);
+    });
+
+    it.each([
+      ['a lookup answer that is no list', answer({ data: { message: 'x' } })],
+      ['a lookup with an error status', answer({ data: { message: 'error interno' }, status: 500 })],
+      ['a lookup answered by a page', answer({ data: '<html><body>Portal</body></html>', headers: { 'content-type': 'text/html' } })],
+    ])('%s: the error funnel, never "no customer", no sign-in', async (_name, partners) => {
+      kit.routes[PARTNERS_PATH] = partners;
+      const { page } = await typed(DOC);
+      await signIn(page);
+      expect(kit.alertTexts()).toEqual([expect.stringContaining(TECHNICAL_PROBLEMS)]);
+      expect(kit.calls()).not.toContain(`GET ${DEBTS_PATH}`);
       expect(kit.calls()).not.toContain('POST login/');
       expect(kit.writes()).toEqual([]);
       expect(kit.openLoadings()).toBe(0);
@@ -744,7 +758,8 @@ describe('SigningPage', () => {
     });
 
     it.each([
-      { name: 'an answer without data', route: answer({ data: '' }), funnel: false },
+      { name: 'an answer without data', route: answer({ data: '' }), funnel: true },
+      { name: 'a page', route: answer({ data: '<html>502</html>', status: 502, headers: { 'content-type': 'text/html' } }), funnel: true },
       { name: 'an answer without a support number', route: answer({ data: { message: 'error' }, status: 500 }), funnel: false },
       { name: 'a failed request', route: new Error('Failed to fetch'), funnel: true },
     ])('"Atención al cliente" with $name: no chat', async ({ route, funnel }) => {

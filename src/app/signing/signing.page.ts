@@ -20,7 +20,8 @@ import { AnalyticsService } from '../services/analytics.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { LOCKOUT_SECONDS } from '../services/lockout.service';
-import { firstTapOfBurst, underLoading, type Then } from '../services/screen-steps';
+import { navigationLock } from '../services/navigation-lock';
+import { underLoading, type Then } from '../services/screen-steps';
 import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
 import { QueueViewsService } from '../services/queue-views.service';
 import { SessionExitService } from '../services/session-exit.service';
@@ -83,7 +84,7 @@ export class SigningPage implements OnInit {
   private signingActive = false;
   private changingUser = false;
   private recovering = false;
-  private readonly supportTap = firstTapOfBurst();
+  private readonly supportLock = navigationLock();
 
   constructor() {
     this.biometric.attach({
@@ -125,7 +126,7 @@ export class SigningPage implements OnInit {
     return () => this.show(result);
   }
 
-  validateDocument(document: string): Promise<unknown> {
+  validateDocument(document: string): Promise<Record<string, unknown>[]> {
     return this.flow.validateDocument(document);
   }
 
@@ -265,10 +266,14 @@ export class SigningPage implements OnInit {
 
   /** "Atención al cliente": WhatsApp to the support number, once per burst of taps. */
   async goSoporte(): Promise<void> {
-    if (!this.supportTap()) return;
-    let answer: RestResponse<SupportPhonesRecord | string>;
+    await this.supportLock.run(() => this.openSupportChat());
+  }
+
+  private async openSupportChat(): Promise<void> {
+    let answer: RestResponse<SupportPhonesRecord>;
     try {
-      answer = await this.support.phones();
+      // A body that is not a record is a request without an answer.
+      answer = await this.support.phoneRecord();
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return;
@@ -276,7 +281,7 @@ export class SigningPage implements OnInit {
     this.phones.set(answer);
     const chat = supportChat(answer.data);
     // Without a number there is no chat to open.
-    if (!chat) return;
+    if (!chat) return console.warn('Respuesta sin número de soporte');
     this.analytics.logEvent('customer_support', { page: 'signing', access_type: 'login' });
     await this.support.chat('+' + chat.number, chat.greeting);
   }

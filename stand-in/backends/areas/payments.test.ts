@@ -42,10 +42,10 @@ describe('stand-in: online payments', () => {
   describe('lists of the payment portal', () => {
     it('lists the payable reservations and contracts, the portal-only ones included', async () => {
       const reservas = (await get(`${SAP}sd/1200/clientes/${DEMO_NRO_AGENDA}/reservas-pago?modres=S001M003`)).json();
-      expect(reservas.map((r: { vbeln: string }) => r.vbeln)).toEqual(['4100000101', '4100000103', '4100000105', '4100000106']);
+      expect(reservas.map((r: { vbeln: string }) => r.vbeln)).toEqual(['4100000101', '4100000103', '4100000105', '4100000106', '4100000107']);
       const contratos = (await get(`${SAP}sd/1200/clientes/${DEMO_NRO_AGENDA}/contratos-pago?modcon=S001M004`)).json();
       expect(contratos.map((c: { vbeln: string }) => c.vbeln)).toEqual([
-        '4000000201', '4000000202', '4000000203', '4000000204', '4000000208', '4000000209', '4000000210',
+        '4000000201', '4000000202', '4000000203', '4000000204', '4000000208', '4000000209', '4000000210', '4000000211',
       ]);
     });
 

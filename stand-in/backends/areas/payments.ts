@@ -14,7 +14,7 @@ const round = (value: number) => Math.round(value * 100) / 100;
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** Now on the demo zone's clock, as the sales API writes payment dates: YYYY-MM-DD HH:MM:SS. */
-function paidAtNow(now = new Date()): string {
+export function paidAtNow(now = new Date()): string {
   return new Intl.DateTimeFormat('sv-SE', {
     timeZone: DEMO_TIME_ZONE,
     year: 'numeric',
@@ -111,11 +111,20 @@ export function markPaid(data: DemoData, qrId: string, now = new Date()): DemoQr
   data.payments.lastTransaction += 1;
   tx.transaccion = String(data.payments.lastTransaction);
   tx.paidAt = paidAtNow(now);
-  const body = tx.body;
+  settlePayment(data, tx.body, tx.transaccion, tx.paidAt, 'QR');
+  return tx;
+}
+
+/**
+ * Applies a paid body ({tipdoc "C"/"R", doccon, monto, items}) under its
+ * transaction number: the contract's instalments of its items are paid, or
+ * the reservation's balance lowered, and the voucher of the number exists.
+ */
+export function settlePayment(data: DemoData, body: Record<string, unknown>, transaccion: string, paidAt: string, viaPago: string): void {
   const monto = round(Number(body['monto']) || 0);
   const items = Array.isArray(body['items']) ? (body['items'] as Record<string, unknown>[]) : [];
   const document = documentOf(data, body);
-  if (!document) return tx;
+  if (!document) return;
   let fplt = '';
   let saldo: number;
   if (body['tipdoc'] === 'C' && 'netsld' in document) {
@@ -123,7 +132,7 @@ export function markPaid(data: DemoData, qrId: string, now = new Date()): DemoQr
     for (const item of items) {
       const cuota = data.instalments.find((i) => i.vbln === document.vbeln && i.fplt === text(item['seqcuo']) && i.stat === 'N');
       if (!cuota) continue;
-      Object.assign(cuota, { stat: 'S', ntra: tx.transaccion, fkpg: tx.paidAt, viaPago: 'QR' });
+      Object.assign(cuota, { stat: 'S', ntra: transaccion, fkpg: paidAt, viaPago });
       numbers.push(cuota.fplt);
     }
     fplt = numbers.length > 1 ? `${numbers[0]} - ${numbers[numbers.length - 1]}` : (numbers[0] ?? '');
@@ -134,14 +143,14 @@ export function markPaid(data: DemoData, qrId: string, now = new Date()): DemoQr
     document.fkwrsd = round(document.fkwrsd - monto);
     saldo = document.fkwrsd;
   } else {
-    return tx;
+    return;
   }
   const name = data.customers.find((c) => c.nroAgenda === document.nroAgenda)?.nombre ?? text(body['nomcli']);
   data.vouchers.push({
     documento: document.vbeln,
-    transaccion: tx.transaccion,
+    transaccion,
     recibo: {
-      asicon: tx.transaccion,
+      asicon: transaccion,
       fplt,
       netwr: saldo,
       pname: document.maktx,
@@ -149,7 +158,7 @@ export function markPaid(data: DemoData, qrId: string, now = new Date()): DemoQr
       matnr: document.matnr,
       fakwlit: '',
       waerk: document.waerk,
-      fkpg: tx.paidAt,
+      fkpg: paidAt,
       strSuppl: '',
       atwrt01: document.atwrt01,
       vbeln: document.vbeln,
@@ -158,7 +167,6 @@ export function markPaid(data: DemoData, qrId: string, now = new Date()): DemoQr
       atwrt02: document.atwrt02,
     },
   });
-  return tx;
 }
 
 const escape = (value: unknown) =>

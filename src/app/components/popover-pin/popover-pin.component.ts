@@ -7,7 +7,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { arrowUndo, cloudDownload } from '../../icons/popover-pin';
 import { ACLogin } from '../../../models/ac-login';
 import { ACPin } from '../../../models/ac-pin';
-import { RequestFailure } from '../../../models/rest-response';
 import { AnalyticsService } from '../../services/analytics.service';
 import { CallRestService } from '../../services/call-rest.service';
 import { DialogsService } from '../../services/dialogs.service';
@@ -19,7 +18,7 @@ import { SessionStore, StoredRecordError } from '../../services/session-store.se
 import { SupportService, supportChat } from '../../services/support.service';
 import { UiDeviceService } from '../../services/ui-device.service';
 import { describeFailure } from '../../../utils/describe-failure';
-import { asRecord, isRecord, textOf } from '../../../utils/records';
+import { asRecord, textOf } from '../../../utils/records';
 import { CONNECTION_MESSAGE } from '../../../utils/texts';
 
 export const SUPPORT_HEADER = 'No le llega su pin?';
@@ -135,10 +134,8 @@ export class PopoverPinComponent implements OnInit {
     await underLoading(this.overlays, async () => {
       let data: unknown;
       try {
-        const answer = await this.support.phones();
         // A body that is not a record is a request without an answer.
-        if (!isRecord(answer.data)) throw new RequestFailure('Respuesta de teléfonos de soporte sin registro', answer);
-        data = answer.data;
+        data = (await this.support.phoneRecord()).data;
       } catch (error) {
         return async () => {
           await this.closePopover();

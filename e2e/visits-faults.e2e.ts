@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { VISITS, alertButton, calendarRows, choose, onMainMenu, openInApp, visitSwitches, visitsJournal } from './visits-helpers';
+import { VISITS, alertButton, askedTimes, calendarRows, choose, loadedFrom, onMainMenu, openInApp, visitSwitches, visitsJournal } from './visits-helpers';
 
 const CONNECTION = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
 
@@ -15,7 +15,7 @@ test.describe('visit screens when the visits API fails', () => {
     await onMainMenu(page, context, standIn);
     await openInApp(page, 'visita-minuta');
     const screen = page.locator('app-visita-minuta');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loadedFrom(page, standIn, 'servicio/legal/minuta/programado/1200/4567890');
     await screen.locator('ion-checkbox.elegir').first().click();
     await choose(page, screen.locator('ion-select.departamento'), 'La Paz');
     await choose(page, screen.locator('ion-select.sucursal'), 'Oficina Central Vadro');
@@ -30,16 +30,18 @@ test.describe('visit screens when the visits API fails', () => {
     await expect(screen.locator('app-visit-calendar')).toHaveCount(0);
     await standIn.clearSwitches();
 
+    await standIn.clearJournal();
+    const calendar = 'calendario/generar/minuta';
     await screen.locator('ion-item.fecha').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Marzo');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await askedTimes(page, standIn, calendar, 1);
     await screen.locator('ion-button.mes-anterior').click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await askedTimes(page, standIn, calendar, 2);
     // A January whose list ends on Friday the 2nd: the week ends with the 1st and 2nd of February.
     await standIn.setSwitch(visitSwitches.shortMonth(`${VISITS}calendario/generar/minuta`, 2026, 1, 2, 1));
     await screen.locator('ion-button.mes-anterior').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Enero');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await askedTimes(page, standIn, calendar, 3);
     expect(await calendarRows(screen)).toEqual(['-29 -30 -31 1 2 -1 -2']);
 
     await standIn.setSwitch(visitSwitches.serverError('POST', `${VISITS}calendario/generar/minuta`, 1));

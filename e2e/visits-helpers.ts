@@ -67,3 +67,15 @@ export async function tapDay(screen: Locator, day: number): Promise<void> {
 export function alertButton(page: Page, label: string): Locator {
   return page.locator('ion-alert button', { hasText: label });
 }
+
+/** Waits until the screen has asked for `path` (below the visits base) and its overlay has closed. */
+export async function loadedFrom(page: Page, standIn: StandIn, path: string): Promise<void> {
+  await expect.poll(async () => (await visitsJournal(standIn)).some((e) => e.path === path)).toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Waits until `path` (below the visits base) has been asked `count` times and the overlay has closed. */
+export async function askedTimes(page: Page, standIn: StandIn, path: string, count: number): Promise<void> {
+  await expect.poll(async () => (await visitsJournal(standIn)).filter((e) => e.path === path).length).toBe(count);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

@@ -1,5 +1,7 @@
 import { expect, expectAccessible, prefs, test } from './fixtures';
-import { VISITS, alertButton, calendarRows, choose, onMainMenu, openInApp, tapDay, visitSwitches, visitsJournal } from './visits-helpers';
+import { VISITS, alertButton, askedTimes, calendarRows, choose, loadedFrom, onMainMenu, openInApp, tapDay, visitSwitches, visitsJournal } from './visits-helpers';
+
+const CONTRACTS = 'cliente/1200/4567890/contratos';
 
 const MEMBERS = [
   'id_programacion',
@@ -33,7 +35,7 @@ test.describe('lot visit', () => {
     await openInApp(page, 'visita-catastro');
     const screen = page.locator('app-visita-catastro');
     await expect(screen.locator('ion-title')).toHaveText('Visita a lote');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loadedFrom(page, standIn, CONTRACTS);
     // The contracts request carries the stored bearer token.
     const [contracts] = await visitsJournal(standIn);
     expect(contracts).toMatchObject({ method: 'GET', path: 'cliente/1200/4567890/contratos' });
@@ -55,15 +57,15 @@ test.describe('lot visit', () => {
     await expectAccessible(page, 'the lot visit calendar');
 
     // Back into February, forward past March to a refused April, then May.
-    const settled = () => expect(page.locator('ion-loading')).toHaveCount(0);
-    await settled();
+    const settled = (count: number) => askedTimes(page, standIn, 'calendario/generar', count);
+    await settled(1);
     await screen.locator('ion-button.mes-anterior').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Febrero');
-    await settled();
+    await settled(2);
     expect((await calendarRows(screen))[0]).toBe('-26 -27 -28 -29 -30 -31 -1');
     await screen.locator('ion-button.mes-siguiente').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Marzo');
-    await settled();
+    await settled(3);
     await standIn.setSwitch(visitSwitches.refusal('POST', `${VISITS}calendario/generar`, 'No hay fechas habilitadas para el mes', 1));
     await screen.locator('ion-button.mes-siguiente').click();
     await expect(page.locator('ion-alert')).toContainText('No hay fechas habilitadas para el mes');
@@ -76,7 +78,7 @@ test.describe('lot visit', () => {
     await expect(screen.locator('app-visit-calendar tbody tr')).toHaveCount(0);
     await screen.locator('ion-button.mes-siguiente').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Mayo');
-    await settled();
+    await settled(5);
     expect(await calendarRows(screen)).toEqual([
       '-27 -28 -29 -30 -1 2 -3',
       '4 5 6 7 8 9 -10',
@@ -153,7 +155,7 @@ test.describe('lot visit', () => {
     await onMainMenu(page, context, standIn);
     await openInApp(page, 'visita-catastro');
     const screen = page.locator('app-visita-catastro');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loadedFrom(page, standIn, CONTRACTS);
     await choose(page, screen.locator('ion-select.proyecto'), 'Condominio El Sauce');
     await choose(page, screen.locator('ion-select.vehiculo'), 'NO');
     // The companions' initial "0" counts as filled in.

@@ -1,5 +1,5 @@
 import { expect, expectAccessible, prefs, test } from './fixtures';
-import { VISITS, alertButton, calendarRows, choose, onMainMenu, openInApp, tapDay, visitSwitches, visitsJournal } from './visits-helpers';
+import { VISITS, alertButton, calendarRows, choose, loadedFrom, onMainMenu, openInApp, tapDay, visitSwitches, visitsJournal } from './visits-helpers';
 
 test.describe('minuta signing', () => {
   test('refused once, then booked with the right day; the place, its sheet and route; "Finalizar" to the list', async ({ page, context, standIn }) => {
@@ -8,7 +8,7 @@ test.describe('minuta signing', () => {
     const screen = page.locator('app-visita-minuta');
     await expect(screen.locator('ion-title')).toHaveText('Firma de minuta');
     await expect(screen.locator('.contrato')).toHaveCount(3);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loadedFrom(page, standIn, 'servicio/legal/minuta/programado/1200/4567890');
     await expectAccessible(page, 'the minuta signing');
 
     await screen.locator('ion-checkbox.elegir').first().click();

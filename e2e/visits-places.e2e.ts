@@ -1,5 +1,5 @@
 import { expect, expectAccessible, prefs, test } from './fixtures';
-import { alertButton, choose, onMainMenu, openInApp, tapDay, visitsJournal } from './visits-helpers';
+import { alertButton, choose, loadedFrom, onMainMenu, openInApp, tapDay, visitsJournal } from './visits-helpers';
 
 test.describe('protocol signing and testimony delivery', () => {
   test('protocol: a notary, its contracts only, a day; the notary office on the place screen, its sheet without opening hours', async ({
@@ -12,7 +12,7 @@ test.describe('protocol signing and testimony delivery', () => {
     await openInApp(page, 'visita-protocolo');
     const screen = page.locator('app-visita-protocolo');
     await expect(screen.locator('ion-title')).toHaveText('Firma de protocolo');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loadedFrom(page, standIn, 'servicio/legal/protocolo/programado/1200/4567890');
     await expect(screen.locator('.contrato')).toHaveCount(0);
     await expectAccessible(page, 'the protocol signing');
 
@@ -75,7 +75,7 @@ test.describe('protocol signing and testimony delivery', () => {
     const screen = page.locator('app-visita-testimonio');
     await expect(screen.locator('ion-title')).toHaveText('Entrega de testimonio');
     await expect(screen.locator('.contrato')).toHaveCount(2);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loadedFrom(page, standIn, 'servicio/legal/testimonio/programado/1200/4567890');
     expect((await visitsJournal(standIn)).map((e) => e.path)).toEqual([
       'departamento/mostrar',
       'servicio/sucursal/empresa/1200',

@@ -103,6 +103,16 @@ export const routes: Routes = [
     path: 'ui-public-geolocation',
     loadComponent: () => import('./ui-public-geolocation/ui-public-geolocation.page').then((m) => m.UiPublicGeolocationPage),
   },
+  { path: 'listar-visitas', loadComponent: () => import('./listar-visitas/listar-visitas.page').then((m) => m.ListarVisitasPage) },
+  { path: 'visita-catastro', loadComponent: () => import('./visita-catastro/visita-catastro.page').then((m) => m.VisitaCatastroPage) },
+  { path: 'visita-minuta', loadComponent: () => import('./visita-minuta/visita-minuta.page').then((m) => m.VisitaMinutaPage) },
+  { path: 'visita-protocolo', loadComponent: () => import('./visita-protocolo/visita-protocolo.page').then((m) => m.VisitaProtocoloPage) },
+  { path: 'visita-testimonio', loadComponent: () => import('./visita-testimonio/visita-testimonio.page').then((m) => m.VisitaTestimonioPage) },
+  { path: 'visita-ubicacion', loadComponent: () => import('./visita-ubicacion/visita-ubicacion.page').then((m) => m.VisitaUbicacionPage) },
+  {
+    path: 'visita-punto-atencion',
+    loadComponent: () => import('./visita-punto-atencion/visita-punto-atencion.page').then((m) => m.VisitaPuntoAtencionPage),
+  },
   { path: '', redirectTo: 'signing', pathMatch: 'full' },
 ];
 

@@ -32,6 +32,7 @@ import { SessionStore } from '../services/session-store.service';
 import { ensureSwiperElements } from '../components/swiper-elements';
 import { BiometricRecheck } from './biometric-recheck';
 import { LocationChecks } from './location-checks';
+import { VisitChooser } from './visit-chooser';
 import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 
 export const LOGOUT_QUESTION = 'Está seguro que desea cerrar sesión?';
@@ -90,6 +91,8 @@ export class PrincipalPage implements OnInit {
   readonly isLocationPermissionEnable = this.locationChecks.isLocationPermissionEnable;
   readonly optionSimulation = signal('pat');
   readonly optionVisitas = signal('mcp');
+  /** The visit scheduling chooser, on `optionVisitas`. */
+  private readonly visitChooser = new VisitChooser(this.optionVisitas);
   readonly _counter = LOCKOUT_SECONDS;
   readonly _showCounter = this.recheck.showCounter;
 
@@ -276,6 +279,11 @@ export class PrincipalPage implements OnInit {
     const route = total ? 'ui-simulator/0' : 'ui-simulator/1';
     this.analytics.logEvent(total ? 'select_pat' : 'select_pac', { ci });
     if (await this.storeRoot(route)) await this.navCtrl.navigateRoot(route);
+  }
+
+  /** The visit scheduling chooser; no control opens it. */
+  programarVisitas(): Promise<void> {
+    return this.visitChooser.programarVisitas();
   }
 
   /** "Puntos de Atención y Pago": location checks, the position, then the points map. */

@@ -161,7 +161,7 @@ export interface SentRequest {
   body: unknown;
 }
 
-const BASES = () => [environment.apiSeguridadDeviceUrl, environment.apiSeguridadUrl, environment.apiSapUrl, environment.apiPublic];
+const BASES = () => [environment.apiSeguridadDeviceUrl, environment.apiSeguridadUrl, environment.apiSapUrl, environment.apiPublic, environment.apiLumen];
 
 /** An address as the path below its backend's base and its query. */
 export function splitUrl(url: string): { path: string; query: string } {

@@ -1,0 +1,81 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { DEMO_CREDENTIALS, expect, seedStore, type JournalEntry, type StandIn } from './fixtures';
+
+export { visitSwitches } from '../stand-in/seed-visits';
+
+export const VISITS = '/visits/public/api/';
+const REFRESH = ['/seguridad/api-seguridad/cliente/token/obtener/', '/seguridad/api-seguridad/cliente/cliente/tokenFCM/recuperar/', '/seguridad/api-seguridad/device/'];
+
+/** The phone's day in every visits test: a Tuesday in March 2026, La Paz time. */
+export const TODAY = new Date('2026-03-10T10:00:00-04:00');
+/** The customer's position. */
+export const HERE = { latitude: -16.5205, longitude: -68.1118 };
+
+/** A signed-in customer on the main menu as the root, the clock fixed (timers run), the position granted. */
+export async function onMainMenu(page: Page, context: BrowserContext, standIn: StandIn, extra: Record<string, string> = {}): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal', ...extra }, { credentials: JSON.stringify(DEMO_CREDENTIALS) });
+  await page.goto('/');
+  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
+  await expect.poll(async () => (await standIn.journal()).filter((e) => REFRESH.includes(e.path)).length).toBe(3);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Opens a route inside the running app: a history entry pushed and the
+ * browser's popstate fired, which the router follows as it follows back and
+ * forward. A page load would let the start-up choose the root again.
+ */
+export async function openInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState({}, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, `/${route}`);
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+}
+
+/** The visits requests, by path below the visits base. */
+export async function visitsJournal(standIn: StandIn): Promise<JournalEntry[]> {
+  return (await standIn.journal(VISITS)).map((e) => ({ ...e, path: e.path.slice(VISITS.length) }));
+}
+
+/** Chooses an option of an ion-select shown as a popover. */
+export async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await popover.locator('ion-radio, ion-item', { hasText: option }).first().click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** The shown rows of the month panel, a cell that cannot be chosen marked with "-". */
+export async function calendarRows(screen: Locator): Promise<string[]> {
+  return screen.locator('app-visit-calendar tbody tr').evaluateAll((rows) =>
+    rows.map((row) =>
+      [...row.querySelectorAll('button.dia')].map((b) => `${b.classList.contains('diaNoHabilitado') ? '-' : ''}${b.textContent?.trim()}`).join(' '),
+    ),
+  );
+}
+
+/** Taps a bookable day of the month panel by its number. */
+export async function tapDay(screen: Locator, day: number): Promise<void> {
+  await screen.locator('app-visit-calendar button.dia:not(.diaNoHabilitado)', { hasText: new RegExp(`^\\s*${day}\\s*$`) }).click();
+}
+
+/** The open alert's button. */
+export function alertButton(page: Page, label: string): Locator {
+  return page.locator('ion-alert button', { hasText: label });
+}
+
+/** Waits until the screen has asked for `path` (below the visits base) and its overlay has closed. */
+export async function loadedFrom(page: Page, standIn: StandIn, path: string): Promise<void> {
+  await expect.poll(async () => (await visitsJournal(standIn)).some((e) => e.path === path)).toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Waits until `path` (below the visits base) has been asked `count` times and the overlay has closed. */
+export async function askedTimes(page: Page, standIn: StandIn, path: string, count: number): Promise<void> {
+  await expect.poll(async () => (await visitsJournal(standIn)).filter((e) => e.path === path).length).toBe(count);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

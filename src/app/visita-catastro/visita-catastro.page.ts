@@ -1,0 +1,217 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBackOutline } from 'ionicons/icons';
+import { ACObtenerCalendarioCatastro, ACVisitasCatastro } from '../../models/ac-visitas-catastro';
+import type { VisitContract } from '../../models/visit-contract-record';
+import { environment } from '../../environments/environment';
+import { asRecord, textOf } from '../../utils/records';
+import { settleVisit, visitList } from '../../utils/visit-answers';
+import { type CalendarTurn, type ChosenDay, parseFecha } from '../../utils/visit-calendar';
+import { VisitCalendarComponent } from '../components/visit-calendar/visit-calendar.component';
+import { OverlaysService } from '../services/overlays.service';
+import { VisitCalendar } from '../services/visit-calendar-flow';
+import { type VisitCustomer, VisitFlowsService } from '../services/visit-flows.service';
+import { VisitasCatastroService } from '../services/visitas-catastro.service';
+
+export const LOT_VISIT_BOOKED = 'Visita programada exitosamente';
+
+type Row = Record<string, unknown>;
+
+/** "Visita a lote": project, companions, vehicle, a day and its turn, the contracts; the screen stays after a booking. */
+@Component({
+  selector: 'app-visita-catastro',
+  templateUrl: './visita-catastro.page.html',
+  styleUrl: '../visita-minuta/visit-booking.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption,
+    IonInput, IonLabel, IonText, IonCard, IonCardContent, IonCheckbox, VisitCalendarComponent,
+  ],
+})
+export class VisitaCatastroPage {
+  private readonly service = inject(VisitasCatastroService);
+  private readonly flows = inject(VisitFlowsService);
+  private readonly overlays = inject(OverlaysService);
+
+  protected readonly icons = { chevronBackOutline };
+  protected readonly parseFecha = parseFecha;
+  protected readonly textOf = textOf;
+
+  private customer: VisitCustomer | null = null;
+  /** The customer as the visits API knows him, copied into each booking. */
+  private visitCustomer: Row = {};
+  readonly modeloObtenerCalendario = new ACObtenerCalendarioCatastro();
+
+  protected readonly listaProyecto = signal<Row[]>([]);
+  private readonly listaContratosAux = signal<Row[]>([]);
+  protected readonly listaTurnos = signal<CalendarTurn[]>([]);
+  protected readonly idProyecto = signal<unknown>('');
+  protected readonly acompanantes = signal('0');
+  protected readonly vehiculo = signal('');
+  protected readonly day = signal<ChosenDay | null>(null);
+  protected readonly idTurno = signal<unknown>('');
+  /** The ticked contracts, in the order ticked. */
+  protected readonly contrato = signal<Row[]>([]);
+
+  /** The chosen project's contracts. */
+  protected readonly listaContratos = computed(() => {
+    const project = this.listaProyecto().find((p) => p['id'] === this.idProyecto());
+    return project ? this.listaContratosAux().filter((c) => c['proyecto'] === project['codigo']) : [];
+  });
+  protected readonly fechaHabilitada = computed(() => this.acompanantes() !== '' && this.vehiculo() !== '');
+  protected readonly isDisabledBtnRegistrar = computed(
+    () =>
+      this.idProyecto() === '' || this.acompanantes() === '' || this.vehiculo() === '' || this.day() === null || this.idTurno() === '' || this.contrato().length === 0,
+  );
+
+  protected readonly calendar = new VisitCalendar({
+    withTurns: true,
+    canAsk: () => this.vehiculo() !== '',
+    request: ({ anio, mes }) => {
+      Object.assign(this.modeloObtenerCalendario, { Anio: anio, Mes: mes, visita_vehiculo: this.vehiculo(), acompanantes: this.acompanantes(), id_proyecto: this.idProyecto() });
+      return this.service.obtenerCalendario(this.modeloObtenerCalendario);
+    },
+    chosen: (day, cell) => {
+      this.day.set(day);
+      this.listaTurnos.set(cell.turno ?? []);
+      this.idTurno.set('');
+    },
+  });
+
+  private busy = false;
+
+  ionViewWillEnter(): void {
+    this.calendar.toCurrentMonth();
+    void this.cargarDatosCliente();
+  }
+
+  /** Without a stored customer nothing is asked and the form stays empty. */
+  async cargarDatosCliente(): Promise<void> {
+    this.customer = await this.flows.customer();
+    if (this.customer) await this.cargarProyectos();
+  }
+
+  async cargarProyectos(): Promise<void> {
+    const customer = this.customer;
+    if (!customer) return;
+    const outcome = await this.overlays.withLoading(undefined, () =>
+      settleVisit(() => this.service.cargarProyectos(customer.nroDocumento), 'Contratos de visita a lote'),
+    );
+    if (outcome.kind !== 'success') return this.flows.notice(outcome);
+    this.visitCustomer = asRecord(outcome.data['Cliente']);
+    this.listaProyecto.set(visitList(outcome.data, 'Proyecto'));
+    this.listaContratosAux.set(visitList(outcome.data, 'Contrato'));
+  }
+
+  seleccionProyecto(id: unknown): void {
+    this.idProyecto.set(id);
+    this.contrato.set([]);
+    this.clearDay();
+  }
+
+  /** What the offered days depend on changed: the day, the turn and the turns go. */
+  setAcompanantes(value: unknown): void {
+    this.acompanantes.set(textOf(value));
+    this.clearDay();
+  }
+
+  setVehiculo(value: unknown): void {
+    this.vehiculo.set(textOf(value));
+    this.clearDay();
+  }
+
+  setTurno(id: unknown): void {
+    this.idTurno.set(id);
+  }
+
+  agregarContrato(contract: Row): void {
+    this.contrato.update((list) => (list.includes(contract) ? list.filter((c) => c !== contract) : [...list, contract]));
+  }
+
+  protected isTicked(contract: Row): boolean {
+    return this.contrato().includes(contract);
+  }
+
+  obtenerCalendario(): Promise<void> {
+    if (!this.fechaHabilitada()) return Promise.resolve();
+    return this.calendar.obtenerCalendario();
+  }
+
+  /** The question, then the booking; one at a time. */
+  async validarRegistro(): Promise<void> {
+    if (this.busy || this.isDisabledBtnRegistrar()) return;
+    this.busy = true;
+    try {
+      if (await this.flows.confirmBooking()) await this.guardar();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The booking as it stands, the day in its sent form. */
+  crudModeloVisita(): ACVisitasCatastro {
+    const c = this.visitCustomer;
+    return Object.assign(new ACVisitasCatastro(), {
+      id_programacion: null,
+      nombre: c['nameFirst'] ?? '',
+      telefono: c['telNumber1'] ?? '',
+      ci: c['idnumber'] ?? '',
+      paterno: c['nameLast'] ?? '',
+      materno: c['nameLast2'] ?? '',
+      sexo: c['xsex'] ?? '',
+      direccion: c['strSuppl'] ?? '',
+      fecha_programacion: this.day()?.sent ?? '',
+      id_proyecto: this.idProyecto(),
+      id_turno: this.idTurno(),
+      vehiculo_propio: this.vehiculo(),
+      numero_acompanantes: this.acompanantes(),
+      id_empresa: String(environment.idEmpresa),
+      id_sap: String(environment.idSap),
+      origen_registro: 'APP',
+      id_usuario: null,
+      contrato: [...this.contrato()] as VisitContract[],
+    });
+  }
+
+  async guardar(): Promise<void> {
+    const body = this.crudModeloVisita();
+    const outcome = await this.overlays.withLoading(undefined, () => settleVisit(() => this.service.insertarVisitaCatastro(body), 'Visita a lote'));
+    if (outcome.kind !== 'success') return this.flows.notice(outcome);
+    this.limpiar();
+    if (await this.flows.plainNotice(LOT_VISIT_BOOKED)) await this.cargarProyectos();
+  }
+
+  limpiar(): void {
+    this.idProyecto.set('');
+    this.vehiculo.set('');
+    this.acompanantes.set('0');
+    this.contrato.set([]);
+    this.clearDay();
+  }
+
+  dismiss(): Promise<void> {
+    return this.flows.backToRoot();
+  }
+
+  private clearDay(): void {
+    this.day.set(null);
+    this.idTurno.set('');
+    this.listaTurnos.set([]);
+  }
+}

@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { BRANCH_BOOKING_IMPORTS, BranchVisitBooking, type BranchVisitStage } from './branch-visit-booking';
+
+/** "Firma de minuta": the signing of the minuta at a branch office. */
+@Component({
+  selector: 'app-visita-minuta',
+  templateUrl: './branch-visit-booking.html',
+  styleUrl: './visit-booking.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: BRANCH_BOOKING_IMPORTS,
+})
+export class VisitaMinutaPage extends BranchVisitBooking {
+  protected readonly stage: BranchVisitStage = {
+    title: 'Firma de minuta',
+    tipoVisita: 'minuta',
+    contracts: (documento) => this.minutas.consumoContratosClienteLegal(documento),
+    calendar: (query) => this.minutas.consumoCalendarioMinuta(query),
+    book: (booking) => this.minutas.consumoInsertarFirmasMinuta(booking),
+  };
+}

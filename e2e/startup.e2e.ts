@@ -2,6 +2,8 @@ import { expect, expectAccessible, prefs, seedStore, test } from './fixtures';
 
 const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
 const POLICY_PATH = '/seguridad/api-seguridad/cliente/empresa/privacity/policy/';
+// The map script's key, asked at start-up without waiting for the version check.
+const MAP_KEY_PATH = '/seguridad/api-seguridad/cliente/cliente/empresa/apikeyGoogle/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
 test('a fresh phone with a current version stores its defaults and signing as root', async ({ page, standIn }) => {
@@ -62,7 +64,7 @@ test.describe('a version check that fails', () => {
       await expectAccessible(page, "the error funnel's dialog");
       expect((await prefs(page)).currentRoot).toBe('signing');
       // Only the sign-in screen of the first navigation asks its policy; no recover check follows.
-      await sentOnce(VERSION_PATH, { dropped: sw.kind === 'drop', then: [POLICY_PATH] });
+      await sentOnce(VERSION_PATH, { dropped: sw.kind === 'drop', then: [POLICY_PATH, MAP_KEY_PATH] });
 
       // Closing reloads the first page, as a reopened app would show.
       await standIn.clearSwitches();
@@ -75,7 +77,7 @@ test.describe('a version check that fails', () => {
     await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'status', status: 500, body: { success: false, message: 'error' } });
     await page.goto('/');
     await expect(page.locator('ion-alert')).toContainText('Existe una nueva actualización de la app');
-    await sentOnce(VERSION_PATH, { then: [POLICY_PATH] });
+    await sentOnce(VERSION_PATH, { then: [POLICY_PATH, MAP_KEY_PATH] });
   });
 });
 

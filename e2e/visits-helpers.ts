@@ -65,7 +65,8 @@ export async function tapDay(screen: Locator, day: number): Promise<void> {
 
 /** The open alert's button. */
 export function alertButton(page: Page, label: string): Locator {
-  return page.locator('ion-alert button', { hasText: label });
+  // The newest alert: one that is still closing may stand before it.
+  return page.locator('ion-alert').last().locator('button', { hasText: label });
 }
 
 /** Waits until the screen has asked for `path` (below the visits base) and its overlay has closed. */

@@ -33,8 +33,10 @@ test.describe('minuta signing', () => {
     await alertButton(page, 'Aceptar').click();
     await expect(page.locator('ion-alert')).toContainText('La fecha seleccionada ya no está disponible');
     await alertButton(page, 'Aceptar').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(screen.locator('ion-item.fecha .fecha-valor')).toHaveText('12-03-2026');
     await screen.locator('ion-button.registrar').click();
+    await expect(page.locator('ion-alert')).toContainText('¿Está seguro que desea registrar la programación?');
     await alertButton(page, 'Aceptar').click();
     await expect(page).toHaveURL(/\/visita-ubicacion$/);
     const bookings = (await visitsJournal(standIn)).filter((e) => e.path === 'minuta');

@@ -1,3 +1,4 @@
+import { untilLeft, type MapSubscription } from '../../utils/until-left';
 import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { chevronBackOutline } from 'ionicons/icons';
 import type { RestResponse } from '../../models/rest-response';
@@ -325,19 +326,7 @@ export abstract class ScriptPointsMap implements AfterViewInit, OnDestroy {
   }
 
   /** Waits for a callback the map gives, or for the screen to be left (then `onLeft`). */
-  private until<T>(start: (done: (value: T) => void) => { remove(): void } | null, onLeft: T): Promise<T> {
-    return new Promise<T>((resolve) => {
-      if (this.left) return resolve(onLeft);
-      let subscription: { remove(): void } | null = null;
-      const leave = () => {
-        subscription?.remove();
-        resolve(onLeft);
-      };
-      this.onLeave.add(leave);
-      subscription = start((value) => {
-        this.onLeave.delete(leave);
-        resolve(value);
-      });
-    });
+  private until<T>(start: (done: (value: T) => void) => MapSubscription | null, onLeft: T): Promise<T> {
+    return untilLeft(this.left, this.onLeave, start, onLeft);
   }
 }

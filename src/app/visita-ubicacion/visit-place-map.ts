@@ -1,3 +1,4 @@
+import { untilLeft, type MapSubscription } from '../../utils/until-left';
 import { inject } from '@angular/core';
 import { isRecord } from '../../utils/records';
 import { type LatLngValue, isServiceOffice, pointSummary, positionFromParts } from '../../utils/service-points';
@@ -244,19 +245,7 @@ export class VisitPlaceMap {
   }
 
   /** Waits for a callback of the map, or for the screen to be left (then `onLeft`). */
-  private until<T>(start: (done: (value: T) => void) => { remove(): void } | null, onLeft: T): Promise<T> {
-    return new Promise<T>((resolve) => {
-      if (this.left) return resolve(onLeft);
-      let subscription: { remove(): void } | null = null;
-      const leave = () => {
-        subscription?.remove();
-        resolve(onLeft);
-      };
-      this.onLeave.add(leave);
-      subscription = start((value) => {
-        this.onLeave.delete(leave);
-        resolve(value);
-      });
-    });
+  private until<T>(start: (done: (value: T) => void) => MapSubscription | null, onLeft: T): Promise<T> {
+    return untilLeft(this.left, this.onLeave, start, onLeft);
   }
 }

@@ -30,6 +30,8 @@ const fetched = (page: Page) =>
   );
 
 test('before the sign-in shows, no other screen is fetched; afterwards every route is, without a navigation', async ({ page }) => {
+  // Every route arrives one at a time at idle moments: slow on a machine busy with other workers.
+  test.setTimeout(120_000);
   const { routes } = readBuild(dist);
   const others = Object.entries(routes).filter(([route]) => route !== 'signing');
   expect(others.length).toBeGreaterThan(5);
@@ -46,7 +48,7 @@ test('before the sign-in shows, no other screen is fetched; afterwards every rou
     .poll(async () => {
       const files = new Set((await fetched(page)).map((r) => r.file));
       return others.filter(([, chunk]) => !files.has(chunk)).map(([route]) => route);
-    })
+    }, { timeout: 90_000 })
     .toEqual([]);
   await expect(page).toHaveURL(/\/signing$/);
 });

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,8 +19,9 @@ import type { VisitContract } from '../../models/visit-contract-record';
 import { environment } from '../../environments/environment';
 import { asRecord, textOf } from '../../utils/records';
 import { settleVisit, visitList } from '../../utils/visit-answers';
-import { type CalendarTurn, type ChosenDay, parseFecha } from '../../utils/visit-calendar';
+import { type CalendarTurn, type ChosenDay } from '../../utils/visit-calendar';
 import { VisitCalendarComponent } from '../components/visit-calendar/visit-calendar.component';
+import { VisitContractsComponent } from '../components/visit-contracts/visit-contracts.component';
 import { OverlaysService } from '../services/overlays.service';
 import { VisitCalendar } from '../services/visit-calendar-flow';
 import { type VisitCustomer, VisitFlowsService } from '../services/visit-flows.service';
@@ -41,7 +39,7 @@ type Row = Record<string, unknown>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption,
-    IonInput, IonLabel, IonText, IonCard, IonCardContent, IonCheckbox, VisitCalendarComponent,
+    IonInput, IonLabel, IonText, VisitCalendarComponent, VisitContractsComponent,
   ],
 })
 export class VisitaCatastroPage {
@@ -50,7 +48,6 @@ export class VisitaCatastroPage {
   private readonly overlays = inject(OverlaysService);
 
   protected readonly icons = { chevronBackOutline };
-  protected readonly parseFecha = parseFecha;
   protected readonly textOf = textOf;
 
   private customer: VisitCustomer | null = null;
@@ -142,10 +139,6 @@ export class VisitaCatastroPage {
 
   agregarContrato(contract: Row): void {
     this.contrato.update((list) => (list.includes(contract) ? list.filter((c) => c !== contract) : [...list, contract]));
-  }
-
-  protected isTicked(contract: Row): boolean {
-    return this.contrato().includes(contract);
   }
 
   obtenerCalendario(): Promise<void> {

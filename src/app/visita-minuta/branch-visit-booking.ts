@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,8 +21,9 @@ import type { VisitContract } from '../../models/visit-contract-record';
 import { VisitPlaceRecord, type VisitPlaceParams } from '../../models/visit-place-params';
 import { textOf } from '../../utils/records';
 import { type VisitOutcome, settleVisit, visitList } from '../../utils/visit-answers';
-import { type ChosenDay, parseFecha } from '../../utils/visit-calendar';
+import { type ChosenDay } from '../../utils/visit-calendar';
 import { VisitCalendarComponent } from '../components/visit-calendar/visit-calendar.component';
+import { VisitContractsComponent } from '../components/visit-contracts/visit-contracts.component';
 import { OverlaysService } from '../services/overlays.service';
 import { VisitCalendar } from '../services/visit-calendar-flow';
 import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/visit-flows.service';
@@ -44,7 +44,7 @@ export interface BranchVisitStage {
 /** Ionic components and the month panel of the branch-office bookings. */
 export const BRANCH_BOOKING_IMPORTS = [
   IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption,
-  IonLabel, IonText, IonCard, IonCardContent, IonCheckbox, VisitCalendarComponent,
+  IonLabel, IonText, IonCard, IonCardContent, VisitCalendarComponent, VisitContractsComponent,
 ];
 
 /** The place screen's record for a branch office right after its booking. */
@@ -76,7 +76,6 @@ export abstract class BranchVisitBooking {
   protected abstract readonly stage: BranchVisitStage;
 
   protected readonly icons = { chevronBackOutline };
-  protected readonly parseFecha = parseFecha;
   protected readonly textOf = textOf;
 
   private cliente: VisitCustomer | null = null;
@@ -155,10 +154,6 @@ export abstract class BranchVisitBooking {
     this.departamento.set('');
     this.idSucursal.set('');
     this.sucursal.set({});
-  }
-
-  protected isTicked(contract: Row): boolean {
-    return this.contrato().includes(contract);
   }
 
   seleccionDpto(nombre: unknown): void {

@@ -6,7 +6,7 @@ import type { VisitContract } from '../../models/visit-contract-record';
 import { VisitPlaceRecord, type VisitPlaceParams } from '../../models/visit-place-params';
 import { textOf } from '../../utils/records';
 import { settleVisit, visitList } from '../../utils/visit-answers';
-import { type ChosenDay, parseFecha } from '../../utils/visit-calendar';
+import { type ChosenDay } from '../../utils/visit-calendar';
 import { OverlaysService } from '../services/overlays.service';
 import { VisitCalendar } from '../services/visit-calendar-flow';
 import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/visit-flows.service';
@@ -44,8 +44,6 @@ export class VisitaProtocoloPage {
   private readonly overlays = inject(OverlaysService);
 
   protected readonly icons = { chevronBackOutline };
-  protected readonly parseFecha = parseFecha;
-  protected readonly textOf = textOf;
 
   private cliente: VisitCustomer | null = null;
   readonly modeloObtenerCalendario = new ACObtenerCalendarioProtocolo();
@@ -113,10 +111,6 @@ export class VisitaProtocoloPage {
   agregarContrato(contract: Row): void {
     this.day.set(null);
     this.contrato.update((list) => (list.includes(contract) ? list.filter((c) => c !== contract) : [...list, contract]));
-  }
-
-  protected isTicked(contract: Row): boolean {
-    return this.contrato().includes(contract);
   }
 
   protected notaryLabel(notary: Row): string {

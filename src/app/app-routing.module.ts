@@ -86,6 +86,7 @@ export const routes: Routes = [
   { path: 'signing', loadComponent: loadSigning },
   { path: 'proyectos', loadComponent: () => import('./proyectos/proyectos.page').then((m) => m.ProyectosPage) },
   { path: 'maps-lotes', loadComponent: () => import('./maps-lotes/maps-lotes.page').then((m) => m.MapsLotesPage) },
+  { path: 'calendar-modal', loadComponent: () => import('./calendar-modal/calendar-modal.page').then((m) => m.CalendarModalPage) },
   {
     path: 'ui-geolocation-leftmap',
     loadComponent: () => import('./ui-geolocation-leftmap/ui-geolocation-leftmap.page').then((m) => m.UiGeolocationLeftmapPage),

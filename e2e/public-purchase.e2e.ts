@@ -290,4 +290,256 @@ test.describe('public purchase', () => {
     expect(await standIn.journal(`${PUBLIC}all-projects/`)).toEqual([]);
     expect((await events(page)).slice(-3).map(([name]) => name)).toEqual(['select_buy_type', 'simulate_pays', 'send_request']);
   });
+
+});
+
+test.describe('public purchase, a request refused', () => {
+  test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 50[02]/] });
+
+  test('a down payment below the minimum is refused; cash: a request answered with an error status keeps the data, sent again it goes through', async ({
+    page,
+    standIn,
+  }) => {
+    const home = await publicHome(page);
+    const list = await buyList(page, home);
+    const screen = await picker(page, list);
+
+    // South of the centre, a lot without a lot code: logged, then a toast and no popup.
+    await tapMap(page, screen.locator('.lot-map'), 0, 233);
+    await expect(page.locator('ion-toast')).toContainText('Imposible cargar.');
+    await expect(screen.locator('.leaflet-popup')).toHaveCount(0);
+
+    const buy = await purchaseChoice(page, standIn, screen);
+    await buy.locator('ion-input.down-payment input:not(.cloned-input)').fill('499.99');
+    await pickDay(page, buy, 10);
+    await buy.locator('ion-button.main-button').click();
+    const refusal = page.locator('ion-alert', { hasText: 'La cuota inicial debe ser mayor o igual a 500.00 USD' });
+    await expect(refusal).toBeVisible();
+    await expectAccessible(page, 'the down-payment refusal');
+    expect((await standIn.journal(`${PUBLIC}contrato-header/`)).map((e) => e.query).slice(1)).toEqual([
+      'empresa=3&project=141&codigoLote=010203&porcentaje=0&cuotaInicial=499.99&plazo=120',
+      'empresa=3&project=141&codigoLote=010203&porcentaje=0&cuotaInicial=500&plazo=120',
+    ]);
+    await refusal.locator('button', { hasText: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/ui-public-buy$/);
+
+    // Cash: the server's cash data, the price rounded.
+    await choose(page, buy.locator('ion-select.buy-type'), 'Pago inmediato');
+    await expect(buy.locator('.reference-price')).toHaveText('Precio referencial: 850.00 USD');
+    await expect(buy.locator('ion-input.discount')).toHaveJSProperty('value', '3.00');
+    await expect(buy.locator('ion-input.sale-price')).toHaveJSProperty('value', '824.50');
+    await expect(buy.locator('ion-input.first-payment-date')).toHaveCount(0);
+    const [cash] = await standIn.journal(`${PUBLIC}compra/datos-pago-contado/`);
+    expect(cash.query).toBe('empresa=3&proyecto=141&codigoLote=010203');
+    await expectAccessible(page, 'the public purchase choice for cash');
+    await buy.locator('ion-button.main-button', { hasText: 'Solicitar compra' }).click();
+
+    const form = page.locator('app-ui-public-form-buy');
+    await expect(form.locator('ion-title')).toHaveText('Datos personales');
+    await fillBuyer(form, { nombres: 'Luis', primer: 'Quispe', telefono: '71234567', documento: '9988776' });
+    await standIn.setSwitch({ method: 'POST', path: `${PUBLIC}send-sms-buy/`, kind: 'status', status: 500, times: 1 });
+    const send = form.locator('ion-button.send-button');
+    await send.click();
+    await expect(page.locator('ion-toast')).toContainText('No se completo la operación.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(form.locator('ion-input.nombres')).toHaveJSProperty('value', 'Luis');
+    await expect(send).not.toHaveAttribute('aria-disabled', 'true');
+
+    await send.click();
+    await expect(page.locator('ion-alert', { hasText: 'Solicitud enviada con éxito' })).toBeVisible();
+    const bodies = (await standIn.journal(`${PUBLIC}send-sms-buy/`)).map((e) => e.body as Record<string, unknown>);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    const body = bodies[1]!;
+    expect(body).toMatchObject({
+      tipoCompra: 'CONTADO',
+      nombres: 'Luis',
+      primerApellido: 'Quispe',
+      segundoApellido: null,
+      telefono: 71234567,
+      numeroDocumento: 9988776,
+      extensionDocumento: null,
+      // Left by the instalments applied at creation.
+      cuotaInicial: 499.99,
+      precioReferencial: 850,
+      fechaPago: null,
+      porcentaje: 3,
+      precioVenta: 824.5,
+      fechaPagoDisplay: null,
+      selectPlazo: { plazo: 120, porcentaje: 0, delco: 'Z120' },
+    });
+    expect(body['message']).toBe(
+      'Solicitud de compra de no cliente \nNombres=LUIS;1erApellido=QUISPE;Tel.=71234567;Doc.ident=9988776;' +
+        'Tipo venta=Pago inmediato;Proyecto=141;Lote=141-01-02-03;Descuento=3%;P.venta=824.50;',
+    );
+    expect((await events(page)).filter(([name]) => name === 'send_request')).toEqual([
+      ['send_request', { ci: '9988776', buy_type: 'CONTADO' }],
+      ['send_request', { ci: '9988776', buy_type: 'CONTADO' }],
+    ]);
+  });
+
+});
+
+test.describe('public purchase, cancelled', () => {
+  test('"Cancelar solicitud": "Cancelar" stays, "Aceptar" returns to the list with cancel_request', async ({ page, standIn }) => {
+    const home = await publicHome(page);
+    const list = await buyList(page, home);
+    const screen = await picker(page, list);
+    const buy = await purchaseChoice(page, standIn, screen);
+    await choose(page, buy.locator('ion-select.buy-type'), 'Pago inmediato');
+    await expect(buy.locator('ion-input.sale-price')).toHaveJSProperty('value', '824.50');
+    await buy.locator('ion-button.main-button').click();
+    const form = page.locator('app-ui-public-form-buy');
+    await form.locator('ion-button.abort-button').click();
+    const question = page.locator('ion-alert', { hasText: '¿Está seguro que desea cancelar el envío de la solicitud de compra?' });
+    await expectAccessible(page, 'the cancel question');
+    await question.locator('button', { hasText: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/ui-public-form-buy$/);
+    await form.locator('ion-button.abort-button').click();
+    await page.locator('ion-alert button', { hasText: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/ui-public-project$/);
+    expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['signing', 'ui-public', 'ui-public-project']);
+    expect((await events(page)).at(-1)).toEqual(['cancel_request', {}]);
+  });
+});
+
+test.describe('public home', () => {
+  test('"Proyectos": the projects to browse by launch, a landing page opened, a non-web one not; back to the home', async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    const home = await publicHome(page);
+    await home.locator('ion-card.tile-proyectos').click();
+    const list = page.locator('app-ui-public-project');
+    await expect(list.locator('ion-item h2')).toHaveText([
+      'Condominio El Sauce',
+      'Condominio El Sauce II',
+      'Villa Primavera',
+      'Villa Otoño',
+      'Lotes Oficina Central',
+      'Urbanización Los Jardines',
+      'Barrio Las Palmas',
+      'Mirador del Sur',
+    ]);
+    await expect(list.locator('ion-list-header')).toHaveCount(0);
+    expect(await list.locator('ion-item').evaluateAll((items) => items.map((i) => (i as HTMLIonItemElement).detail))).toEqual([
+      true, false, false, false, false, true, false, false,
+    ]);
+    const [request] = await standIn.journal(`${PUBLIC}all-projects/`);
+    expect(request.query).toBe('entity=3');
+    expect(request.headers['authorization']).toBeUndefined();
+    await expectAccessible(page, 'the public project list to browse');
+    const before = (await events(page)).length;
+
+    const [popup] = await Promise.all([page.waitForEvent('popup'), list.locator('ion-item', { hasText: 'Los Jardines' }).click()]);
+    await expect(popup).toHaveURL('https://www.vadro.example/proyectos/los-jardines');
+    await popup.close();
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    await page.waitForTimeout(200);
+    await list.locator('ion-item', { hasText: 'Villa Primavera' }).click();
+    await page.waitForTimeout(800);
+    expect(opened).toEqual([]);
+    expect(await since(page, before)).toEqual([
+      ['view_project', { project_code: '141', access_type: 'Proyectos no clientes' }],
+      ['view_project', { project_code: '520', access_type: 'Proyectos no clientes' }],
+    ]);
+
+    await list.locator('ion-button.back-button').click();
+    await expect(page).toHaveURL(/\/ui-public$/);
+    expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['signing', 'ui-public']);
+    // Back on the home: the map-script check again, with the library there.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await standIn.journal(`${PUBLIC}google-map-key/`)).toEqual([]);
+  });
+
+});
+
+test.describe('public home, a failed list', () => {
+  test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 50[02]/] });
+
+  test('a failed project list tells the connection message', async ({ page, standIn }) => {
+    const home = await publicHome(page);
+    await standIn.setSwitch({ method: 'GET', path: `${PUBLIC}all-projects/`, kind: 'status', status: 502, body: '<html>' });
+    await home.locator('ion-card.tile-comprar').click();
+    await expect(page.locator('ion-alert')).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+    await expect(page.locator('app-ui-public-project ion-item')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+});
+
+test.describe('public home, points and exit', () => {
+  test('the points tile with the position granted: select_module, then the public points map at the position', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -16.5, longitude: -68.15 });
+    const home = await publicHome(page);
+    const before = (await events(page)).length;
+    await home.locator('ion-card.tile-puntos').click();
+    const map = page.locator('app-ui-public-geolocation-leftmap');
+    await expect(map.locator('#ui-leftmap img.leaflet-marker-icon').first()).toBeVisible();
+    expect((await since(page, before))[0]).toEqual(['select_module', { access_type: 'Puntos de atención y pago no clientes' }]);
+    expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['signing', 'ui-public', 'ui-public-geolocation-leftmap']);
+    await map.locator('ion-button.map-back').click();
+    await expect(page).toHaveURL(/\/ui-public$/);
+  });
+
+  test('"Salir": "Cancelar" keeps everything; "Aceptar" leaves the store as reset writes it and the sign-in screen as the root', async ({ page }) => {
+    const home = await publicHome(page);
+    const stored = await prefs(page);
+    await home.locator('ion-button.exit').click();
+    const question = page.locator('ion-alert', { hasText: '¿Está seguro de regresar al inicio?' });
+    await expect(question.locator('button')).toHaveText(['Cancelar', 'Aceptar']);
+    await expectAccessible(page, 'the exit question');
+    await question.locator('button', { hasText: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await prefs(page)).toEqual(stored);
+    await expect(page).toHaveURL(/\/ui-public$/);
+
+    await home.locator('ion-button.exit').click();
+    await page.locator('ion-alert button', { hasText: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/signing$/);
+    await expect(page.locator('app-ui-public')).toHaveCount(0);
+    expect(await prefs(page)).toEqual({ project: '405', empresa: '3', changeUser: 'true', currentRoot: 'signing' });
+  });
+});
+
+test.describe('public home, the map script', () => {
+  const STARTUP_KEY = '/seguridad/api-seguridad/cliente/cliente/empresa/apikeyGoogle/';
+
+  test('already loaded by the start-up: the overlay opens and closes and nothing is asked', async ({ page, standIn }) => {
+    await publicHome(page);
+    await expect(page.locator('script#GOOGLE_LIB')).toHaveCount(1);
+    expect(await standIn.journal(`${PUBLIC}google-map-key/`)).toEqual([]);
+  });
+
+  test('not loaded at start-up: "Conectando con google", the address from the public API, the script and its add-on loaded', async ({ page, standIn }) => {
+    await standIn.setSwitch({ method: 'GET', path: STARTUP_KEY, kind: 'status', status: 200, body: { apiKey: 'http://maps.stand-in.test/x.js' } });
+    await standIn.setSwitch({ method: 'GET', path: `${PUBLIC}google-map-key/`, kind: 'slow', delayMs: 1500 });
+    await page.clock.setFixedTime(TODAY);
+    await page.goto('/');
+    const signing = page.locator('app-signing');
+    await expect(signing.locator('ion-button.publico')).toBeVisible();
+    await expect.poll(async () => (await standIn.journal(STARTUP_KEY)).length).toBe(1);
+    await expect(page.locator('script#GOOGLE_LIB')).toHaveCount(0);
+    await signing.locator('ion-button.publico').click();
+    await expect(page.locator('ion-loading')).toContainText('Conectando con google');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForFunction(() => typeof (window as { HTMLMarker?: unknown }).HTMLMarker === 'function');
+    await expect(page.locator('script#GOOGLE_LIB')).toHaveAttribute('src', 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key');
+    const [asked] = await standIn.journal(`${PUBLIC}google-map-key/`);
+    expect(asked.query).toBe('entity=3');
+    expect(asked.headers['apikey']).toBeTruthy();
+  });
+
+  test('an address that is not the map API\'s loads nothing: "No se pudo cargar libreria google"', async ({ page, standIn }) => {
+    await standIn.setSwitch({ method: 'GET', path: STARTUP_KEY, kind: 'status', status: 200, body: { apiKey: '' } });
+    await standIn.setSwitch({ method: 'GET', path: `${PUBLIC}google-map-key/`, kind: 'status', status: 200, body: { uri: 'https://evil.example/maps.js' } });
+    await page.goto('/');
+    const signing = page.locator('app-signing');
+    await expect.poll(async () => (await standIn.journal(STARTUP_KEY)).length).toBe(1);
+    await signing.locator('ion-button.publico').click();
+    await expect(page.locator('ion-toast', { hasText: 'No se pudo cargar libreria google' })).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('script#GOOGLE_LIB')).toHaveCount(0);
+  });
 });

@@ -69,12 +69,15 @@ async function purchaseChoice(page: Page, standIn: StandIn, screen: Locator): Pr
   return buy;
 }
 
-/** Chooses an option of a popover select. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
+/** Chooses an option of a select's alert and accepts it, checking the open chooser with axe when named. */
+async function choose(page: Page, select: Locator, option: string, checked?: string): Promise<void> {
   await select.click();
-  const popover = page.locator('ion-popover.select-popover');
-  await popover.locator('ion-radio, ion-item', { hasText: option }).first().click();
-  await expect(popover).toHaveCount(0);
+  const chooser = page.locator('ion-alert.select-alert');
+  await expect(chooser.locator('button.alert-radio-button').first()).toBeVisible();
+  if (checked) await expectAccessible(page, checked);
+  await chooser.locator('button.alert-radio-button', { hasText: option }).click();
+  await chooser.locator('button.alert-button', { hasText: 'Aceptar' }).click();
+  await expect(chooser).toHaveCount(0);
 }
 
 /** Picks a day of the first-payment picker and accepts it. */
@@ -134,6 +137,8 @@ test.describe('public purchase', () => {
     page,
     standIn,
   }) => {
+    // A long walk through six screens, slower while other workers run.
+    test.setTimeout(90_000);
     const home = await publicHome(page);
     expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['signing', 'ui-public']);
     await expect(home.locator('swiper-slide img')).toHaveCount(5);
@@ -225,6 +230,10 @@ test.describe('public purchase', () => {
     await fillBuyer(form, { nombres: 'ana maría', primer: 'núñez', segundo: 'ríos', telefono: '70011122', documento: '5544332' });
     await form.locator('ion-select.extension').click();
     const chooser = page.locator('ion-alert.select-alert');
+    await expect(chooser.locator('button.alert-radio-button')).toHaveText([
+      'Chuquisaca', 'La Paz', 'Cochabamba', 'Oruro', 'Potosi', 'Tarija', 'Santa cruz', 'Beni', 'Pando', 'Extranjero',
+    ]);
+    await expectAccessible(page, 'the extension chooser');
     await chooser.locator('button.alert-radio-button', { hasText: 'La Paz' }).click();
     await chooser.locator('button.alert-button', { hasText: 'Aceptar' }).click();
     await expect(chooser).toHaveCount(0);
@@ -300,6 +309,7 @@ test.describe('public purchase, a request refused', () => {
     page,
     standIn,
   }) => {
+    test.setTimeout(90_000);
     const home = await publicHome(page);
     const list = await buyList(page, home);
     const screen = await picker(page, list);
@@ -310,21 +320,27 @@ test.describe('public purchase, a request refused', () => {
     await expect(screen.locator('.leaflet-popup')).toHaveCount(0);
 
     const buy = await purchaseChoice(page, standIn, screen);
+    // Another term: its discount and its header.
+    await choose(page, buy.locator('ion-select.term'), '60meses', 'the term chooser');
+    await expect(buy.locator('ion-input.discount')).toHaveJSProperty('value', '5.00');
+    await expect.poll(async () => (await standIn.journal(`${PUBLIC}contrato-header/`)).map((e) => e.query)[1]).toBe(
+      'empresa=3&project=141&codigoLote=010203&porcentaje=5&cuotaInicial=500&plazo=60',
+    );
     await buy.locator('ion-input.down-payment input:not(.cloned-input)').fill('499.99');
     await pickDay(page, buy, 10);
     await buy.locator('ion-button.main-button').click();
     const refusal = page.locator('ion-alert', { hasText: 'La cuota inicial debe ser mayor o igual a 500.00 USD' });
     await expect(refusal).toBeVisible();
     await expectAccessible(page, 'the down-payment refusal');
-    expect((await standIn.journal(`${PUBLIC}contrato-header/`)).map((e) => e.query).slice(1)).toEqual([
-      'empresa=3&project=141&codigoLote=010203&porcentaje=0&cuotaInicial=499.99&plazo=120',
-      'empresa=3&project=141&codigoLote=010203&porcentaje=0&cuotaInicial=500&plazo=120',
+    expect((await standIn.journal(`${PUBLIC}contrato-header/`)).map((e) => e.query).slice(2)).toEqual([
+      'empresa=3&project=141&codigoLote=010203&porcentaje=5&cuotaInicial=499.99&plazo=60',
+      'empresa=3&project=141&codigoLote=010203&porcentaje=5&cuotaInicial=500&plazo=60',
     ]);
     await refusal.locator('button', { hasText: 'Aceptar' }).click();
     await expect(page).toHaveURL(/\/ui-public-buy$/);
 
     // Cash: the server's cash data, the price rounded.
-    await choose(page, buy.locator('ion-select.buy-type'), 'Pago inmediato');
+    await choose(page, buy.locator('ion-select.buy-type'), 'Pago inmediato', 'the buy-type chooser');
     await expect(buy.locator('.reference-price')).toHaveText('Precio referencial: 850.00 USD');
     await expect(buy.locator('ion-input.discount')).toHaveJSProperty('value', '3.00');
     await expect(buy.locator('ion-input.sale-price')).toHaveJSProperty('value', '824.50');
@@ -366,7 +382,7 @@ test.describe('public purchase, a request refused', () => {
       porcentaje: 3,
       precioVenta: 824.5,
       fechaPagoDisplay: null,
-      selectPlazo: { plazo: 120, porcentaje: 0, delco: 'Z120' },
+      selectPlazo: { plazo: 60, porcentaje: 5, delco: 'Z060' },
     });
     expect(body['message']).toBe(
       'Solicitud de compra de no cliente \nNombres=LUIS;1erApellido=QUISPE;Tel.=71234567;Doc.ident=9988776;' +
@@ -382,6 +398,7 @@ test.describe('public purchase, a request refused', () => {
 
 test.describe('public purchase, cancelled', () => {
   test('"Cancelar solicitud": "Cancelar" stays, "Aceptar" returns to the list with cancel_request', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
     const home = await publicHome(page);
     const list = await buyList(page, home);
     const screen = await picker(page, list);

@@ -15,6 +15,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { BodyBuyLandDTO } from '../../models/body-buy-land-dto';
 import type { PurchaseFormRecord } from '../../models/public-purchase-form';
 import { isSuccess } from '../../models/rest-response';
 import { describeFailure } from '../../utils/describe-failure';
@@ -152,7 +153,7 @@ export class UiPublicFormBuyPage {
         const message = buildSms(this.form);
         const body = buildBody(this.form, await this.session.company(), message);
         try {
-          const answer = await this.uiRest.buyLand(body as never);
+          const answer = await this.uiRest.buyLand(body as unknown as BodyBuyLandDTO);
           this.analytics.logEvent('send_request', { ci: textOf(this.form.numeroDocumento), buy_type: textOf(this.form.tipoCompra) });
           // An answer with an error status did not go through.
           return isSuccess(answer);

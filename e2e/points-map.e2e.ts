@@ -196,8 +196,10 @@ test.describe('the public points map', () => {
     ]);
     expect((await prefs(page)).cliente).toBeUndefined();
 
-    // Back: the stack pops this screen's route (the public home is not part of this build).
+    // Back: the stack pops this screen's route and the public home opens; reached by its address
+    // it was never shown, so it is created and pushes its own route again.
     await screen.locator('ion-button.map-back').click();
-    await expect.poll(async () => JSON.parse((await prefs(page)).queueViews)).toEqual(['ui-public']);
+    await expect(page).toHaveURL(/\/ui-public$/);
+    await expect.poll(async () => JSON.parse((await prefs(page)).queueViews)).toEqual(['ui-public', 'ui-public']);
   });
 });

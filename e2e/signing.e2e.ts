@@ -343,10 +343,13 @@ test('the forgotten password: a new one by SMS, and the sign-in with it ends on 
   expect(JSON.parse((await secure(page, 'credentials'))!)).toEqual(credentials(OWN.ci, customer.password));
 });
 
-test('"Acceder como no cliente" puts signing on the route stack and asks for the public home', async ({ page, standIn }) => {
+test('"Acceder como no cliente" puts signing on the route stack and opens the public home', async ({ page, standIn }) => {
   const screen = await openSigning(page, standIn);
   await screen.locator('ion-button.publico').click();
-  await expect.poll(async () => (await prefs(page)).queueViews).toBe('["signing"]');
+  // The public home pushes its own route over signing.
+  await expect(page).toHaveURL(/\/ui-public$/);
+  await expect(page.locator('app-ui-public ion-card.tile')).toHaveCount(3);
+  await expect.poll(async () => (await prefs(page)).queueViews).toBe('["signing","ui-public"]');
   await expect.poll(() => analyticsEvents(page)).toEqual([{ name: 'access_no_client', params: {} }]);
   expect((await prefs(page)).currentRoot).toBe('signing');
 });

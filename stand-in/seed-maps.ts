@@ -63,7 +63,7 @@ function lot(proyecto: string, latitud: number, longitud: number, fields: Record
     moneda: 'USD',
     ...fields,
   };
-  record.lote = `${record.uv}${record.mz}${record.lt}`;
+  record.lote = 'lote' in fields ? String(fields['lote']) : `${record.uv}${record.mz}${record.lt}`;
   return { proyecto, half: 0.0001, latitud, longitud, record };
 }
 
@@ -151,6 +151,8 @@ export function createMapsData(): DemoMaps {
         cuotaInicial: 1500,
         montoCuota: 310.4,
       }),
+      // South of the centre: a located lot that has no lot code.
+      lot('141', LOS_JARDINES.latitud - 0.0006, LOS_JARDINES.longitud, { uv: '01', mz: '05', lt: '09', lote: '' }),
       lot('405', -17.7833, -63.1821, { uv: '07', mz: '11', lt: '05', categoria: 'U', moneda: 'BOB', cuotaInicial: 3500, montoCuota: 980 }),
     ],
     points: [

@@ -2,6 +2,7 @@ import { createContractsData, type DemoContract, type DemoInstalment, type DemoR
 import { createVouchers, type DemoVoucher } from './seed-receipts';
 import { createPaymentsData, withPaymentRecords, type DemoPaymentsData } from './seed-payments';
 import { createMapsData, type DemoMaps } from './seed-maps';
+import { createPublicData, type DemoPublic } from './seed-public';
 import { USD_PROJECT, createCardTigoData, withUsdRecords, type DemoCardTigoData } from './seed-card-tigo';
 import type { IssuedToken } from './tokens';
 
@@ -9,6 +10,7 @@ export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contr
 export type { DemoVoucher } from './seed-receipts';
 export type { DemoPaymentsData, DemoProject, DemoQrTransaction } from './seed-payments';
 export type { DemoMaps } from './seed-maps';
+export type { DemoPublic } from './seed-public';
 export type { DemoCardTigoData, DemoOnlinePayment } from './seed-card-tigo';
 
 /** Sign-in of the demo customer, printed by main.ts on start. */
@@ -104,6 +106,8 @@ export interface DemoData {
   payments: DemoPaymentsData;
   /** Projects, lot maps and service points (`seed-maps.ts`). */
   maps: DemoMaps;
+  /** The public catalogue: its project list, project data, cash data, terms and purchase requests (`seed-public.ts`). */
+  publicCatalogue: DemoPublic;
   /** Test cards and Tigo Money lines, failure tables, payments received and new lots' registrations. */
   cardTigo: DemoCardTigoData;
 }
@@ -258,6 +262,7 @@ export function createDemoData(): DemoData {
     ],
     privacyPolicyAddress: 'https://www.vadro.example/politica-de-privacidad',
     maps: createMapsData(),
+    publicCatalogue: createPublicData(),
   };
 }
 

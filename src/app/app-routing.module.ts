@@ -30,6 +30,7 @@ const loadSigning = () => import('./signing/signing.page').then((m) => m.Signing
 export const routes: Routes = [
   { path: 'principal', loadComponent: () => import('./principal/principal.page').then((m) => m.PrincipalPage) },
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'ui-public', loadComponent: () => import('./ui-public/ui-public.page').then((m) => m.UiPublicPage) },
   { path: 'account', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
   {
     path: 'request-personal-data',
@@ -86,6 +87,7 @@ export const routes: Routes = [
   { path: 'signing', loadComponent: loadSigning },
   { path: 'proyectos', loadComponent: () => import('./proyectos/proyectos.page').then((m) => m.ProyectosPage) },
   { path: 'maps-lotes', loadComponent: () => import('./maps-lotes/maps-lotes.page').then((m) => m.MapsLotesPage) },
+  { path: 'calendar-modal', loadComponent: () => import('./calendar-modal/calendar-modal.page').then((m) => m.CalendarModalPage) },
   {
     path: 'ui-geolocation-leftmap',
     loadComponent: () => import('./ui-geolocation-leftmap/ui-geolocation-leftmap.page').then((m) => m.UiGeolocationLeftmapPage),
@@ -102,6 +104,23 @@ export const routes: Routes = [
   {
     path: 'ui-public-geolocation',
     loadComponent: () => import('./ui-public-geolocation/ui-public-geolocation.page').then((m) => m.UiPublicGeolocationPage),
+  },
+  {
+    path: 'ui-public-project',
+    loadComponent: () => import('./ui-public-project/ui-public-project.page').then((m) => m.UiPublicProjectPage),
+  },
+  {
+    path: 'ui-buy-map-picker',
+    loadComponent: () => import('./ui-buy-map-picker/ui-buy-map-picker.page').then((m) => m.UiBuyMapPickerPage),
+  },
+  { path: 'ui-public-buy', loadComponent: () => import('./ui-public-buy/ui-public-buy.page').then((m) => m.UiPublicBuyPage) },
+  {
+    path: 'ui-public-simulate-buy',
+    loadComponent: () => import('./ui-public-simulate-buy/ui-public-simulate-buy.page').then((m) => m.UiPublicSimulateBuyPage),
+  },
+  {
+    path: 'ui-public-form-buy',
+    loadComponent: () => import('./ui-public-form-buy/ui-public-form-buy.page').then((m) => m.UiPublicFormBuyPage),
   },
   { path: 'listar-visitas', loadComponent: () => import('./listar-visitas/listar-visitas.page').then((m) => m.ListarVisitasPage) },
   { path: 'visita-catastro', loadComponent: () => import('./visita-catastro/visita-catastro.page').then((m) => m.VisitaCatastroPage) },

@@ -8,6 +8,7 @@ import * as maps from './areas/maps';
 import * as receipts from './areas/receipts';
 import * as payments from './areas/payments';
 import * as pin from './areas/pin';
+import * as publicCatalogue from './areas/public-catalogue';
 import * as signin from './areas/signin';
 import * as publicApi from './public';
 import * as qr from './qr';
@@ -16,7 +17,7 @@ import * as seguridad from './seguridad';
 import * as visits from './visits';
 
 /** Areas of the app whose endpoints live in modules of their own. */
-const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments, maps, cardTigo];
+const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments, maps, cardTigo, publicCatalogue];
 
 const all =
   (own: (ctx: BackendContext) => void, pick: (area: (typeof AREAS)[number]) => (ctx: BackendContext) => void) =>
@@ -35,7 +36,7 @@ export const MOUNTS: readonly Mount[] = [
     base: '/seguridad/api-seguridad/request-data-personal/',
     register: all(seguridad.registerRequestDataPersonal, (a) => a.personalData),
   },
-  { family: 'api-corvalia/rest/public', base: '/api-corvalia/rest/public/', register: publicApi.register },
+  { family: 'api-corvalia/rest/public', base: '/api-corvalia/rest/public/', register: all(publicApi.register, (a) => ('publicApi' in a ? a.publicApi : () => undefined)) },
   { family: 'api-corvalia/rest/public', base: '/visits/public/api/', register: visits.register },
   { family: 'api-500', base: '/api-500/', register: qr.register },
 ];

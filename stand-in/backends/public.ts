@@ -1,7 +1,4 @@
 import type { BackendContext } from './context';
-import * as maps from './areas/maps';
 
-/** Public catalogue, base `/api-corvalia/rest/public/`. */
-export function register(ctx: BackendContext): void {
-  maps.publicApi(ctx);
-}
+/** Public catalogue, base `/api-corvalia/rest/public/`; its endpoints live in the areas (`publicApi`). */
+export function register(_ctx: BackendContext): void {}

@@ -11,12 +11,14 @@ import * as pin from './pin';
 import * as popoverAccount from './popover-account';
 import * as popoverPin from './popover-pin';
 import * as principal from './principal';
+import * as publicPurchase from './public-purchase';
 import * as receiptFrame from './receipt-frame';
 import * as requestPersonalData from './request-personal-data';
 import * as reservaDetail from './reserva-detail';
 import * as signing from './signing';
+import * as uiPublic from './ui-public';
 
-const SETS: Record<string, Record<string, string>> = { 'account': account, 'contactos': contactos, 'contrato-detail': contratoDetail, 'contrato-reserva': contratoReserva, 'home': home, 'mensajes': mensajes, 'message': message, 'password': password, 'pin': pin, 'popover-account': popoverAccount, 'popover-pin': popoverPin, 'principal': principal, 'receipt-frame': receiptFrame, 'request-personal-data': requestPersonalData, 'reserva-detail': reservaDetail, 'signing': signing };
+const SETS: Record<string, Record<string, string>> = { 'account': account, 'contactos': contactos, 'contrato-detail': contratoDetail, 'contrato-reserva': contratoReserva, 'home': home, 'mensajes': mensajes, 'message': message, 'password': password, 'pin': pin, 'popover-account': popoverAccount, 'popover-pin': popoverPin, 'principal': principal, 'public-purchase': publicPurchase, 'receipt-frame': receiptFrame, 'request-personal-data': requestPersonalData, 'reserva-detail': reservaDetail, 'signing': signing, 'ui-public': uiPublic };
 
 // Each screen's icons are ionicons' own pictures (rewritten by scripts/icons.mjs
 // after an upgrade of ionicons).

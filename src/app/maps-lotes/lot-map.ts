@@ -54,22 +54,28 @@ export const lotLocation = (lot: Record<string, unknown>): string => `UV ${textO
 export const lotCode = (lot: Record<string, unknown>): string => `${textOf(lot['uv'])}${textOf(lot['mz'])}${textOf(lot['lt'])}`;
 
 /** The popup's lines, label and value; the currency is the project's. */
-export function lotPopupRows(lot: Record<string, unknown>, waerk: string): [string, string][] {
+export function lotPopupRows(lot: Record<string, unknown>, waerk: string, amount: (value: unknown) => string = formatAmount): [string, string][] {
   return [
     ['Ubicación:', lotLocation(lot)],
     ['Categoria:', textOf(lot['categoria'])],
-    ['Superficie:', `${formatAmount(lot['superficie'])} M2`],
-    ['Cuota inicial:', `${waerk} ${formatAmount(lot['cuotaInicial'])}`],
-    [`Cuota mensual(${textOf(lot['maximoPlazo'])} Meses):`, `${waerk} ${formatAmount(lot['montoCuota'])}`],
+    ['Superficie:', `${amount(lot['superficie'])} M2`],
+    ['Cuota inicial:', `${waerk} ${amount(lot['cuotaInicial'])}`],
+    [`Cuota mensual(${textOf(lot['maximoPlazo'])} Meses):`, `${waerk} ${amount(lot['montoCuota'])}`],
   ];
 }
 
 /** The lot popup: a table of its lines, an empty line and the purchase button. */
-export function lotPopupContent(lot: Record<string, unknown>, waerk: string, buttonLabel: string, doc: Document = document) {
+export function lotPopupContent(
+  lot: Record<string, unknown>,
+  waerk: string,
+  buttonLabel: string,
+  doc: Document = document,
+  amount: (value: unknown) => string = formatAmount,
+) {
   const element = doc.createElement('div');
   element.className = 'lot-popup';
   const table = doc.createElement('table');
-  for (const [label, value] of lotPopupRows(lot, waerk)) {
+  for (const [label, value] of lotPopupRows(lot, waerk, amount)) {
     const row = table.insertRow();
     const head = doc.createElement('th');
     head.scope = 'row';

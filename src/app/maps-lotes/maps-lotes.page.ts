@@ -9,7 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type * as Leaflet from 'leaflet';
 import { addCircle, chevronBackOutline, removeCircle } from 'ionicons/icons';
-import { environment } from '../../environments/environment';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import { asRecord, isRecord, recordsOf, textOf } from '../../utils/records';
 import { LOADING_MESSAGE } from '../../utils/texts';
@@ -24,10 +23,11 @@ import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { screenBackHandler } from '../services/screen-back-handler';
 import { SessionStore } from '../services/session-store.service';
-import { legendContent, lotCode, lotMapView, lotPopupContent, refusalContent, wmsAddress } from './lot-map';
+import { lotCode, lotMapView, lotPopupContent, refusalContent } from './lot-map';
+import { ATTRIBUTION_TITLE, addLegendControl, drawLotMap } from './lot-map-layers';
 
 export const ROUTE = 'maps-lotes';
-export const ATTRIBUTION_TITLE = 'Departamento Tecnología de la Información';
+export { ATTRIBUTION_TITLE };
 
 type Row = Record<string, unknown>;
 
@@ -147,19 +147,8 @@ export class MapsLotesPage implements OnDestroy {
     this.L = L;
     this.removeMap();
     if (this.left) return;
-    const map = L.map(this.mapArea().nativeElement, { center: [view.lat, view.lng], zoom: view.zoom });
+    const map = drawLotMap(L, this.mapArea().nativeElement, view, this.dataWms);
     this.map = map;
-    const attribution = document.createElement('a');
-    attribution.href = environment.mapAttributionUrl;
-    attribution.title = ATTRIBUTION_TITLE;
-    attribution.textContent = 'Grupo Empresarial Corvalia';
-    const common = { version: '1.3.0', crs: L.CRS.EPSG3857, tileSize: 256, styles: '', maxZoom: view.zoom };
-    const base = wmsAddress(environment.wmsServerUrl, this.dataWms['url_base']);
-    const lots = wmsAddress(environment.wmsServerUrl, this.dataWms['url_lote']);
-    L.tileLayer
-      .wms(base, { ...common, layers: textOf(this.dataWms['capa_base']), format: 'image/jpeg', transparent: false, attribution: attribution.outerHTML })
-      .addTo(map);
-    L.tileLayer.wms(lots, { ...common, layers: textOf(this.dataWms['capa_lote']), format: 'image/png', transparent: true }).addTo(map);
     map.on('click', (event: Leaflet.LeafletMouseEvent) => void this.onMapClick(event));
   }
 
@@ -170,11 +159,7 @@ export class MapsLotesPage implements OnDestroy {
     if (!L || !map) return;
     this.flagLegend = !this.flagLegend;
     if (this.flagLegend) {
-      const content = legendContent(this.categorys);
-      const legend = new L.Control({ position: 'topright' });
-      legend.onAdd = () => content;
-      legend.addTo(map);
-      this.legend = legend;
+      this.legend = addLegendControl(L, map, this.categorys);
       this.iconButton.set('remove-circle');
     } else {
       this.legend?.remove();

@@ -4,9 +4,9 @@ import { DevicePosition, LocationNative } from '../native/location.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { DiagnosticService } from '../services/diagnostic.service';
 import { OverlaysService } from '../services/overlays.service';
+import { POSITION_TIMEOUT_MS, readPositionWithin } from '../services/device-position';
 
-/** How long the points tile waits for the device position. */
-export const POSITION_TIMEOUT_MS = 15000;
+export { POSITION_TIMEOUT_MS };
 
 /** The main menu's location checks, on entry and before the points map opens; made by the screen, in its injection context. */
 export class LocationChecks {
@@ -83,10 +83,6 @@ export class LocationChecks {
 
   /** The device position, or a failure once 15 s have passed without one. */
   private readPosition(): Promise<DevicePosition> {
-    let timeout: ReturnType<typeof setTimeout> | undefined;
-    const expiry = new Promise<never>((_, reject) => {
-      timeout = setTimeout(() => reject(new Error('Posición no leída a tiempo')), POSITION_TIMEOUT_MS);
-    });
-    return Promise.race([this.location.getCurrentPosition(POSITION_TIMEOUT_MS), expiry]).finally(() => clearTimeout(timeout));
+    return readPositionWithin(this.location, POSITION_TIMEOUT_MS);
   }
 }

@@ -29,7 +29,7 @@ import { LOCKOUT_SECONDS } from '../services/lockout.service';
 import { OverlaysService } from '../services/overlays.service';
 import { SessionExitService } from '../services/session-exit.service';
 import { SessionStore } from '../services/session-store.service';
-import { ensureSwiperElements } from '../components/swiper-elements';
+import { BANNERS, BannerCarouselComponent } from '../components/banner-carousel/banner-carousel.component';
 import { BiometricRecheck } from './biometric-recheck';
 import { LocationChecks } from './location-checks';
 import { VisitChooser } from './visit-chooser';
@@ -38,13 +38,7 @@ import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 export const LOGOUT_QUESTION = 'Está seguro que desea cerrar sesión?';
 export { POSITION_TIMEOUT_MS } from './location-checks';
 
-export const BANNERS: readonly string[] = [
-  'assets/imgs/banner1 (2).jpg',
-  'assets/imgs/banner1 (2).jpg',
-  'assets/imgs/banner2 (2).jpg',
-  'assets/imgs/banner3 (2).png',
-  'assets/imgs/banner4 (2).jpg',
-];
+export { BANNERS };
 
 /** Navigation record of the points map: the device position, as numbers. */
 export interface MapPositionParams {
@@ -63,7 +57,7 @@ export interface ProjectListParams {
   styleUrls: ['./principal.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardContent, IonIcon, IonLabel, IonButton],
+  imports: [BannerCarouselComponent, IonHeader, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardContent, IonIcon, IonLabel, IonButton],
 })
 export class PrincipalPage implements OnInit {
   private readonly session = inject(SessionStore);
@@ -80,7 +74,6 @@ export class PrincipalPage implements OnInit {
   private readonly appExit = inject(AppExitNative);
   private readonly navCtrl = inject(NavController);
 
-  protected readonly banners = BANNERS;
   protected readonly icons = { calculator, call, cash, documentText, folder, informationCircle, location, logoUsd, person };
 
   /** The credentials of the session refresh, with the push token of its request. */
@@ -105,7 +98,6 @@ export class PrincipalPage implements OnInit {
   private readonly busy = new Set<'pagos' | 'puntos' | 'logout'>();
 
   constructor() {
-    void ensureSwiperElements().catch((error) => console.error('Carrusel no disponible', describeFailure(error)));
     this.seeded = this.seedLists();
     this.refreshed = this.getAllData();
   }

@@ -29,22 +29,11 @@ import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService } from '../services/exception-mannager.service';
 import { OverlaysService } from '../services/overlays.service';
 import { SessionStore } from '../services/session-store.service';
+import { EXTENSIONS } from '../../utils/document-extensions';
 
 export const REQUEST_SENT = 'Solicitud enviada correctamente';
 
-/** Document extensions: code sent, name shown. */
-export const EXTENSIONS: readonly { code: string; name: string }[] = [
-  { code: 'CH', name: 'Chuquisaca' },
-  { code: 'LP', name: 'La Paz' },
-  { code: 'CB', name: 'Cochabamba' },
-  { code: 'OR', name: 'Oruro' },
-  { code: 'PT', name: 'Potosi' },
-  { code: 'TJ', name: 'Tarija' },
-  { code: 'SC', name: 'Santa cruz' },
-  { code: 'BE', name: 'Beni' },
-  { code: 'PD', name: 'Pando' },
-  { code: 'EX', name: 'Extranjero' },
-];
+export { EXTENSIONS };
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

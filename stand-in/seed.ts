@@ -3,6 +3,7 @@ import { createVouchers, type DemoVoucher } from './seed-receipts';
 import { createPaymentsData, withPaymentRecords, type DemoPaymentsData } from './seed-payments';
 import { createMapsData, type DemoMaps } from './seed-maps';
 import { USD_PROJECT, createCardTigoData, withUsdRecords, type DemoCardTigoData } from './seed-card-tigo';
+import { createSimulatorsData, type DemoSimulatorsData } from './seed-simulators';
 import type { IssuedToken } from './tokens';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
@@ -106,6 +107,8 @@ export interface DemoData {
   maps: DemoMaps;
   /** Test cards and Tigo Money lines, failure tables, payments received and new lots' registrations. */
   cardTigo: DemoCardTigoData;
+  /** Terms, cash data, the least count of instalments and the early-payment requests (`seed-simulators.ts`). */
+  simulators: DemoSimulatorsData;
 }
 
 /** A fresh copy of the demo data: nothing in it is shared between calls. */
@@ -118,6 +121,7 @@ export function createDemoData(): DemoData {
     vouchers: createVouchers(contracts),
     payments,
     cardTigo: createCardTigoData(),
+    simulators: createSimulatorsData(),
     appVersion: '4.2.0',
     sapId: '1200',
     mapScriptAddress: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key',

@@ -239,7 +239,7 @@ export function createContractsData(now: Date = new Date()): DemoContractsData {
       // Early payment only: a status outside the status rule, and a plan of 60 instalments with 10 paid.
       contract({
         modes: ['S001M005', 'S001M006'],
-        vbeln: '4000000211',
+        vbeln: '4000000221',
         ...PROJECT_2,
         waerk: 'BOB',
         atwrt01: '4',
@@ -250,7 +250,7 @@ export function createContractsData(now: Date = new Date()): DemoContractsData {
       }),
       contract({
         modes: ['S001M006'],
-        vbeln: '4000000212',
+        vbeln: '4000000222',
         ...PROJECT,
         waerk: 'USD',
         atwrt01: '15',
@@ -304,8 +304,8 @@ export function createContractsData(now: Date = new Date()): DemoContractsData {
       // Sixty instalments, the first ten paid.
       ...Array.from({ length: 60 }, (_, i) =>
         i < 10
-          ? paid('4000000212', String(i + 1), day(30 * (i - 10)), day(30 * (i - 10)), 500, String(881200 + i))
-          : pending('4000000212', String(i + 1), day(30 * (i - 9)), 500),
+          ? paid('4000000222', String(i + 1), day(30 * (i - 10)), day(30 * (i - 10)), 500, String(881200 + i))
+          : pending('4000000222', String(i + 1), day(30 * (i - 9)), 500),
       ),
       // The reservation with a balance: its instalments, paid and pending.
       paid('4100000101', '1', day(-20), day(-20), 1550, '770011'),

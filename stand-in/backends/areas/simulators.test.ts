@@ -62,9 +62,9 @@ describe('lot purchase and early-payment endpoints', () => {
 
   it('the least count, the 60 instalments with 10 paid, and an instalment simulation', async () => {
     expect((await get('minimo/cuotas/pac/', { empresa: '3', proyecto: 'LJ-405' })).json()).toEqual({ cuota_minimo: 3 });
-    const cuotas = (await app.inject({ method: 'GET', url: `${SAP}sd/contratos/4000000212/cuotas`, headers: sapHeaders })).json();
+    const cuotas = (await app.inject({ method: 'GET', url: `${SAP}sd/contratos/4000000222/cuotas`, headers: sapHeaders })).json();
     expect([cuotas.length, cuotas.filter((c: { stat: string }) => c.stat === 'S').length]).toEqual([60, 10]);
-    const pac = (await get('data/pac/', { empresa: '3', cuotas: '2.5', nroContrato: '4000000212' })).json();
+    const pac = (await get('data/pac/', { empresa: '3', cuotas: '2.5', nroContrato: '4000000222' })).json();
     expect(pac.detail.map((r: { nro_cuota: number }) => r.nro_cuota)).toEqual([11, 12]);
     expect(pac).toMatchObject({ subtotal: 1000, descuento: 100, total_plan: 900 });
   });

@@ -114,17 +114,17 @@ test.describe('buying a lot', () => {
     const plan = page.locator('app-simulador-lote-nuevo');
     await expect(plan.locator('ion-title')).toHaveText('Simulador plan de pago');
     expect(await query(standIn, `${CLIENTE}lote/nuevo/contrato/detail/`)).toEqual([
-      'empresa=3&project=141&montoCuota=276.67&moneda=USD&precioAjuste=16600&fechaInicio=2026-12-31&plazo=60',
+      'empresa=3&project=141&montoCuota=284.58&moneda=USD&precioAjuste=17075&fechaInicio=2026-12-31&plazo=60',
     ]);
     await expect(plan.locator('.linea')).toHaveText([
       'Precio de lista:18,000.00 USD',
-      'Descuento(5.00 %):900.00 USD',
-      'Precio de venta:17,100.00 USD',
+      'Descuento(5.00 %):925.00 USD',
+      'Precio de venta:17,575.00 USD',
       'Cuota inicial:500.00 USD',
-      'Total plan de pago:16,600.00 USD',
+      'Total plan de pago:17,075.00 USD',
     ]);
     await expect(plan.locator('tbody tr')).toHaveCount(60);
-    await expect(plan.locator('tbody tr').first().locator('td')).toHaveText(['1', '31.12.2026', '276.67', 'USD', '16,323.33']);
+    await expect(plan.locator('tbody tr').first().locator('td')).toHaveText(['1', '31.12.2026', '284.58', 'USD', '16,790.42']);
     await expectAccessible(page, 'the plan result');
     expect((await page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => r.name))).slice(-1)).toEqual(['simulate_pays']);
 
@@ -203,5 +203,57 @@ test.describe('buying a lot', () => {
     await expect(page.locator('app-recibo-pago-online-reserva ion-title')).toHaveText('Recibo', { timeout: 15_000 });
     const [registration] = await standIn.journal(`${SAP}sd/reservas`);
     expect(registration!.body).toMatchObject({ matnr: '520', lote: '020711', tipoVenta: 'Z001', plazo: 'Z0', netwr: 135 });
+  });
+
+  test('the form\'s refusals: each bound, a header refused with 400, and closed service hours, whose dialog closes the app', async ({ page, standIn }) => {
+    test.setTimeout(90_000);
+    const form = await toPurchase(page, standIn, 'Urbanización Los Jardines');
+    await pickDay(page, form, 28);
+    const downPayment = form.locator('ion-input.cuota-inicial input');
+    for (const [amount, term, message] of [
+      ['499.99', null, 'La cuota inicial debe ser mayor o igual a 500.00 USD'],
+      ['18000.01', '12 meses', 'La cuota inicial debe ser menor o igual a 18,000.00 USD'],
+    ] as const) {
+      await downPayment.fill(amount);
+      if (term) {
+        await form.locator('ion-select.plazo').click();
+        await page.locator('ion-popover ion-item', { hasText: term }).click();
+        await expect(form.locator('ion-input.descuento')).toHaveJSProperty('value', '0.00');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }
+      await form.locator('ion-button.simular-plan').click();
+      await expect(alertWith(page, message)).toBeVisible();
+      await expectAccessible(page, 'a down payment refused');
+      await pressIn(page, message);
+    }
+    // Both requests were made before the bounds were tested.
+    expect((await query(standIn, `${CLIENTE}lote/nuevo/contrato/detail/`)).length).toBe(2);
+
+    await standIn.setSwitch({ method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/header/`, kind: 'status', status: 400, times: 1 });
+    await downPayment.fill('600');
+    await form.locator('ion-button.simular-plan').click();
+    await pressIn(page, 'Intentelo nuevamente con una cuota inicial menor.');
+    await expect(form.locator('ion-input.fecha')).toHaveJSProperty('value', '28-12-2026');
+    await expect(page).toHaveURL(/\/simulador-plan-pago$/);
+
+    // "Pago inmediato": closed hours refuse the purchase with the server's message.
+    await standIn.setSwitch({
+      method: 'GET',
+      path: `${SAP}sd/1200/validar-horario`,
+      kind: 'status',
+      status: 200,
+      body: { successApp: false, messageApp: 'Estimado cliente, el horario de atención es de 08:00 a 20:00.' },
+    });
+    await form.locator('ion-select.tipo-compra').click();
+    await page.locator('ion-popover ion-item', { hasText: 'Pago inmediato' }).click();
+    await expect(form.locator('ion-input.precio-venta')).toHaveJSProperty('value', '17,890.03');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await form.locator('ion-button.comprar').click();
+    const refusal = alertWith(page, 'el horario de atención es de 08:00 a 20:00');
+    await expect(refusal).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'the service-hours refusal');
+    await page.mouse.click(10, 10);
+    await expect(refusal).toHaveCount(1);
+    await Promise.all([page.waitForEvent('load'), refusal.locator('button', { hasText: 'Aceptar' }).click()]);
   });
 });

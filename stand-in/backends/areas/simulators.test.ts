@@ -27,7 +27,7 @@ describe('lot purchase and early-payment endpoints', () => {
   });
 
   it.each([
-    ['a down payment', '500', { descuento: 900, nuevo_precio_venta: 17100, nuevo_total_pp: 16600, monto_cuota: 276.67, maximo_dia: 20 }],
+    ['a down payment', '500', { descuento: 925, nuevo_precio_venta: 17575, nuevo_total_pp: 17075, monto_cuota: 284.58, maximo_dia: 20 }],
     ['none', '0', { nuevo_total_pp: 0, monto_cuota: 0 }],
     ['above the price', '20000', { nuevo_total_pp: 0 }],
   ])('the header follows the down payment: %s', async (_name, cuotaInicial, expected) => {

@@ -42,9 +42,10 @@ export function cliente(ctx: BackendContext): void {
     const q = request.query;
     const lot = lotOf(ctx, text(q['project']), text(q['codigoLote']));
     if (!lot) return reply.code(404).send({ message: 'lote no encontrado' });
-    const precio = Number(lot['precioListaAjuste']);
-    const descuento = round2((precio * (Number(q['porcentaje']) || 0)) / 100);
-    const venta = round2(precio - descuento);
+    // The sale price is the list price less the term's discount.
+    const lista = Number(lot['precioLista']);
+    const descuento = round2((lista * (Number(q['porcentaje']) || 0)) / 100);
+    const venta = round2(lista - descuento);
     const cuotaInicial = Number(q['cuotaInicial']);
     const plazo = Number(q['plazo']) || 0;
     const total = cuotaInicial > 0 ? Math.max(0, round2(venta - cuotaInicial)) : 0;
@@ -53,7 +54,7 @@ export function cliente(ctx: BackendContext): void {
       mz: lot['mz'],
       lt: lot['lt'],
       moneda: lot['moneda'],
-      precio_lista_ajuste: precio,
+      precio_lista_ajuste: Number(lot['precioListaAjuste']),
       descuento,
       nuevo_precio_venta: venta,
       nuevo_total_pp: total,

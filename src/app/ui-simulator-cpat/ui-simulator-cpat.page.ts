@@ -201,6 +201,8 @@ export class UiSimulatorCpatPage {
     const alert = await alerts.create({
       message: `Está seguro que desea enviar la solicitud de pago anticipado total para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
       backdropDismiss: true,
+      // No heading shows: the dialog is named for assistive technology only.
+      htmlAttributes: { 'aria-label': 'Solicitud de pago anticipado total' },
       buttons: [
         { text: 'Aceptar', handler: () => void this.sendRequestPAT() },
         { text: 'Cancelar', role: 'cancel' },

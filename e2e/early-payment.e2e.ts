@@ -58,6 +58,8 @@ test.describe('early payment', () => {
     await expect(screen.locator('.filas tbody tr')).toHaveCount(3);
     await expect(screen.locator('ion-button.solicitar')).toHaveCount(0);
     await screen.locator('ion-button.volver').click();
+    await expect(alertWith(page, 'Está seguro que desea abortar la operación?')).toBeVisible();
+    await expectAccessible(page, 'the abort question');
     await pressIn(page, 'Está seguro que desea abortar la operación?');
     await expect(page).toHaveURL(/\/ui-simulator\/0$/);
 
@@ -131,6 +133,8 @@ test.describe('early payment', () => {
     ]) {
       await count.fill(typed!);
       await screen.locator('ion-button.simular').click();
+      await expect(alertWith(page, message!)).toBeVisible();
+      await expectAccessible(page, 'a count refused');
       await pressIn(page, message!);
     }
     expect(await standIn.journal(`${CLIENTE}data/pac/`)).toEqual([]);
@@ -145,6 +149,8 @@ test.describe('early payment', () => {
     // A count typed after the simulation is not what is requested.
     await count.fill('7');
     await screen.locator('ion-button.solicitar').click();
+    await expect(alertWith(page, 'pago anticipado de cuotas para el contrato 4000000222?')).toBeVisible();
+    await expectAccessible(page, 'the instalments request question');
     await pressIn(page, 'Está seguro que desea enviar la solicitud de pago anticipado de cuotas para el contrato 4000000222?');
     await expect(page.locator('ion-toast')).toContainText('Solicitud enviada');
     const [request] = await standIn.journal(`${CLIENTE}request/pay/pac/`);

@@ -91,6 +91,8 @@ test.describe('buying a lot', () => {
 
     // Without a date.
     await form.locator('ion-button.simular-plan').click();
+    await expect(alertWith(page, 'Llene todos los datos.')).toBeVisible();
+    await expectAccessible(page, 'the missing-data message');
     await pressIn(page, 'Llene todos los datos.');
 
     // The window: today (La Paz) and the 20 days of the header.
@@ -103,6 +105,8 @@ test.describe('buying a lot', () => {
     await expectAccessible(page, 'the first-payment date picker');
     // "Aceptar" without a day asks; its "Cancelar" leaves the picker open.
     await modal.locator('ion-button.aceptar').click();
+    await expect(alertWith(page, 'Desea cancelar la operación?')).toBeVisible();
+    await expectAccessible(page, 'the question before cancelling the date');
     await pressIn(page, 'Desea cancelar la operación?', 'Cancelar');
     await expect(modal).toBeVisible();
     await day(modal, 2026, 12, 31).click();

@@ -229,6 +229,13 @@ describe('SimuladorPlanPagoPage', () => {
     expect(kit.loadings.open).toBe(0);
   });
 
+  it('a typed down payment is sent rounded to cents', async () => {
+    const { page } = await open();
+    page.cuotaInicial.set('600.555');
+    await page.onSelectPlazo(TERMS[0]);
+    expect(queries('lote/nuevo/contrato/header/').at(-1)).toBe('empresa=3&project=141&codigoLote=010203&porcentaje=0&cuotaInicial=600.56&plazo=12');
+  });
+
   it('a failure\'s message follows its status', () => {
     expect(planFailureMessage(new RequestFailure('x', { status: 400, url: '' }))).toBe(CUOTA_MENOR);
     expect(planFailureMessage({ status: '400' })).toBe(CUOTA_MENOR);

@@ -441,10 +441,13 @@ export class SimuladorPlanPagoPage implements OnInit {
     this.porcentajeView.set(shownAmount(term.porcentaje));
   }
 
+  /** The header for a down payment, sent rounded to cents. */
   private async requestHeader(plazo: PaymentTermRecord, cuotaInicial: unknown): Promise<RestResponse> {
     const empresa = await this.session.company();
+    const amount = numberOf(cuotaInicial);
+    const sent = Number.isFinite(amount) ? textOf(roundToCents(amount)) : textOf(cuotaInicial);
     return this.callRest.getDataContratoHeader(
-      textOf(this.lote['proyecto']), empresa, this.codigoLote, textOf(plazo.porcentaje), textOf(cuotaInicial), textOf(plazo.plazo),
+      textOf(this.lote['proyecto']), empresa, this.codigoLote, textOf(plazo.porcentaje), sent, textOf(plazo.plazo),
     );
   }
 

@@ -92,8 +92,8 @@ test.describe('lot map', () => {
     await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
     const list = page.locator('app-proyectos');
     await expect(list.locator('ion-list-header')).toHaveText('Seleccione el proyecto para visualizar los lotes');
-    await expect(list.locator('ion-item')).toHaveCount(2);
-    expect(await list.locator('ion-item').evaluateAll((items) => items.map((i) => (i as HTMLIonItemElement).detail))).toEqual([true, true]);
+    await expect(list.locator('ion-item')).toHaveCount(3);
+    expect(await list.locator('ion-item').evaluateAll((items) => items.map((i) => (i as HTMLIonItemElement).detail))).toEqual([true, true, true]);
     expect((await prefs(page)).currentRoot).toBe('proyectos');
     await expectAccessible(page, 'the project list of a lot purchase');
     await standIn.clearJournal();
@@ -160,24 +160,30 @@ test.describe('lot map', () => {
     const lot = { ci: '4567890', project_code: '141', location: '010203', access_type: 'Comprar lote' };
     expect(await since(page, picked)).toEqual([['select_lote', lot]]);
 
-    // "Comprar" hands the lot on (the purchase screen is not in this build).
+    // "Comprar" hands the lot to the purchase form, whose back arrow returns to the map.
     await popup.locator('button.lot-buy', { hasText: 'Comprar' }).click();
+    await expect(page.locator('app-simulador-plan-pago ion-title')).toHaveText('Registro de compra');
     await expect.poll(() => since(page, picked)).toEqual([
       ['select_lote', lot],
       ['go_add_buy_lote', lot],
+      ['select_buy_type', { ci: '4567890', buy_type: 'En cuotas', access_type: 'Comprar lote' }],
     ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('app-simulador-plan-pago ion-button.volver').click();
+    await expect(page).toHaveURL(/\/maps-lotes$/);
+    expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['proyectos', 'maps-lotes']);
 
     // Off the lots: the refusal, without a button or an event.
     await tapMap(page, map, 0, 110);
     await expect(screen.locator('.leaflet-popup')).toHaveCount(1);
     await expect(screen.locator('.leaflet-popup .lot-refusal')).toHaveText(REFUSAL);
     await expect(screen.locator('.leaflet-popup button.lot-buy')).toHaveCount(0);
-    expect(await since(page, picked)).toHaveLength(2);
+    expect(await since(page, picked)).toHaveLength(3);
 
     // Back to the list, from the stack.
     await screen.locator('ion-button.back-button').click();
     await expect(page).toHaveURL(/\/proyectos$/);
     expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['proyectos']);
-    await expect(list.locator('ion-item')).toHaveCount(2);
+    await expect(list.locator('ion-item')).toHaveCount(3);
   });
 });

@@ -93,7 +93,7 @@ export function createCardTigoData(): DemoCardTigoData {
         { code: '56', appMessage: 'Mensaje repetido que no debe mostrarse.' },
       ],
     },
-    comercializa: { 'LJ-405': '1201', 'ES-310': '1202', '0405': '1203' },
+    comercializa: { 'LJ-405': '1201', 'ES-310': '1202', '0405': '1203', '141': '1204', '520': '1205' },
     changeType: 6.96,
     payments: [],
     registrations: [],

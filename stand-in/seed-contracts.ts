@@ -179,7 +179,7 @@ export function createContractsData(now: Date = new Date()): DemoContractsData {
         ctpagadas: 3,
       }),
       contract({
-        modes: ['S001M002', 'S001M004', 'S001M005'],
+        modes: ['S001M002', 'S001M004', 'S001M005', 'S001M006'],
         vbeln: '4000000202',
         ...PROJECT_2,
         waerk: 'BOB',
@@ -204,7 +204,7 @@ export function createContractsData(now: Date = new Date()): DemoContractsData {
         netsld: 9000,
       }),
       contract({
-        modes: ['S001M002', 'S001M004'],
+        modes: ['S001M002', 'S001M004', 'S001M005', 'S001M006'],
         vbeln: '4000000204',
         ...PROJECT_2,
         waerk: 'BOB',
@@ -235,6 +235,32 @@ export function createContractsData(now: Date = new Date()): DemoContractsData {
         atwrt03: '3',
         statDesc: 'CANCELADO AL CONTADO',
         netsld: 0,
+      }),
+      // Early payment only: a status outside the status rule, and a plan of 60 instalments with 10 paid.
+      contract({
+        modes: ['S001M005', 'S001M006'],
+        vbeln: '4000000221',
+        ...PROJECT_2,
+        waerk: 'BOB',
+        atwrt01: '4',
+        atwrt02: '9',
+        atwrt03: '2',
+        statDesc: 'CONGELADO',
+        netsld: 15000,
+      }),
+      contract({
+        modes: ['S001M006'],
+        vbeln: '4000000222',
+        ...PROJECT,
+        waerk: 'USD',
+        atwrt01: '15',
+        atwrt02: '3',
+        atwrt03: '7',
+        statDesc: 'POR COBRAR 1',
+        netsld: 25000,
+        netwr: 30000,
+        ctini: 3000,
+        ctpagadas: 10,
       }),
       contract({
         modes: ['S001M002'],
@@ -275,6 +301,12 @@ export function createContractsData(now: Date = new Date()): DemoContractsData {
       paid('4000000205', '1', day(-120), day(-20), 600, '880051'),
       paid('4000000205', '2', day(-90), day(-20), 600, '880051'),
       paid('4000000205', '3', day(-60), day(-20), 600, '880051'),
+      // Sixty instalments, the first ten paid.
+      ...Array.from({ length: 60 }, (_, i) =>
+        i < 10
+          ? paid('4000000222', String(i + 1), day(30 * (i - 10)), day(30 * (i - 10)), 500, String(881200 + i))
+          : pending('4000000222', String(i + 1), day(30 * (i - 9)), 500),
+      ),
       // The reservation with a balance: its instalments, paid and pending.
       paid('4100000101', '1', day(-20), day(-20), 1550, '770011'),
       pending('4100000101', '2', day(15), 250),

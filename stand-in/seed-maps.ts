@@ -42,6 +42,9 @@ export interface DemoMaps {
 /** The centre of project 141's map. */
 export const LOS_JARDINES = { latitud: -16.5235, longitud: -68.1105 };
 
+/** The centre of project 520's map. */
+export const LOS_PINOS = { latitud: -16.5411, longitud: -68.0772 };
+
 function lot(proyecto: string, latitud: number, longitud: number, fields: Record<string, unknown>): DemoLot {
   const record = {
     uv: '',
@@ -69,7 +72,7 @@ function lot(proyecto: string, latitud: number, longitud: number, fields: Record
 
 export function createMapsData(): DemoMaps {
   return {
-    projectsByFlag: { '0': [141, 405, 310], '1': [141, 405], '2': [141, 405] },
+    projectsByFlag: { '0': [141, 405, 310], '1': [141, 405], '2': [141, 405, 520] },
     projects: [
       {
         codigo: 141,
@@ -86,6 +89,15 @@ export function createMapsData(): DemoMaps {
         descripcionImagen: 'Condominio cerrado con áreas verdes',
         urlImagen: '/map-services/pictures/405.png',
         urlLandingPage: 'https://www.vadro.example/proyectos/el-sauce',
+      },
+      // Sold for cash only.
+      {
+        codigo: 520,
+        nombre: 'Barrio Los Pinos',
+        lanzamiento: '05/02/2025',
+        descripcionImagen: 'Lotes al contado',
+        urlImagen: '/map-services/pictures/520.png',
+        urlLandingPage: '',
       },
       {
         codigo: 310,
@@ -117,10 +129,20 @@ export function createMapsData(): DemoMaps {
         url_base: 'qgis/el-sauce-base',
         url_lote: 'qgis/el-sauce-lotes',
       },
+      '520': {
+        codigo_proyecto: 520,
+        zoom: 18,
+        ...LOS_PINOS,
+        capa_base: 'ortofoto_520',
+        capa_lote: 'lotes_520',
+        url_base: 'qgis/los-pinos-base',
+        url_lote: 'qgis/los-pinos-lotes',
+      },
     },
     sapProjects: {
       '141': { min: 100, montoReseva: 500, bukrsCom: '1200', waerk: 'USD', maktx: 'URB. LOS JARDINES', matnr: '141', saleType: '0' },
       '405': { min: 700, montoReseva: 3500, bukrsCom: '1200', waerk: 'BOB', maktx: 'COND. EL SAUCE', matnr: '405', saleType: '2' },
+      '520': { min: 50, montoReseva: 100, bukrsCom: '1200', waerk: 'USD', maktx: 'BARRIO LOS PINOS', matnr: '520', saleType: '1' },
     },
     categories: {
       '141': [
@@ -129,6 +151,7 @@ export function createMapsData(): DemoMaps {
         { color: 'rgb(198, 40, 40)', categoria: 'C', descripcion: 'Frente a avenida' },
       ],
       '405': [{ color: 'teal', categoria: 'U', descripcion: 'Único' }],
+      '520': [{ color: '#6a1b9a', categoria: 'P', descripcion: 'Al contado' }],
     },
     lots: [
       // The lot at the centre of the map.
@@ -153,6 +176,7 @@ export function createMapsData(): DemoMaps {
       }),
       // South of the centre: a located lot that has no lot code.
       lot('141', LOS_JARDINES.latitud - 0.0006, LOS_JARDINES.longitud, { uv: '01', mz: '05', lt: '09', lote: '' }),
+      lot('520', LOS_PINOS.latitud, LOS_PINOS.longitud, { uv: '02', mz: '07', lt: '11', categoria: 'P', precioLista: 150, precioListaAjuste: 150, cuotaInicial: 0 }),
       lot('405', -17.7833, -63.1821, { uv: '07', mz: '11', lt: '05', categoria: 'U', moneda: 'BOB', cuotaInicial: 3500, montoCuota: 980 }),
     ],
     points: [

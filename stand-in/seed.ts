@@ -4,6 +4,7 @@ import { createPaymentsData, withPaymentRecords, type DemoPaymentsData } from '.
 import { createMapsData, type DemoMaps } from './seed-maps';
 import { createPublicData, type DemoPublic } from './seed-public';
 import { USD_PROJECT, createCardTigoData, withUsdRecords, type DemoCardTigoData } from './seed-card-tigo';
+import { createSimulatorsData, type DemoSimulatorsData } from './seed-simulators';
 import type { IssuedToken } from './tokens';
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
@@ -110,6 +111,8 @@ export interface DemoData {
   publicCatalogue: DemoPublic;
   /** Test cards and Tigo Money lines, failure tables, payments received and new lots' registrations. */
   cardTigo: DemoCardTigoData;
+  /** Terms, cash data, the least count of instalments and the early-payment requests (`seed-simulators.ts`). */
+  simulators: DemoSimulatorsData;
 }
 
 /** A fresh copy of the demo data: nothing in it is shared between calls. */
@@ -122,6 +125,7 @@ export function createDemoData(): DemoData {
     vouchers: createVouchers(contracts),
     payments,
     cardTigo: createCardTigoData(),
+    simulators: createSimulatorsData(),
     appVersion: '4.2.0',
     sapId: '1200',
     mapScriptAddress: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key',

@@ -87,7 +87,17 @@ export const routes: Routes = [
   { path: 'signing', loadComponent: loadSigning },
   { path: 'proyectos', loadComponent: () => import('./proyectos/proyectos.page').then((m) => m.ProyectosPage) },
   { path: 'maps-lotes', loadComponent: () => import('./maps-lotes/maps-lotes.page').then((m) => m.MapsLotesPage) },
+  {
+    path: 'simulador-plan-pago',
+    loadComponent: () => import('./simulador-plan-pago/simulador-plan-pago.page').then((m) => m.SimuladorPlanPagoPage),
+  },
   { path: 'calendar-modal', loadComponent: () => import('./calendar-modal/calendar-modal.page').then((m) => m.CalendarModalPage) },
+  {
+    path: 'simulador-lote-nuevo',
+    loadComponent: () => import('./simulador-lote-nuevo/simulador-lote-nuevo.page').then((m) => m.SimuladorLoteNuevoPage),
+  },
+  { path: 'ui-simulator/:param', loadComponent: () => import('./ui-simulator/ui-simulator.page').then((m) => m.UiSimulatorPage) },
+  { path: 'ui-simulator-cpat', loadComponent: () => import('./ui-simulator-cpat/ui-simulator-cpat.page').then((m) => m.UiSimulatorCpatPage) },
   {
     path: 'ui-geolocation-leftmap',
     loadComponent: () => import('./ui-geolocation-leftmap/ui-geolocation-leftmap.page').then((m) => m.UiGeolocationLeftmapPage),

@@ -10,6 +10,7 @@ import * as payments from './areas/payments';
 import * as pin from './areas/pin';
 import * as publicCatalogue from './areas/public-catalogue';
 import * as signin from './areas/signin';
+import * as simulators from './areas/simulators';
 import * as publicApi from './public';
 import * as qr from './qr';
 import * as sap from './sap';
@@ -17,7 +18,7 @@ import * as seguridad from './seguridad';
 import * as visits from './visits';
 
 /** Areas of the app whose endpoints live in modules of their own. */
-const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments, maps, cardTigo, publicCatalogue];
+const AREAS = [signin, pin, account, home, inbox, contracts, receipts, payments, maps, cardTigo, simulators, publicCatalogue];
 
 const all =
   (own: (ctx: BackendContext) => void, pick: (area: (typeof AREAS)[number]) => (ctx: BackendContext) => void) =>

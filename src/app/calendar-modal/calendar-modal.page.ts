@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,6 +56,10 @@ export class CalendarModalPage implements OnInit {
 
   constructor() {
     addIcons({ chevronBack });
+    const host = inject(ElementRef).nativeElement as HTMLElement;
+    let stop = () => undefined as void;
+    inject(DestroyRef).onDestroy(() => stop());
+    afterNextRender(() => (stop = mendMonthToggle(host)));
   }
 
   ngOnInit(): void {
@@ -126,6 +130,33 @@ export class CalendarModalPage implements OnInit {
       console.warn('Calendario sin modal', describeFailure(error));
     }
   }
+}
+
+/**
+ * The date picker's month and year button is named "Show year picker", which
+ * hides the month it shows: without that label it is named by its text. The
+ * picker's shadow root is watched once it exists; answers what stops it.
+ */
+function mendMonthToggle(host: HTMLElement): () => void {
+  let observer: MutationObserver | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let tries = 0;
+  const attach = () => {
+    const root = host.querySelector('ion-datetime')?.shadowRoot;
+    if (!root || typeof MutationObserver === 'undefined') {
+      if (tries++ < 100) timer = setTimeout(attach, 50);
+      return;
+    }
+    const mend = () => root.querySelectorAll('.calendar-month-year-toggle[aria-label]').forEach((button) => button.removeAttribute('aria-label'));
+    observer = new MutationObserver(mend);
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    mend();
+  };
+  attach();
+  return () => {
+    clearTimeout(timer);
+    observer?.disconnect();
+  };
 }
 
 /** What opens the picker: the overlays' modal controller. */

@@ -78,7 +78,7 @@ describe('stand-in: lot maps and service points', () => {
         urlImagen: '/map-services/pictures/141.png',
         urlLandingPage: 'https://www.vadro.example/proyectos/los-jardines',
       });
-      expect((await mode('2')).map((p: { codigo: number }) => p.codigo)).toEqual([141, 405]);
+      expect((await mode('2')).map((p: { codigo: number }) => p.codigo)).toEqual([141, 405, 520]);
       expect(await mode('9')).toEqual([]);
       expect((await get(`${CLIENTE}resources/proyectos/?empresa=3&flag=0`)).statusCode).toBe(401);
     });

@@ -1,0 +1,146 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import type { Cliente } from '../../models/cliente';
+import type { NewLotParams } from '../../models/payment-params';
+import { RequestFailure } from '../../models/rest-response';
+import type { SupportPhonesRecord } from '../../models/support-phones-record';
+import { planAmount } from '../../utils/lot-purchase';
+import { asRecord, isRecord, recordsOf, textOf } from '../../utils/records';
+import { TECHNICAL_PROBLEMS } from '../../utils/texts';
+import { readRecord } from '../../utils/verdict';
+import { chevronBack } from '../icons/simulador-lote-nuevo';
+import { AppExitNative } from '../native/app-exit.service';
+import { AppDisponibilityService, SERVICE_HOURS_SCHEDULE } from '../services/app-disponibility.service';
+import { CallRestService } from '../services/call-rest.service';
+import { DialogsService } from '../services/dialogs.service';
+import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { navigationLock } from '../services/navigation-lock';
+import { navigationState } from '../services/navigation-state';
+import { OverlaysService } from '../services/overlays.service';
+import { QueueViewsService, routeBack } from '../services/queue-views.service';
+import { SessionStore } from '../services/session-store.service';
+import { CONFIRMAR_COMPRA } from '../simulador-plan-pago/simulador-plan-pago.page';
+
+const ROUTE = 'simulador-lote-nuevo';
+
+type Row = Record<string, unknown>;
+
+/** The plan the server computed for a lot bought on instalments; "Comprar Lote" hands its down payment on. */
+@Component({
+  selector: 'app-simulador-lote-nuevo',
+  templateUrl: './simulador-lote-nuevo.page.html',
+  styleUrl: './simulador-lote-nuevo.page.css',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent, IonFooter],
+})
+export class SimuladorLoteNuevoPage implements OnInit {
+  private readonly callRest = inject(CallRestService);
+  private readonly session = inject(SessionStore);
+  private readonly queueViews = inject(QueueViewsService);
+  private readonly dialogs = inject(DialogsService);
+  private readonly funnel = inject(ExceptionMannagerService);
+  private readonly overlays = inject(OverlaysService);
+  private readonly disponibility = inject(AppDisponibilityService);
+  private readonly appExit = inject(AppExitNative);
+  private readonly nav = inject(NavController);
+  private readonly lock = navigationLock();
+
+  private readonly params = navigationState();
+  readonly project: Row = asRecord(this.params['project']);
+  readonly header: Row = asRecord(this.params['header']);
+  readonly cuotaInicial: unknown = this.params['cuotaInicial'];
+  readonly porcentaje: unknown = this.params['porcentaje'];
+  readonly detail: unknown = this.params['detail'];
+  readonly codeProject: unknown = this.params['codeProject'];
+  readonly plazo: unknown = this.params['plazo'];
+
+  protected readonly amount = planAmount;
+  protected readonly waerk = textOf(this.project['waerk']);
+  /** The plan rows; a detail that is not a list shows none. */
+  protected readonly rows: Row[] = Array.isArray(this.detail) ? (recordsOf(this.detail) ?? []) : [];
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.queueViews.setView(ROUTE).catch((error) => console.warn('Pila de rutas no actualizada', describeFailure(error)));
+  }
+
+  /** "Comprar Lote": the service-hours check, the question, then the payment of the down payment. */
+  comprarLote(): Promise<boolean> {
+    return this.lock.run(async () => {
+      let result: unknown;
+      try {
+        result = await this.overlays.withLoading(undefined, () => this.disponibility.validateDisponibility(SERVICE_HOURS_SCHEDULE));
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+        return;
+      }
+      if (isRecord(result) && result['successApp'] === true) {
+        await this.dialogs.showAlert2Button(CONFIRMAR_COMPRA, 'info', 'Aceptar', 'Cancelar', (ok) => void (ok && this.goPay()), false);
+        return;
+      }
+      const message = isRecord(result) ? textOf(result['messageApp']) : '';
+      await this.dialogs.showAlert1Button(message || TECHNICAL_PROBLEMS, 'error', 'Aceptar', () => void this.appExit.exit(), false);
+    });
+  }
+
+  /** The down payment of the new lot to the payment screen, mode 1. */
+  goPay(): Promise<boolean> {
+    return this.lock.run(async () => {
+      try {
+        const cliente = (await this.session.requireCustomer()) as unknown as Cliente;
+        const empresa = await this.session.company();
+        const phones = readRecord<SupportPhonesRecord>(await this.callRest.getPhones(empresa));
+        if (!phones) throw new RequestFailure('Teléfonos de soporte sin registro', { status: 0, url: '' });
+        const state: NewLotParams = {
+          param: 1,
+          cliente,
+          phones,
+          coin: textOf(this.header['moneda']),
+          uv: textOf(this.header['uv']),
+          mz: textOf(this.header['mz']),
+          lote: textOf(this.header['lt']),
+          cuotaInicial: this.cuotaInicial as number,
+          nameProject: textOf(this.project['maktx']),
+          codeProject: this.codeProject as string | number,
+          plazo: this.plazo as string,
+        };
+        await this.nav.navigateForward('forma-pago-reserva', { state: { ...state } });
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+      }
+    });
+  }
+
+  /** Asks the security API again for the plan rows; nothing invokes it. */
+  async getDataContratoDetail(fechaInicio: string, moneda: unknown): Promise<unknown> {
+    return this.overlays.withLoading(undefined, async () => {
+      const empresa = await this.session.company();
+      const answer = await this.callRest.getDataContratoDetail(
+        textOf(this.codeProject), empresa, textOf(this.header['monto_cuota']), textOf(moneda), textOf(this.header['nuevo_total_pp']),
+        fechaInicio, textOf(this.plazo),
+      );
+      return answer.data;
+    });
+  }
+
+  /** The back control: the route beneath on the stack (the purchase form), as it was left. */
+  dismiss(): Promise<boolean> {
+    return this.lock.run(async () => {
+      const previous = await routeBack(this.queueViews, ROUTE, (error) => this.funnel.mannageExceptions(error));
+      if (previous) await this.nav.navigateBack(`/${previous}`);
+    });
+  }
+}

@@ -1,0 +1,324 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import type { Cliente } from '../../models/cliente';
+import type { EarlyPaymentRequest } from '../../models/early-payment-request';
+import { RequestFailure, type RestResponse } from '../../models/rest-response';
+import {
+  advanceRequestBody, checkCount, escapeHtml, payoffDate, payoffRequestBody, simulatorMode, sortPayoffRows,
+} from '../../utils/early-payment';
+import { shownAmount } from '../../utils/lot-purchase';
+import { parseRecord, recordsOf, textOf } from '../../utils/records';
+import { ABORTAR_OPERACION } from '../../utils/texts';
+import { readList, readRecord } from '../../utils/verdict';
+import { chevronBack } from '../icons/ui-simulator-cpat';
+import { AnalyticsService } from '../services/analytics.service';
+import { CallApiSapService } from '../services/call-api-sap.service';
+import { CallRestService } from '../services/call-rest.service';
+import { DialogsService } from '../services/dialogs.service';
+import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { OverlaysService } from '../services/overlays.service';
+import { SessionStore, unreadableAsNull } from '../services/session-store.service';
+
+export const SOLICITUD_ENVIADA = 'Solicitud enviada';
+export const SOLICITUD_FALLIDA = 'No se pudo enviar la solicitud';
+/** From an accepted request to the return to the stored root. */
+export const RETURN_MS = 3000;
+const TOAST_MS = 3000;
+
+type Row = Record<string, unknown>;
+
+/** An early-payment simulation of one contract (total payoff, or a number of instalments) and its request. */
+@Component({
+  selector: 'app-ui-simulator-cpat',
+  templateUrl: './ui-simulator-cpat.page.html',
+  styleUrl: './ui-simulator-cpat.page.css',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent, IonItem, IonInput],
+})
+export class UiSimulatorCpatPage {
+  private readonly callRest = inject(CallRestService);
+  private readonly callSap = inject(CallApiSapService);
+  private readonly session = inject(SessionStore);
+  private readonly dialogs = inject(DialogsService);
+  private readonly funnel = inject(ExceptionMannagerService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly overlays = inject(OverlaysService);
+  private readonly nav = inject(NavController);
+
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+  /** The contract as the picker handed it. */
+  readonly contrato: Row = parseRecord(this.query.get('item')) ?? {};
+  readonly mode = simulatorMode(this.query.get('param') ?? '');
+  readonly title = this.mode === 0 ? 'Simulador pago ant. total' : 'Simulador pago ant. cuotas';
+
+  /** The held total-payoff simulation. */
+  readonly simulacion = signal<Row | null>(null);
+  protected readonly filas = signal<Row[]>([]);
+  readonly minimo = signal<unknown>(0);
+  /** The count as typed. */
+  readonly cuotas = signal<unknown>(0);
+  /** The held instalment simulation, and the count it was made for. */
+  readonly simulacionPac = signal<Row | null>(null);
+  private simulatedCount: number | null = null;
+  readonly simulated = signal(false);
+  /** Once a request is accepted nothing more is sent. */
+  readonly sent = signal(false);
+
+  protected readonly waerk = textOf(this.contrato['waerk']);
+  protected readonly fecha = payoffDate;
+  protected readonly money = shownAmount;
+
+  private cliente: Partial<Cliente> | null = null;
+  private busy = false;
+  private returnTimer: ReturnType<typeof setTimeout> | undefined;
+  private left = false;
+  /** The work started last; tests wait for it. */
+  work: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    addIcons({ chevronBack });
+    inject(DestroyRef).onDestroy(() => this.leave());
+    if (this.mode === 1) this.work = this.getMinimoCuotasPAC();
+  }
+
+  ionViewWillEnter(): void {
+    this.left = false;
+    this.work = (async () => {
+      this.cliente = await unreadableAsNull(this.session.customer()).catch(() => null);
+      await this.executeSimulator();
+    })();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  /** The amount of the held payoff simulation; nothing while none is held. */
+  protected payoff(field: string): string {
+    const held = this.simulacion();
+    return held ? shownAmount(held[field]) : '';
+  }
+
+  /** The rows of the instalment simulation, in the order received. */
+  protected pacRows(): Row[] {
+    return recordsOf(this.simulacionPac()?.['detail']) ?? [];
+  }
+
+  /** The request button of the payoff shows with a usable simulation. */
+  protected get canRequestPayoff(): boolean {
+    return textOf(this.simulacion()?.['sociedad']) !== '';
+  }
+
+  /** The least count, asked once in the instalments mode. */
+  async getMinimoCuotasPAC(): Promise<void> {
+    const failure = await this.overlays.withLoading(undefined, async () => {
+      try {
+        const empresa = await this.session.company();
+        const answer = await this.callRest.geMinimoCuotasPAC(empresa, textOf(this.contrato['matnr']));
+        const data = readRecord(answer);
+        if (data) {
+          this.minimo.set(data['cuota_minimo']);
+          this.cuotas.set(data['cuota_minimo']);
+        }
+        return null;
+      } catch (error) {
+        return { error };
+      }
+    });
+    if (failure) this.funnel.mannageExceptions(failure.error);
+  }
+
+  /** The total-payoff simulation, rows in instalment order. */
+  async executeSimulator(): Promise<void> {
+    if (!this.cliente) return;
+    const failure = await this.overlays.withLoading(undefined, async () => {
+      this.simulacion.set(null);
+      this.filas.set([]);
+      try {
+        const answer = await this.callRest.simulateCpat(textOf(this.contrato['matnr']), textOf(this.contrato['vbeln']));
+        const data = readRecord(answer);
+        if (data) {
+          this.simulacion.set(data);
+          this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas']) ?? []));
+        }
+        return null;
+      } catch (error) {
+        return { error };
+      }
+    });
+    if (failure) this.funnel.mannageExceptions(failure.error);
+  }
+
+  /** "Simular": the count checked against the contract's instalments, then the server's simulation. */
+  async simulatePAC(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const outcome = await this.overlays.withLoading(undefined, async () => {
+        try {
+          const instalments = readList((await this.callSap.cuotas(textOf(this.contrato['vbeln']))) as RestResponse);
+          if (!instalments) throw new RequestFailure('Cuotas sin lista', { status: 0, url: '' });
+          const check = checkCount(this.cuotas(), this.minimo(), instalments);
+          if (!check.ok) return { message: check.message };
+          const empresa = await this.session.company();
+          const answer = await this.callRest.getDataPAC(empresa, textOf(check.count), textOf(this.contrato['vbeln']));
+          const data = readRecord(answer);
+          if (data) {
+            this.simulacionPac.set(data);
+            this.simulatedCount = check.count;
+            this.simulated.set(true);
+            this.analytics.logEvent('simulate_pac', { ci: textOf(this.cliente?.nroDocumento) });
+          }
+          return null;
+        } catch (error) {
+          return { error };
+        }
+      });
+      if (!outcome) return;
+      if ('message' in outcome) await this.dialogs.showAlert1Button(textOf(outcome.message), 'error', 'Aceptar', () => undefined, true);
+      else this.funnel.mannageExceptions(outcome.error);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** "Solicitar pago anticipado total": the plain question, then the request. */
+  async alertRequestPayment(): Promise<void> {
+    if (this.sent()) return;
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
+      message: `Está seguro que desea enviar la solicitud de pago anticipado total para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
+      backdropDismiss: true,
+      // No heading shows: the dialog is named for assistive technology only.
+      htmlAttributes: { 'aria-label': 'Solicitud de pago anticipado total' },
+      buttons: [
+        { text: 'Aceptar', handler: () => void this.sendRequestPAT() },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** "Solicitar pago anticipado de cuotas": the question, then the request. */
+  async alertRequestPaymentPAC(): Promise<void> {
+    if (this.sent()) return;
+    await this.dialogs.showAlert2Button(
+      `Está seguro que desea enviar la solicitud de pago anticipado de cuotas para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
+      'info',
+      'Aceptar',
+      'Cancelar',
+      (ok) => void (ok && this.sendRequestPAC()),
+      false,
+    );
+  }
+
+  sendRequestPAT(): Promise<void> {
+    return this.submit('get_pat', async (empresa, documento) => {
+      const body = payoffRequestBody(empresa, documento, this.contrato, this.simulacion()?.['saldoTotal']);
+      return this.callRest.requestPayPACT(body as unknown as EarlyPaymentRequest);
+    });
+  }
+
+  /** The instalment request: the count of the simulation shown. */
+  sendRequestPAC(): Promise<void> {
+    return this.submit('get_pac', async (empresa, documento) => {
+      const body = advanceRequestBody(empresa, this.simulatedCount, documento, this.contrato);
+      return this.callRest.requestPayPAC2(body as unknown as EarlyPaymentRequest);
+    });
+  }
+
+  /** An early-payment request; once one is accepted, the screen returns to the stored root 3 s later. */
+  private async submit(event: 'get_pat' | 'get_pac', post: (empresa: string, documento: string) => Promise<RestResponse>): Promise<void> {
+    if (this.busy || this.sent()) return;
+    this.busy = true;
+    try {
+      const outcome = await this.overlays.withLoading(undefined, async () => {
+        try {
+          const empresa = await this.session.company();
+          const cliente = await this.session.requireCustomer();
+          const answer = await post(empresa, textOf(cliente.nroDocumento));
+          const accepted = readRecord(answer)?.['success'] === true;
+          if (accepted) this.analytics.logEvent(event, { ci: textOf(cliente.nroDocumento) });
+          return accepted;
+        } catch (error) {
+          console.warn('Solicitud no enviada', describeFailure(error));
+          return false;
+        }
+      });
+      if (!outcome) {
+        await this.toast(SOLICITUD_FALLIDA);
+        return;
+      }
+      this.sent.set(true);
+      await this.toast(SOLICITUD_ENVIADA);
+      this.scheduleReturn();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The back button: the question, then the stored root. */
+  async dismiss(): Promise<void> {
+    await this.dialogs.showAlert2Button(ABORTAR_OPERACION, 'warning', 'Aceptar', 'Cancelar', (ok) => void (ok && this.goRoot()), false);
+  }
+
+  /** Posts the SMS request of the payoff; nothing invokes it. */
+  async sendRequest(): Promise<void> {
+    let message = SOLICITUD_ENVIADA;
+    try {
+      const empresa = await this.session.company();
+      const cliente = await this.session.requireCustomer();
+      await this.callRest.smsRequestCpat({ userSapId: textOf(cliente.nroAgenda), userAgreementNumber: textOf(this.contrato['vbeln']), companyId: empresa });
+    } catch (error) {
+      console.warn('Solicitud no enviada', describeFailure(error));
+      message = SOLICITUD_FALLIDA;
+    }
+    this.simulacion.update((held) => (held ? { ...held, sociedad: '' } : held));
+    await this.toast(message);
+    this.scheduleReturn();
+  }
+
+  private scheduleReturn(): void {
+    if (this.left) return;
+    clearTimeout(this.returnTimer);
+    this.returnTimer = setTimeout(() => void this.goRoot(), RETURN_MS);
+  }
+
+  private async goRoot(): Promise<void> {
+    if (this.left) return;
+    try {
+      const root = await this.session.currentRoot();
+      if (root) await this.nav.navigateRoot(root);
+    } catch (error) {
+      this.funnel.mannageExceptions(error);
+    }
+  }
+
+  private leave(): void {
+    this.left = true;
+    clearTimeout(this.returnTimer);
+    this.returnTimer = undefined;
+  }
+
+  private async toast(message: string): Promise<void> {
+    try {
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
+      await toast.present();
+    } catch (error) {
+      console.error('Aviso no mostrado', describeFailure(error));
+    }
+  }
+}

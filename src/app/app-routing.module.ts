@@ -28,44 +28,40 @@ export const STORE_APP = 'com.android.vending';
 const loadSigning = () => import('./signing/signing.page').then((m) => m.SigningPage);
 
 export const routes: Routes = [
-  { path: 'principal', loadComponent: () => import('./principal/principal.page').then((m) => m.PrincipalPage) },
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: '', redirectTo: 'signing', pathMatch: 'full' },
+  { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
+  { path: 'signing', loadComponent: loadSigning },
+  { path: 'password/:flag', loadComponent: () => import('./password/password.page').then((m) => m.PasswordPage) },
+  { path: 'principal', loadComponent: () => import('./principal/principal.page').then((m) => m.PrincipalPage) },
+  { path: 'pin', loadComponent: () => import('./pin/pin.page').then((m) => m.PinPage) },
   { path: 'ui-public', loadComponent: () => import('./ui-public/ui-public.page').then((m) => m.UiPublicPage) },
   { path: 'account', loadComponent: () => import('./account/account.page').then((m) => m.AccountPage) },
-  {
-    path: 'request-personal-data',
-    loadComponent: () => import('./request-personal-data/request-personal-data.page').then((m) => m.RequestPersonalDataPage),
-  },
   {
     path: 'contrato-reserva',
     loadComponent: () => import('./contrato-reserva/contrato-reserva.page').then((m) => m.ContratoReservaPage),
   },
   { path: 'contrato-detail', loadComponent: () => import('./contrato-detail/contrato-detail.page').then((m) => m.ContratoDetailPage) },
   { path: 'reserva-detail', loadComponent: () => import('./reserva-detail/reserva-detail.page').then((m) => m.ReservaDetailPage) },
-  { path: 'pin', loadComponent: () => import('./pin/pin.page').then((m) => m.PinPage) },
-  { path: 'password/:flag', loadComponent: () => import('./password/password.page').then((m) => m.PasswordPage) },
   {
     path: 'recibo-pago-online',
     canActivate: [receiptParamGuard(CONTRACT_RECEIPT_MEMBERS)],
     loadComponent: () => import('./recibo-pago-online/recibo-pago-online.page').then((m) => m.ReciboPagoOnlinePage),
   },
   {
-    path: 'recibo-pago-online-reserva',
-    canActivate: [receiptParamGuard(RESERVATION_RECEIPT_MEMBERS)],
-    loadComponent: () =>
-      import('./recibo-pago-online-reserva/recibo-pago-online-reserva.page').then((m) => m.ReciboPagoOnlineReservaPage),
+    path: 'ui-geolocation-gmap',
+    loadComponent: () => import('./ui-geolocation-gmap/ui-geolocation-gmap.page').then((m) => m.UiGeolocationGmapPage),
   },
   { path: 'pagos-portada', loadComponent: () => import('./pagos-portada/pagos-portada.page').then((m) => m.PagosPortadaPage) },
   { path: 'pago', loadComponent: () => import('./pago/pago.page').then((m) => m.PagoPage) },
-  { path: 'forma-pago', loadComponent: () => import('./forma-pago/forma-pago.page').then((m) => m.FormaPagoPage) },
   {
     path: 'forma-pago-reserva',
     loadComponent: () => import('./forma-pago-reserva/forma-pago-reserva.page').then((m) => m.FormaPagoReservaPage),
   },
+  { path: 'pago-tigo-reserva', loadComponent: () => import('./pago-tigo-reserva/pago-tigo-reserva.page').then((m) => m.PagoTigoReservaPage) },
   {
-    path: 'contrato-generate-qr-simple',
-    loadComponent: () =>
-      import('./contrato-generate-qr-simple/contrato-generate-qr-simple.page').then((m) => m.ContratoGenerateQrSimplePage),
+    path: 'pago-tarjeta-reserva',
+    loadComponent: () => import('./pago-tarjeta-reserva/pago-tarjeta-reserva.page').then((m) => m.PagoTarjetaReservaPage),
   },
   {
     path: 'reserva-generate-qr-simple',
@@ -73,18 +69,22 @@ export const routes: Routes = [
       import('./reserva-generate-qr-simple/reserva-generate-qr-simple.page').then((m) => m.ReservaGenerateQrSimplePage),
   },
   {
+    path: 'recibo-pago-online-reserva',
+    canActivate: [receiptParamGuard(RESERVATION_RECEIPT_MEMBERS)],
+    loadComponent: () =>
+      import('./recibo-pago-online-reserva/recibo-pago-online-reserva.page').then((m) => m.ReciboPagoOnlineReservaPage),
+  },
+  { path: 'forma-pago', loadComponent: () => import('./forma-pago/forma-pago.page').then((m) => m.FormaPagoPage) },
+  { path: 'pago-tigo-contrato', loadComponent: () => import('./pago-tigo-contrato/pago-tigo-contrato.page').then((m) => m.PagoTigoContratoPage) },
+  {
     path: 'pago-tarjeta-contrato',
     loadComponent: () => import('./pago-tarjeta-contrato/pago-tarjeta-contrato.page').then((m) => m.PagoTarjetaContratoPage),
   },
   {
-    path: 'pago-tarjeta-reserva',
-    loadComponent: () => import('./pago-tarjeta-reserva/pago-tarjeta-reserva.page').then((m) => m.PagoTarjetaReservaPage),
+    path: 'contrato-generate-qr-simple',
+    loadComponent: () =>
+      import('./contrato-generate-qr-simple/contrato-generate-qr-simple.page').then((m) => m.ContratoGenerateQrSimplePage),
   },
-  { path: 'pago-tigo-contrato', loadComponent: () => import('./pago-tigo-contrato/pago-tigo-contrato.page').then((m) => m.PagoTigoContratoPage) },
-  { path: 'pago-tigo-reserva', loadComponent: () => import('./pago-tigo-reserva/pago-tigo-reserva.page').then((m) => m.PagoTigoReservaPage) },
-  { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
-  { path: 'mensajes', loadComponent: () => import('./mensajes/mensajes.page').then((m) => m.MensajesPage) },
-  { path: 'signing', loadComponent: loadSigning },
   { path: 'proyectos', loadComponent: () => import('./proyectos/proyectos.page').then((m) => m.ProyectosPage) },
   { path: 'maps-lotes', loadComponent: () => import('./maps-lotes/maps-lotes.page').then((m) => m.MapsLotesPage) },
   {
@@ -98,19 +98,17 @@ export const routes: Routes = [
   },
   { path: 'ui-simulator/:param', loadComponent: () => import('./ui-simulator/ui-simulator.page').then((m) => m.UiSimulatorPage) },
   { path: 'ui-simulator-cpat', loadComponent: () => import('./ui-simulator-cpat/ui-simulator-cpat.page').then((m) => m.UiSimulatorCpatPage) },
+  { path: 'listar-visitas', loadComponent: () => import('./listar-visitas/listar-visitas.page').then((m) => m.ListarVisitasPage) },
+  { path: 'visita-ubicacion', loadComponent: () => import('./visita-ubicacion/visita-ubicacion.page').then((m) => m.VisitaUbicacionPage) },
   {
-    path: 'ui-geolocation-leftmap',
-    loadComponent: () => import('./ui-geolocation-leftmap/ui-geolocation-leftmap.page').then((m) => m.UiGeolocationLeftmapPage),
+    path: 'visita-punto-atencion',
+    loadComponent: () => import('./visita-punto-atencion/visita-punto-atencion.page').then((m) => m.VisitaPuntoAtencionPage),
   },
-  {
-    path: 'ui-public-geolocation-leftmap',
-    loadComponent: () =>
-      import('./ui-public-geolocation-leftmap/ui-public-geolocation-leftmap.page').then((m) => m.UiPublicGeolocationLeftmapPage),
-  },
-  {
-    path: 'ui-geolocation-gmap',
-    loadComponent: () => import('./ui-geolocation-gmap/ui-geolocation-gmap.page').then((m) => m.UiGeolocationGmapPage),
-  },
+  { path: 'visita-catastro', loadComponent: () => import('./visita-catastro/visita-catastro.page').then((m) => m.VisitaCatastroPage) },
+  { path: 'visita-minuta', loadComponent: () => import('./visita-minuta/visita-minuta.page').then((m) => m.VisitaMinutaPage) },
+  { path: 'visita-protocolo', loadComponent: () => import('./visita-protocolo/visita-protocolo.page').then((m) => m.VisitaProtocoloPage) },
+  { path: 'visita-testimonio', loadComponent: () => import('./visita-testimonio/visita-testimonio.page').then((m) => m.VisitaTestimonioPage) },
+  { path: 'contactos', loadComponent: () => import('./contactos/contactos.page').then((m) => m.ContactosPage) },
   {
     path: 'ui-public-geolocation',
     loadComponent: () => import('./ui-public-geolocation/ui-public-geolocation.page').then((m) => m.UiPublicGeolocationPage),
@@ -132,17 +130,19 @@ export const routes: Routes = [
     path: 'ui-public-form-buy',
     loadComponent: () => import('./ui-public-form-buy/ui-public-form-buy.page').then((m) => m.UiPublicFormBuyPage),
   },
-  { path: 'listar-visitas', loadComponent: () => import('./listar-visitas/listar-visitas.page').then((m) => m.ListarVisitasPage) },
-  { path: 'visita-catastro', loadComponent: () => import('./visita-catastro/visita-catastro.page').then((m) => m.VisitaCatastroPage) },
-  { path: 'visita-minuta', loadComponent: () => import('./visita-minuta/visita-minuta.page').then((m) => m.VisitaMinutaPage) },
-  { path: 'visita-protocolo', loadComponent: () => import('./visita-protocolo/visita-protocolo.page').then((m) => m.VisitaProtocoloPage) },
-  { path: 'visita-testimonio', loadComponent: () => import('./visita-testimonio/visita-testimonio.page').then((m) => m.VisitaTestimonioPage) },
-  { path: 'visita-ubicacion', loadComponent: () => import('./visita-ubicacion/visita-ubicacion.page').then((m) => m.VisitaUbicacionPage) },
   {
-    path: 'visita-punto-atencion',
-    loadComponent: () => import('./visita-punto-atencion/visita-punto-atencion.page').then((m) => m.VisitaPuntoAtencionPage),
+    path: 'ui-geolocation-leftmap',
+    loadComponent: () => import('./ui-geolocation-leftmap/ui-geolocation-leftmap.page').then((m) => m.UiGeolocationLeftmapPage),
   },
-  { path: '', redirectTo: 'signing', pathMatch: 'full' },
+  {
+    path: 'ui-public-geolocation-leftmap',
+    loadComponent: () =>
+      import('./ui-public-geolocation-leftmap/ui-public-geolocation-leftmap.page').then((m) => m.UiPublicGeolocationLeftmapPage),
+  },
+  {
+    path: 'request-personal-data',
+    loadComponent: () => import('./request-personal-data/request-personal-data.page').then((m) => m.RequestPersonalDataPage),
+  },
 ];
 
 type VersionVerdict = 'current' | 'outdated' | 'failed';

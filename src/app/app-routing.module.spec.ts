@@ -1,3 +1,4 @@
+import { provideAppInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { PreloadingStrategy, Router } from '@angular/router';
@@ -221,6 +222,19 @@ describe('AppRoutingModule start-up', () => {
     expect(google.init).toHaveBeenCalledWith();
     expect(fakes.splash.hidden).toBe(1);
     expect(alerts.created).toEqual([]);
+  });
+
+  it("navigates only once the app's initializers are done, when the bootstrap has set up the router", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    TestBed.configureTestingModule({ providers: [provideAppInitializer(() => gate)] });
+    const module = TestBed.inject(AppRoutingModule);
+    await vi.waitFor(() => expect(log).toContain('splash'));
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    release();
+    await module.started;
+    expect(navigate).toHaveBeenCalledWith('/signing');
   });
 
   it('preloads the routes with the strategy that waits for the first screen', async () => {

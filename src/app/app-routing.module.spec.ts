@@ -224,17 +224,21 @@ describe('AppRoutingModule start-up', () => {
     expect(alerts.created).toEqual([]);
   });
 
-  it("navigates only once the app's initializers are done, when the bootstrap has set up the router", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+  it.each([
+    ['done', true],
+    ['failed', false],
+  ] as const)("navigates only once the app's initializers are done, when the bootstrap has set up the router (%s)", async (_, succeeds) => {
+    let settleInit!: () => void;
+    const gate = new Promise<void>((resolve, reject) => (settleInit = () => (succeeds ? resolve() : reject(new Error('sin red')))));
     TestBed.configureTestingModule({ providers: [provideAppInitializer(() => gate)] });
     const module = TestBed.inject(AppRoutingModule);
     await vi.waitFor(() => expect(log).toContain('splash'));
     await settle();
     expect(navigate).not.toHaveBeenCalled();
-    release();
+    settleInit();
     await module.started;
-    expect(navigate).toHaveBeenCalledWith('/signing');
+    await settle();
+    expect(navigate.mock.calls).toEqual(succeeds ? [['/signing']] : []);
   });
 
   it('preloads the routes with the strategy that waits for the first screen', async () => {

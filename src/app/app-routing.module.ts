@@ -230,9 +230,13 @@ export class AppRoutingModule {
     // up the router's preloading and initial navigation: a navigation finished
     // before it would be the only one, unseen by the preloading, and the
     // initial navigation to the same address would be skipped. The bootstrap
-    // waits for the initializers first, so it has run by the time this does.
-    await this.initStatus.donePromise;
-    void this.router.navigateByUrl(`/${root}`);
+    // waits for the initializers first, so it has run by the time this does;
+    // when one of them failed, the app did not start and main reports it.
+    const bootstrapped = await this.initStatus.donePromise.then(
+      () => true,
+      () => false,
+    );
+    if (bootstrapped) void this.router.navigateByUrl(`/${root}`);
   }
 
   hideSplashScreen(): void {

@@ -29,8 +29,7 @@ const fetched = (page: Page) =>
     performance.getEntriesByType('resource').map((e) => ({ file: new URL(e.name).pathname.slice(1), start: e.startTime })),
   );
 
-// Fails about one run in three: in those runs no route is preloaded at all after the sign-in shows (under investigation).
-test.fixme('before the sign-in shows, no other screen is fetched; afterwards every route is, without a navigation', async ({ page }) => {
+test('before the sign-in shows, no other screen is fetched; afterwards every route is, without a navigation', async ({ page }) => {
   // Every route arrives one at a time at idle moments: slow on a machine busy with other workers.
   test.setTimeout(120_000);
   const { routes } = readBuild(dist);

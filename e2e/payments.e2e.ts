@@ -395,6 +395,8 @@ test.describe('when a payment cannot go on', () => {
 });
 
 test.describe('leaving the QR screen', () => {
+  // About as long as the app's request timeout: the held start-up version check may time out before the end.
+  test.use({ allowedConsoleErrors: [/Fallo no controlado .*TimeoutError/] });
   test('"Cancelar" keeps the poll; "Aceptar" returns to the portal and no poll follows', async ({ page, standIn }) => {
     test.setTimeout(60_000);
     const portal = await portalByAddress(page, standIn);

@@ -5,6 +5,7 @@
 //   npm run bench                      (BENCH_RUNS=7 BENCH_TRIPS=100 by default)
 //   BENCH_APP=/other/browser npm run bench   (another build's browser folder)
 //   BENCH_LIST=1 npm run bench         (also lists what the first load fetched before the sign-in showed)
+//   BENCH_PORT=4735 npm run bench      (the stand-in's port; a free one by default)
 //
 // Prints one table and the JSON of every figure.
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
@@ -22,6 +23,7 @@ const dist = path.resolve(process.env.BENCH_APP || path.join(root, 'dist', 'app'
 
 const RUNS = boundedInt(process.env.BENCH_RUNS, 7, 1, 30);
 const TRIPS = boundedInt(process.env.BENCH_TRIPS, 100, 0, 500);
+const PORT = boundedInt(process.env.BENCH_PORT, 0, 0, 65_535);
 const CPU_RATE = 4;
 const SCREEN_TIMEOUT = 60_000;
 
@@ -320,7 +322,7 @@ async function main(): Promise<void> {
   const build = readBuild(dist);
 
   const server = await buildServer({ staticDir: dist });
-  await server.listen({ host: '127.0.0.1', port: 0 });
+  await server.listen({ host: '127.0.0.1', port: PORT });
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),

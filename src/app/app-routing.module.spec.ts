@@ -1,3 +1,4 @@
+import { provideAppInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { PreloadingStrategy, Router } from '@angular/router';
@@ -221,6 +222,23 @@ describe('AppRoutingModule start-up', () => {
     expect(google.init).toHaveBeenCalledWith();
     expect(fakes.splash.hidden).toBe(1);
     expect(alerts.created).toEqual([]);
+  });
+
+  it.each([
+    ['done', true],
+    ['failed', false],
+  ] as const)("navigates only once the app's initializers are done, when the bootstrap has set up the router (%s)", async (_, succeeds) => {
+    let settleInit!: () => void;
+    const gate = new Promise<void>((resolve, reject) => (settleInit = () => (succeeds ? resolve() : reject(new Error('sin red')))));
+    TestBed.configureTestingModule({ providers: [provideAppInitializer(() => gate)] });
+    const module = TestBed.inject(AppRoutingModule);
+    await vi.waitFor(() => expect(log).toContain('splash'));
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    settleInit();
+    await module.started;
+    await settle();
+    expect(navigate.mock.calls).toEqual(succeeds ? [['/signing']] : []);
   });
 
   it('preloads the routes with the strategy that waits for the first screen', async () => {

@@ -1,4 +1,4 @@
-import { NgModule, inject } from '@angular/core';
+import { ApplicationInitStatus, NgModule, inject } from '@angular/core';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { environment } from '../environments/environment';
 import type { RestResponse } from '../models/rest-response';
@@ -187,6 +187,7 @@ export class AppRoutingModule {
   private readonly launcher = inject(AppLauncherNative);
   private readonly appExit = inject(AppExitNative);
   private readonly localNotifications = inject(LocalNotificationsNative);
+  private readonly initStatus = inject(ApplicationInitStatus);
 
   /** The start-up under way; nothing waits for it but tests. */
   readonly started: Promise<void>;
@@ -254,7 +255,17 @@ export class AppRoutingModule {
     }
     this.initApp();
     this.hideSplashScreen();
-    void this.router.navigateByUrl(`/${root}`);
+    // The app's bootstrap, which follows its initializers (Ionic's setup), sets
+    // up the router's preloading and initial navigation: a navigation finished
+    // before it would be the only one, unseen by the preloading, and the
+    // initial navigation to the same address would be skipped. The bootstrap
+    // waits for the initializers first, so it has run by the time this does;
+    // when one of them failed, the app did not start and main reports it.
+    const bootstrapped = await this.initStatus.donePromise.then(
+      () => true,
+      () => false,
+    );
+    if (bootstrapped) void this.router.navigateByUrl(`/${root}`);
   }
 
   hideSplashScreen(): void {

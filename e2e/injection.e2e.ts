@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { visitSwitches } from '../stand-in/seed-visits';
-import { expect, test, type StandIn } from './fixtures';
+import { expect, holdStartUp, seedStore, test, type StandIn } from './fixtures';
 import { HERE, onMainMenu, openInApp } from './visits-helpers';
 
 // Markup and script in every backend text the app shows as HTML, and in every
@@ -24,9 +24,10 @@ const PAYLOADS = [
 ];
 /** One text holding the whole corpus. */
 const CORPUS = PAYLOADS.join(' ');
+const corpus = () => CORPUS;
 
-/** Answers `path` with its real answer, every listed member (at any depth) replaced by `value(old)`. */
-async function seedAnswer(page: Page, path: string, members: string[], value: (old: unknown) => string): Promise<void> {
+/** Answers `path` with its real answer, every member named in `values` (at any depth) replaced by its value. */
+async function seedAnswer(page: Page, path: string, values: Record<string, (old: unknown) => string>): Promise<void> {
   await page.route(
     (url) => url.pathname === path,
     async (route) => {
@@ -34,7 +35,7 @@ async function seedAnswer(page: Page, path: string, members: string[], value: (o
       const seed = (node: unknown): unknown => {
         if (Array.isArray(node)) return node.map(seed);
         if (typeof node !== 'object' || node === null) return node;
-        return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, members.includes(k) ? value(v) : seed(v)]));
+        return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, k in values ? values[k]!(v) : seed(v)]));
       };
       await route.fulfill({ response, json: seed(await response.json()) });
     },
@@ -50,6 +51,8 @@ interface InjectionSite {
   walk: (page: Page, standIn: StandIn) => Promise<{ shown: Locator; own: Locator }>;
   /** The corpus shows as plain text: the app escaped it. */
   escaped?: boolean;
+  /** The walk starts elsewhere than on the main menu. */
+  ownStart?: boolean;
 }
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
@@ -60,7 +63,8 @@ const SITES: InjectionSite[] = [
     site: 'message cards of the inbox',
     value: 'cliente/notifications/: titulo, contenido',
     walk: async (page) => {
-      await seedAnswer(page, `${CLIENTE}cliente/notifications/`, ['titulo', 'contenido'], (old) => `${String(old)} ${CORPUS}`);
+      const appended = (old: unknown) => `${String(old)} ${CORPUS}`;
+      await seedAnswer(page, `${CLIENTE}cliente/notifications/`, { titulo: appended, contenido: appended });
       await openInApp(page, 'mensajes');
       const card = page.locator('app-mensajes app-message').first();
       return { shown: card, own: page.locator('app-mensajes ion-title', { hasText: 'Mensajes' }) };
@@ -99,7 +103,7 @@ const SITES: InjectionSite[] = [
     value: 'resources/puntopagos/: nombre, direccion',
     escaped: true,
     walk: async (page) => {
-      await seedAnswer(page, `${CLIENTE}resources/puntopagos/`, ['nombre', 'direccion'], () => CORPUS);
+      await seedAnswer(page, `${CLIENTE}resources/puntopagos/`, { nombre: corpus, direccion: corpus });
       await page.locator('ion-card.tile', { hasText: 'Puntos de Atención y Pago' }).click();
       const map = page.locator('app-ui-geolocation-leftmap #ui-leftmap');
       await expect(map.locator('img.leaflet-marker-icon').first()).toBeVisible();
@@ -107,6 +111,54 @@ const SITES: InjectionSite[] = [
       const popup = map.locator('.leaflet-popup.popupCustom');
       await expect(popup).toHaveCount(1);
       return { shown: popup, own: popup.locator('.point-name') };
+    },
+  },
+  {
+    site: 'the lot map: its legend and a lot popup',
+    value: 'sd/proyectos/141/categorias: categoria, descripcion, color; sd/lotes/141/por-ubicacion: uv, mz, lt, categoria',
+    escaped: true,
+    walk: async (page) => {
+      await seedAnswer(page, '/api-sap/v2/sd/proyectos/141/categorias', {
+        categoria: () => CORPUS,
+        descripcion: () => CORPUS,
+        color: () => `red" onmouseover="window.__injected.push('color')`,
+      });
+      await seedAnswer(page, '/api-sap/v2/sd/lotes/141/por-ubicacion', { uv: corpus, mz: corpus, lt: corpus, categoria: corpus });
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await page.locator('app-proyectos ion-item', { hasText: 'Los Jardines' }).click();
+      const screen = page.locator('app-maps-lotes');
+      await expect(screen.locator('.lot-legend .legend-line')).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const box = (await screen.locator('.lot-map').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(screen.locator('.leaflet-popup .lot-popup')).toBeVisible();
+      await expect(screen.locator('.lot-legend')).toContainText('<script>window.__injected');
+      return { shown: screen.locator('.lot-map'), own: screen.locator('.leaflet-popup .lot-popup button.lot-buy') };
+    },
+  },
+  {
+    site: 'the points map on the map script: marker faces and info windows',
+    value: 'resources/puntopagos/: nombre, direccion',
+    escaped: true,
+    ownStart: true,
+    walk: async (page, standIn) => {
+      await seedAnswer(page, `${CLIENTE}resources/puntopagos/`, { nombre: corpus, direccion: corpus });
+      await holdStartUp(standIn);
+      await seedStore(page, { empresa: '3' });
+      await page.goto('/signing');
+      await page.waitForFunction(() => typeof (window as unknown as { HTMLMarker?: unknown }).HTMLMarker === 'function');
+      const param = encodeURIComponent(JSON.stringify({ lat: HERE.latitude, lng: HERE.longitude }));
+      await page.evaluate((url) => {
+        history.pushState(null, '', url);
+        dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      }, `/ui-geolocation-gmap?param=${param}`);
+      const screen = page.locator('app-ui-geolocation-gmap');
+      const faces = screen.locator('.fake-pane-overlayMouseTarget .html-marker');
+      await expect(faces).toHaveCount(8);
+      await faces.nth(1).dispatchEvent('click');
+      const bubble = screen.locator('.fake-info-window');
+      await expect(bubble.locator('.bubble-button .point-name')).toBeVisible();
+      return { shown: screen, own: bubble.locator('.bubble-button .point-name') };
     },
   },
 ];
@@ -136,7 +188,7 @@ test.describe('markup and script from the servers', () => {
   // A picture the corpus names may fail to load; nothing else may show up.
   test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-  for (const { site, value, walk, escaped } of SITES) {
+  for (const { site, value, walk, escaped, ownStart } of SITES) {
     test(`${site} (${value})`, async ({ page, context, standIn }) => {
       await context.addInitScript(() => {
         (window as unknown as { __injected: string[] }).__injected = [];
@@ -150,7 +202,7 @@ test.describe('markup and script from the servers', () => {
       context.on('page', (opened) => popups.push(opened.url()));
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(HERE);
-      await onMainMenu(page, context, standIn);
+      if (!ownStart) await onMainMenu(page, context, standIn);
 
       const { shown, own } = await walk(page, standIn);
       const url = page.url();
@@ -167,7 +219,9 @@ test.describe('markup and script from the servers', () => {
       expect(await leftovers(shown), 'markup left by the corpus').toEqual([]);
       await expect(page.locator('ion-app')).toBeVisible();
       await expect(own).toBeVisible();
-      if (escaped) await expect(shown).toContainText('<script>');
+      // The corpus did arrive: as text where the app escapes it, as sanitised markup elsewhere.
+      if (escaped) await expect(shown).toContainText('<script>window.__injected');
+      else await expect(shown).toContainText('negrita');
     });
   }
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type StandIn, type Switch } from './fixtures';
+import { expect, expectAccessible, test, type StandIn, type Switch } from './fixtures';
 import { onMainMenu, openInApp } from './visits-helpers';
 
 // Every call site of the screens, under each way a backend can fail: no
@@ -37,7 +37,9 @@ type Outcome =
   /** The error funnel's notice; "Aceptar" starts the app again on the main menu. */
   | { funnel: true }
   /** No dialog: the screen stays as it is, usable (what the screen's rules give for that answer). */
-  | { stays: true };
+  | { stays: true }
+  /** No dialog: the screen shows this text in place of the data. */
+  | { shows: string };
 
 interface CallSite {
   /** The request, as the journal names it. */
@@ -51,11 +53,28 @@ interface ScreenWalk {
   screen: string;
   /** How the walk reaches the calls, from the main menu. */
   reach: string;
+  /** Once, before the first call: from the main menu to where the walk starts. */
+  arrive?: (page: Page) => Promise<void>;
+  /** Makes the calls: answers the screen. */
   open: (page: Page) => Promise<Locator>;
+  /** Where the walk starts (the main menu unless told). */
+  home?: { url: RegExp; shown: (page: Page) => Locator };
+  /** How the walk leaves the screen when the app did not start again: back in history (by default), or it stays. */
+  leave?: 'back' | 'stay';
   sites: CallSite[];
 }
 
+const MENU = { url: /\/principal$/, shown: (page: Page) => page.locator('app-principal ion-card.tile').nth(8) };
+const LOT_PROJECTS = { url: /\/proyectos$/, shown: (page: Page) => page.locator('app-proyectos ion-item', { hasText: 'Los Jardines' }) };
+
 const FUNNEL: Outcome = { funnel: true };
+/** A request of the session refresh beside the token: only a missing answer is told. */
+const REFRESH_BESIDE: Record<Fault, Outcome> = {
+  'no answer': { title: 'Información', alert: CONNECTION },
+  'error status': { stays: true },
+  'not JSON': { stays: true },
+  'no data': { stays: true },
+};
 /** The visits API: a failed request gives the connection message; a 500 without its envelope is a refusal without text. */
 const VISITS_FAILED: Record<Fault, Outcome> = {
   'no answer': { title: 'Advertencia', alert: CONNECTION },
@@ -160,6 +179,62 @@ const SCREENS: ScreenWalk[] = [
     open: route('visita-catastro'),
     sites: [{ method: 'GET', path: `${VISITS}cliente/1200/4567890/contratos`, outcome: VISITS_FAILED }],
   },
+  {
+    screen: 'principal',
+    reach: 'the app opened again with a stored session: the session refresh',
+    open: async (page) => {
+      await page.goto('/');
+      return page.locator('app-principal');
+    },
+    leave: 'stay',
+    sites: [
+      { method: 'POST', path: `${CLIENTE}token/obtener/`, outcome: { title: 'Información', alert: CONNECTION } },
+      // The push-token report and the device registration: only a missing answer is told.
+      { method: 'POST', path: `${CLIENTE}cliente/tokenFCM/recuperar/`, outcome: REFRESH_BESIDE },
+      { method: 'POST', path: '/seguridad/api-seguridad/device/', outcome: REFRESH_BESIDE },
+    ],
+  },
+  {
+    screen: 'maps-lotes',
+    reach: '"Comprar Lote", then a project: the map\'s loading',
+    arrive: async (page) => {
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await expect(LOT_PROJECTS.shown(page)).toBeVisible();
+    },
+    open: async (page) => {
+      await LOT_PROJECTS.shown(page).click();
+      return page.locator('app-maps-lotes');
+    },
+    home: LOT_PROJECTS,
+    sites: [
+      { method: 'GET', path: `${CLIENTE}resources/data/wms/`, outcome: FUNNEL },
+      // An error status with a record is taken as the project record.
+      {
+        method: 'GET',
+        path: `${SAP}proyectos/141`,
+        outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL },
+      },
+      { method: 'GET', path: '/api-sap/v2/sd/proyectos/141/categorias', outcome: FUNNEL },
+    ],
+  },
+  {
+    screen: 'maps-lotes',
+    reach: 'a tap on the lot map: the lot lookup',
+    arrive: async (page) => {
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await LOT_PROJECTS.shown(page).click();
+      await expect(page.locator('app-maps-lotes .lot-legend .legend-line')).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    open: async (page) => {
+      const screen = page.locator('app-maps-lotes');
+      const box = (await screen.locator('.lot-map').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return screen.locator('.leaflet-popup');
+    },
+    leave: 'stay',
+    sites: [{ method: 'GET', path: '/api-sap/v2/sd/lotes/141/por-ubicacion', outcome: { shows: 'Debe seleccionar un lote libre.' } }],
+  },
 ];
 
 /** Chromium resends a dropped request once by itself: the switch stays until the outcome shows. */
@@ -175,33 +250,44 @@ async function outcomeShown(page: Page, standIn: StandIn, screen: Locator, site:
     await expect(message).toHaveText(outcome.alert === '' ? '' : new RegExp(`${escapeRegExp(outcome.alert)}\\s*$`));
   } else {
     await expect(screen).toBeVisible();
+    if ('shows' in outcome) await expect(screen).toContainText(outcome.shows);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   }
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Closes what the outcome left and goes back to the main menu. */
-async function backToMenu(page: Page, outcome: Outcome): Promise<void> {
+/** Closes what the outcome left and goes back to where the walk starts. */
+async function backHome(page: Page, walk: ScreenWalk, outcome: Outcome): Promise<void> {
+  const home = walk.home ?? MENU;
   if ('funnel' in outcome) {
+    // The app starts again on the main menu; the walk goes where it starts.
     await page.locator('ion-alert').last().locator('button', { hasText: 'Aceptar' }).click();
-    await page.waitForURL(/\/principal$/);
+    await page.waitForURL(MENU.url);
+    await expect(MENU.shown(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await walk.arrive?.(page);
   } else {
     if ('alert' in outcome) {
       await page.locator('ion-alert').last().locator('button', { hasText: 'Aceptar' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
     }
-    await page.goBack();
-    await expect(page).toHaveURL(/\/principal$/);
+    if ((walk.leave ?? 'back') === 'back') {
+      await page.goBack();
+      await expect(page).toHaveURL(home.url);
+    }
   }
-  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
+  if (!('funnel' in outcome) && walk.leave === 'stay') return;
+  await expect(home.shown(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const outcomeOf = (site: CallSite, fault: Fault): Outcome =>
-  'alert' in site.outcome || 'funnel' in site.outcome || 'stays' in site.outcome ? (site.outcome as Outcome) : site.outcome[fault];
+  'alert' in site.outcome || 'funnel' in site.outcome || 'stays' in site.outcome || 'shows' in site.outcome
+    ? (site.outcome as Outcome)
+    : site.outcome[fault];
 
 test.describe('fault sweep', () => {
   // Each screen's walk stands alone: the walks share the workers.
@@ -213,6 +299,7 @@ test.describe('fault sweep', () => {
     test(`${walk.screen} (${walk.reach}): ${walk.sites.length} call sites under every fault`, async ({ page, context, standIn }) => {
       test.setTimeout(20_000 + walk.sites.length * FAULTS.length * 6_000);
       await onMainMenu(page, context, standIn);
+      await walk.arrive?.(page);
       for (const fault of FAULTS) {
         for (const site of walk.sites) {
           await test.step(`${fault}: ${site.method} ${site.path}`, async () => {
@@ -221,8 +308,10 @@ test.describe('fault sweep', () => {
             await standIn.clearJournal();
             const screen = await walk.open(page);
             await outcomeShown(page, standIn, screen, site, outcome);
+            // Each screen's first failure, as a narrow phone shows it.
+            if (fault === FAULTS[0] && site === walk.sites[0]) await expectAccessible(page, `${walk.screen} after ${fault}`);
             await standIn.clearSwitches();
-            await backToMenu(page, outcome);
+            await backHome(page, walk, outcome);
           });
         }
       }

@@ -117,10 +117,10 @@ export class PaymentsService {
     return validationVerdict(await this.callSap.validateReserva(textOf(vbeln), importe));
   }
 
-  /** The contract's pending instalments, ascending by number, unticked; data that is not a list gives none. */
+  /** The contract's pending instalments, ascending by number, unticked; data that is not a list is a failed request. */
   async pendingInstalments(vbeln: unknown): Promise<CuotaContrato[]> {
     const answer = await this.callSap.cuotas(textOf(vbeln));
-    const pending = (recordsOf(answer.data) ?? []).filter((c) => c['stat'] === 'N').map((c) => ({ ...c, flag: false }));
+    const pending = listOf(answer, 'Cuotas sin lista').filter((c) => c['stat'] === 'N').map((c) => ({ ...c, flag: false }));
     return sortByFplt(pending as unknown as CuotaContrato[]);
   }
 

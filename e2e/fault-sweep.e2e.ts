@@ -65,6 +65,10 @@ interface ScreenWalk {
 }
 
 const MENU = { url: /\/principal$/, shown: (page: Page) => page.locator('app-principal ion-card.tile').nth(8) };
+const PORTAL_CONTRACTS = {
+  url: /\/pagos-portada$/,
+  shown: (page: Page) => page.locator('app-pagos-portada .contratos ion-item', { hasText: 'Contrato: 4000000201' }),
+};
 const LOT_PROJECTS = { url: /\/proyectos$/, shown: (page: Page) => page.locator('app-proyectos ion-item', { hasText: 'Los Jardines' }) };
 
 const FUNNEL: Outcome = { funnel: true };
@@ -178,6 +182,28 @@ const SCREENS: ScreenWalk[] = [
     reach: 'its address, from the main menu',
     open: route('visita-catastro'),
     sites: [{ method: 'GET', path: `${VISITS}cliente/1200/4567890/contratos`, outcome: VISITS_FAILED }],
+  },
+  {
+    screen: 'pago',
+    reach: 'the payment portal\'s contracts, a tap on one: its check, then its instalments',
+    arrive: async (page) => {
+      await openInApp(page, 'pagos-portada');
+      const portal = page.locator('app-pagos-portada');
+      await expect(portal.locator('.reservas ion-item')).toHaveCount(5);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await portal.locator('ion-segment-button[value="contrato"]').click();
+      await expect(PORTAL_CONTRACTS.shown(page)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    open: async (page) => {
+      await PORTAL_CONTRACTS.shown(page).click();
+      return page.locator('app-pago');
+    },
+    home: PORTAL_CONTRACTS,
+    sites: [
+      { method: 'GET', path: '/api-sap/v2/sd/contratos/4000000201/validar', outcome: FUNNEL },
+      { method: 'GET', path: '/api-sap/v2/sd/contratos/4000000201/cuotas', outcome: FUNNEL },
+    ],
   },
   {
     screen: 'principal',

@@ -5,6 +5,7 @@ import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
 import type { Switch } from '../stand-in/switches';
 import type { TokenRecord } from '../stand-in/tokens';
+import { secretsIn, standInSecrets } from './secrets';
 
 export { expect };
 export type { DemoData, JournalEntry, Switch, TokenRecord };
@@ -162,6 +163,8 @@ interface Fixtures {
   /** Console and page errors seen so far in this test (allowed ones included). */
   consoleErrors: string[];
   sentOnce: SentOnce;
+  /** Console output and analytics events of this test, checked for the stand-in's secrets at its end. */
+  secretsKept: void;
 }
 
 /** Long enough for a retry or a next request that would follow a failure to reach the stand-in. */
@@ -235,6 +238,62 @@ export const test = base.extend<Fixtures & Options>({
       return sent;
     });
   },
+
+  // Fails the test when a key, token, password, PIN or card number reached the
+  // console or an analytics event. Events are copied out as the app keeps them,
+  // so a reload does not lose them.
+  secretsKept: [
+    async ({ context, standIn }, use) => {
+      const seen: { source: string; text: string }[] = [];
+      const pending: Promise<unknown>[] = [];
+      context.on('console', (msg) => {
+        seen.push({ source: `console.${msg.type()}`, text: msg.text() });
+        for (const arg of msg.args()) {
+          pending.push(
+            arg
+              .evaluate((value) => {
+                if (value instanceof Error) return `${value.message}\n${value.stack ?? ''}`;
+                try {
+                  return typeof value === 'object' && value !== null ? JSON.stringify(value) : '';
+                } catch {
+                  return '';
+                }
+              })
+              .then((text) => text && seen.push({ source: `console.${msg.type()} argument`, text }))
+              .catch(() => undefined),
+          );
+        }
+      });
+      await context.exposeBinding('__keepAnalyticsRecord', (_source, record: string) => {
+        seen.push({ source: 'analytics', text: record });
+      });
+      await context.addInitScript(() => {
+        const keep = (window as unknown as { __keepAnalyticsRecord: (r: string) => void }).__keepAnalyticsRecord;
+        const log: unknown[] = [];
+        const push = log.push.bind(log);
+        log.push = (...records: unknown[]) => {
+          for (const record of records) {
+            try {
+              void keep(JSON.stringify(record));
+            } catch {
+              void keep(String(record));
+            }
+          }
+          return push(...records);
+        };
+        (window as unknown as { analyticsLog: unknown[] }).analyticsLog = log;
+      });
+      await use();
+      for (const page of context.pages()) {
+        const kept = await page.evaluate(() => JSON.stringify((window as unknown as { analyticsLog?: unknown[] }).analyticsLog ?? [])).catch(() => '');
+        if (kept) seen.push({ source: 'analytics as kept', text: kept });
+      }
+      await Promise.all(pending);
+      const secrets = standInSecrets(await standIn.data(), await standIn.journal());
+      expect(secretsIn(seen, secrets), 'secrets in the console or the analytics events').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   // Fails the test on any console error or uncaught page error not allowed.
   consoleErrors: [

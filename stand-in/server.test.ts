@@ -250,6 +250,8 @@ describe('stand-in server', () => {
         type: /^application\/json/,
         body: '',
       },
+      { name: 'nodata', sw: { kind: 'nodata' }, status: 200, type: /^application\/json/, body: 'null' },
+      { name: 'nodata with a 2xx status', sw: { kind: 'nodata', status: 201 }, status: 201, type: /^application\/json/, body: 'null' },
     ])('$name', async ({ sw, status, type, body }) => {
       await setSwitch(app, { method: 'GET', path: VERSION_PATH, ...sw });
       const res = await version(app);

@@ -187,6 +187,12 @@ async function applySwitch(sw: Switch, request: FastifyRequest, reply: FastifyRe
       if (sw.contentType) reply.type(sw.contentType);
       reply.send();
       return;
+    case 'nodata':
+      reply
+        .code(sw.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send('null');
+      return;
     case 'slow':
       await sleep(sw.delayMs ?? 0);
       return;

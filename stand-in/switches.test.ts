@@ -10,6 +10,8 @@ describe('parseSwitch', () => {
     { name: 'status keeps a null body', input: { ...base, kind: 'status', status: 404, body: null }, out: { body: null } },
     { name: 'slow with 0 ms', input: { ...base, kind: 'slow', delayMs: 0 }, out: { kind: 'slow', delayMs: 0 } },
     { name: 'text with type', input: { ...base, kind: 'text', body: 'x', contentType: 'text/xml' }, out: { contentType: 'text/xml' } },
+    { name: 'nodata as a null body', input: { ...base, kind: 'nodata' }, out: { kind: 'nodata', body: null } },
+    { name: 'nodata with a 2xx status', input: { ...base, kind: 'nodata', status: 202, times: 1 }, out: { status: 202, times: 1 } },
     { name: 'times kept', input: { ...base, kind: 'empty', times: 3 }, out: { kind: 'empty', times: 3 } },
   ])('accepts $name', ({ input, out }) => {
     expect(parseSwitch(input)).toMatchObject(out);
@@ -29,6 +31,10 @@ describe('parseSwitch', () => {
     { name: 'slow with negative delay', input: { ...base, kind: 'slow', delayMs: -1 }, error: /delayMs/ },
     { name: 'times zero', input: { ...base, kind: 'drop', times: 0 }, error: /times/ },
     { name: 'times fractional', input: { ...base, kind: 'drop', times: 1.5 }, error: /times/ },
+    { name: 'nodata with an error status', input: { ...base, kind: 'nodata', status: 500 }, error: /2xx/ },
+    { name: 'nodata below 200', input: { ...base, kind: 'nodata', status: 199 }, error: /2xx/ },
+    { name: 'nodata with a body', input: { ...base, kind: 'nodata', body: {} }, error: /body/ },
+    { name: 'nodata with a content type', input: { ...base, kind: 'nodata', contentType: 'text/html' }, error: /contentType/ },
     { name: 'empty content type', input: { ...base, kind: 'empty', contentType: '' }, error: /contentType/ },
   ])('rejects $name', ({ input, error }) => {
     const result = parseSwitch(input);

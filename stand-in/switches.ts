@@ -1,8 +1,8 @@
 /**
  * Switches make one endpoint misbehave: a forced status, a broken or empty
- * body, a delay, or a dropped connection.
+ * body, a success without data, a delay, or a dropped connection.
  */
-export const SWITCH_KINDS = ['status', 'text', 'empty', 'slow', 'drop'] as const;
+export const SWITCH_KINDS = ['status', 'text', 'empty', 'nodata', 'slow', 'drop'] as const;
 export type SwitchKind = (typeof SWITCH_KINDS)[number];
 
 export interface Switch {
@@ -63,6 +63,15 @@ export function parseSwitch(input: unknown): Switch | { error: string } {
         return { error: 'delayMs debe ser un número no negativo' };
       }
       sw.delayMs = delayMs;
+      break;
+    case 'nodata':
+      // A success whose JSON is null: 2xx only, and no body of its own.
+      if (status !== undefined && ((status as number) < 200 || (status as number) > 299)) {
+        return { error: 'status debe ser 2xx para kind nodata' };
+      }
+      if (body !== undefined && body !== null) return { error: 'body no se admite para kind nodata' };
+      if (contentType !== undefined) return { error: 'contentType no se admite para kind nodata' };
+      sw.body = null;
       break;
     case 'empty':
     case 'drop':

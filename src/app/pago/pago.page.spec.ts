@@ -38,11 +38,7 @@ describe('PagoPage', () => {
       expect(enabled(page)).toBe('E--');
     });
 
-    it.each([
-      ['all paid', [cuota('1', 5, 'S')]],
-      ['an error page', '<html></html>'],
-      ['a record', { message: 'x' }],
-    ])('%s: "No se encontraron cuotas disponibles.", and "Pagar" asks for one', async (_name, plan) => {
+    it.each([['all paid', [cuota('1', 5, 'S')]]])('%s: "No se encontraron cuotas disponibles.", and "Pagar" asks for one', async (_name, plan) => {
       const page = await open(plan);
       expect(flagC(page)).toBe(true);
       expect(kit.alerts.shown).toEqual([]);
@@ -52,8 +48,14 @@ describe('PagoPage', () => {
       expect(kit.nav.navigateForward).not.toHaveBeenCalled();
     });
 
-    it('a request without answer: the error funnel, the overlay closed', async () => {
-      const page = await open(new Error('Failed to fetch'));
+    it.each([
+      ['a request without answer', new Error('Failed to fetch')],
+      ['an error page', '<html></html>'],
+      ['a record', { message: 'x' }],
+      ['null', null],
+      ['no body', ''],
+    ])('%s: the error funnel, the overlay closed', async (_name, plan) => {
+      const page = await open(plan);
       expect(kit.alerts.messages()).toEqual([expect.stringContaining(TECHNICAL_PROBLEMS)]);
       expect(kit.loadings.open).toBe(0);
       expect(flagC(page)).toBe(true);

@@ -53,11 +53,7 @@ describe('PagosPortadaPage', () => {
       expect(state(page)).toEqual({ request: 'reserva', reservas: [RESERVA], contratos: [], isReadyR: false, isReadyC: false });
     });
 
-    it.each([
-      ['no reservation', answer({ data: [] })],
-      ['an error page instead of a list', answer({ data: '<html>error</html>', status: 502 })],
-      ['a record instead of a list', answer({ data: { message: 'x' } })],
-    ])('%s: the empty-list message, no dialog, the screen usable', async (_name, reply) => {
+    it.each([['no reservation', answer({ data: [] })]])('%s: the empty-list message, no dialog, the screen usable', async (_name, reply) => {
       kit.routes[`${LISTS}reservas-pago`] = reply;
       const page = await show();
       expect(state(page)).toMatchObject({ reservas: [], isReadyR: true });
@@ -81,11 +77,27 @@ describe('PagosPortadaPage', () => {
       expect(kit.loadings.open).toBe(0);
     });
 
-    it('a list that fails in transport: the funnel and the empty list', async () => {
-      kit.routes[`${LISTS}reservas-pago`] = new Error('Failed to fetch');
+    it.each([
+      ['fails in transport', new Error('Failed to fetch')],
+      ['answers an error page instead of a list', answer({ data: '<html>error</html>', status: 502 })],
+      ['answers a record instead of a list', answer({ data: { message: 'x' } })],
+      ['answers null', answer({ data: null })],
+      ['answers without a body', answer({ data: '' })],
+    ])('a list that %s: the funnel over the empty list, the overlay closed', async (_name, reply) => {
+      kit.routes[`${LISTS}reservas-pago`] = reply;
       const page = await show();
       expect(kit.alerts.messages()).toEqual([expect.stringContaining(TECHNICAL_PROBLEMS)]);
       expect(state(page)).toMatchObject({ reservas: [], isReadyR: true });
+      expect(kit.loadings.open).toBe(0);
+    });
+
+    it('a contract list that is not a list: the funnel over the empty list', async () => {
+      kit.routes[`${LISTS}contratos-pago`] = answer({ data: null });
+      const page = await show();
+      await page.clickSegmentC();
+      await kit.idle();
+      expect(kit.alerts.messages()).toEqual([expect.stringContaining(TECHNICAL_PROBLEMS)]);
+      expect(state(page)).toMatchObject({ contratos: [], isReadyC: true });
     });
   });
 

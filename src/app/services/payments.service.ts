@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Cliente } from '../../models/cliente';
 import type { CuotaContrato } from '../../models/cuota-contrato';
-import { RequestFailure } from '../../models/rest-response';
+import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapProjectRecord } from '../../models/sap-project-record';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
@@ -49,6 +49,13 @@ export class ScreenBackButton {
 export type InstalmentsCheck = 'valid' | 'invalid' | 'offline';
 
 /** The requests and shared steps of the payment screens. */
+/** The records of a list answer; any other data (an error page, null, a record) rejects. */
+function listOf(answer: RestResponse, what: string): Record<string, unknown>[] {
+  const list = recordsOf(answer.data);
+  if (!list) throw new RequestFailure(what, answer);
+  return list;
+}
+
 @Injectable({ providedIn: 'root' })
 export class PaymentsService {
   private readonly session = inject(SessionStore);
@@ -84,20 +91,20 @@ export class PaymentsService {
     return answer.data as unknown as SupportPhonesRecord;
   }
 
-  /** The customer's payable reservations; data that is not a list gives none. */
+  /** The customer's payable reservations; data that is not a list is a failed request. */
   async payableReservations(): Promise<SapReservationRecord[]> {
     const sapId = await this.company.sapId();
     const cliente = await this.customer();
     const answer = await this.callSap.reservas(sapId, textOf(cliente.nroAgenda), PAYABLE_RESERVATIONS);
-    return (recordsOf(answer.data) ?? []) as unknown as SapReservationRecord[];
+    return listOf(answer, 'Reservas sin lista') as unknown as SapReservationRecord[];
   }
 
-  /** The customer's contracts with payable instalments; data that is not a list gives none. */
+  /** The customer's contracts with payable instalments; data that is not a list is a failed request. */
   async payableContracts(): Promise<SapContractRecord[]> {
     const sapId = await this.company.sapId();
     const cliente = await this.customer();
     const answer = await this.callSap.contratos(sapId, textOf(cliente.nroAgenda), PAYABLE_CONTRACTS);
-    return (recordsOf(answer.data) ?? []) as unknown as SapContractRecord[];
+    return listOf(answer, 'Contratos sin lista') as unknown as SapContractRecord[];
   }
 
   /** The plain check of a contract: no pending operation on it. Rejects without an answer. */
@@ -110,10 +117,10 @@ export class PaymentsService {
     return validationVerdict(await this.callSap.validateReserva(textOf(vbeln), importe));
   }
 
-  /** The contract's pending instalments, ascending by number, unticked; data that is not a list gives none. */
+  /** The contract's pending instalments, ascending by number, unticked; data that is not a list is a failed request. */
   async pendingInstalments(vbeln: unknown): Promise<CuotaContrato[]> {
     const answer = await this.callSap.cuotas(textOf(vbeln));
-    const pending = (recordsOf(answer.data) ?? []).filter((c) => c['stat'] === 'N').map((c) => ({ ...c, flag: false }));
+    const pending = listOf(answer, 'Cuotas sin lista').filter((c) => c['stat'] === 'N').map((c) => ({ ...c, flag: false }));
     return sortByFplt(pending as unknown as CuotaContrato[]);
   }
 

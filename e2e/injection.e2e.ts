@@ -1,0 +1,227 @@
+import type { Locator, Page } from '@playwright/test';
+import { visitSwitches } from '../stand-in/seed-visits';
+import { expect, holdStartUp, seedStore, test, type StandIn } from './fixtures';
+import { HERE, onMainMenu, openInApp } from './visits-helpers';
+
+// Markup and script in every backend text the app shows as HTML, and in every
+// server value it writes into HTML of its own: nothing runs, no handler fires,
+// nothing navigates, and the app's own markup stays.
+
+/** Each payload, had it run, would leave its name in `window.__injected`. */
+const PAYLOADS = [
+  `<script>window.__injected.push('script')</script>`,
+  `<img class="inj" src="x" onerror="window.__injected.push('img')">`,
+  `<svg><animate onbegin="window.__injected.push('svg')" attributeName="x" dur="1s"></animate></svg>`,
+  `<a class="inj" href="javascript:window.__injected.push('href')">enlace</a>`,
+  `<iframe src="javascript:parent.__injected.push('iframe')"></iframe>`,
+  `"><b class="inj" onmouseover="window.__injected.push('attr')">negrita</b>`,
+  `'><i class="inj" onclick='window.__injected.push("quote")'>cursiva</i>`,
+  `<form class="inj" action="/signing"><input class="inj" name="pin" autofocus onfocus="window.__injected.push('focus')"><button class="inj">Enviar</button></form>`,
+  `<meta http-equiv="refresh" content="0;url=/signing">`,
+  `<style>ion-app { display: none }</style>`,
+  `<details open ontoggle="window.__injected.push('toggle')">detalle</details>`,
+  `&lt;b&gt;entidad&lt;/b&gt; &amp; {{ 7 * 7 }}`,
+];
+/** One text holding the whole corpus. */
+const CORPUS = PAYLOADS.join(' ');
+const corpus = () => CORPUS;
+
+/** Answers `path` with its real answer, every member named in `values` (at any depth) replaced by its value. */
+async function seedAnswer(page: Page, path: string, values: Record<string, (old: unknown) => string>): Promise<void> {
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      const response = await route.fetch();
+      const seed = (node: unknown): unknown => {
+        if (Array.isArray(node)) return node.map(seed);
+        if (typeof node !== 'object' || node === null) return node;
+        return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, k in values ? values[k]!(v) : seed(v)]));
+      };
+      await route.fulfill({ response, json: seed(await response.json()) });
+    },
+  );
+}
+
+interface InjectionSite {
+  /** Where the text shows and what it is. */
+  site: string;
+  /** The server value that carries the corpus: an endpoint and its members. */
+  value: string;
+  /** Seeds the corpus, walks to where it shows, and answers what shows it and the app's own markup that must stay. */
+  walk: (page: Page, standIn: StandIn) => Promise<{ shown: Locator; own: Locator }>;
+  /** The corpus shows as plain text: the app escaped it. */
+  escaped?: boolean;
+  /** The walk starts elsewhere than on the main menu. */
+  ownStart?: boolean;
+}
+
+const CLIENTE = '/seguridad/api-seguridad/cliente/';
+const VISITS = '/visits/public/api/';
+
+const SITES: InjectionSite[] = [
+  {
+    site: 'message cards of the inbox',
+    value: 'cliente/notifications/: titulo, contenido',
+    walk: async (page) => {
+      const appended = (old: unknown) => `${String(old)} ${CORPUS}`;
+      await seedAnswer(page, `${CLIENTE}cliente/notifications/`, { titulo: appended, contenido: appended });
+      await openInApp(page, 'mensajes');
+      const card = page.locator('app-mensajes app-message').first();
+      return { shown: card, own: page.locator('app-mensajes ion-title', { hasText: 'Mensajes' }) };
+    },
+  },
+  {
+    site: 'the service-hours notice',
+    value: 'validar-horario: messageApp',
+    walk: async (page, standIn) => {
+      await standIn.setSwitch({
+        method: 'GET',
+        path: '/api-sap/v2/sd/1200/validar-horario',
+        kind: 'status',
+        status: 200,
+        body: { successApp: false, messageApp: `Fuera de horario ${CORPUS}` },
+      });
+      await page.locator('ion-card.tile', { hasText: 'Pagos en Línea' }).click();
+      const alert = page.locator('ion-alert').last();
+      await expect(alert).toContainText('Fuera de horario');
+      return { shown: alert, own: alert.locator('button', { hasText: 'Aceptar' }) };
+    },
+  },
+  {
+    site: 'a refusal of the visits API',
+    value: 'servicio/legal/testimonio/programado: Dato',
+    walk: async (page, standIn) => {
+      await standIn.setSwitch(visitSwitches.refusal('GET', `${VISITS}servicio/legal/testimonio/programado/1200/4567890`, `Rechazado ${CORPUS}`));
+      await openInApp(page, 'visita-testimonio');
+      const alert = page.locator('ion-alert').last();
+      await expect(alert).toContainText('Rechazado');
+      return { shown: alert, own: alert.locator('button', { hasText: 'Aceptar' }) };
+    },
+  },
+  {
+    site: 'the points map: marker pictures and popups',
+    value: 'resources/puntopagos/: nombre, direccion',
+    escaped: true,
+    walk: async (page) => {
+      await seedAnswer(page, `${CLIENTE}resources/puntopagos/`, { nombre: corpus, direccion: corpus });
+      await page.locator('ion-card.tile', { hasText: 'Puntos de Atención y Pago' }).click();
+      const map = page.locator('app-ui-geolocation-leftmap #ui-leftmap');
+      await expect(map.locator('img.leaflet-marker-icon').first()).toBeVisible();
+      await map.locator('img.leaflet-marker-icon').last().dispatchEvent('click');
+      const popup = map.locator('.leaflet-popup.popupCustom');
+      await expect(popup).toHaveCount(1);
+      return { shown: popup, own: popup.locator('.point-name') };
+    },
+  },
+  {
+    site: 'the lot map: its legend and a lot popup',
+    value: 'sd/proyectos/141/categorias: categoria, descripcion, color; sd/lotes/141/por-ubicacion: uv, mz, lt, categoria',
+    escaped: true,
+    walk: async (page) => {
+      await seedAnswer(page, '/api-sap/v2/sd/proyectos/141/categorias', {
+        categoria: () => CORPUS,
+        descripcion: () => CORPUS,
+        color: () => `red" onmouseover="window.__injected.push('color')`,
+      });
+      await seedAnswer(page, '/api-sap/v2/sd/lotes/141/por-ubicacion', { uv: corpus, mz: corpus, lt: corpus, categoria: corpus });
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await page.locator('app-proyectos ion-item', { hasText: 'Los Jardines' }).click();
+      const screen = page.locator('app-maps-lotes');
+      await expect(screen.locator('.lot-legend .legend-line')).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const box = (await screen.locator('.lot-map').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(screen.locator('.leaflet-popup .lot-popup')).toBeVisible();
+      await expect(screen.locator('.lot-legend')).toContainText('<script>window.__injected');
+      return { shown: screen.locator('.lot-map'), own: screen.locator('.leaflet-popup .lot-popup button.lot-buy') };
+    },
+  },
+  {
+    site: 'the points map on the map script: marker faces and info windows',
+    value: 'resources/puntopagos/: nombre, direccion',
+    escaped: true,
+    ownStart: true,
+    walk: async (page, standIn) => {
+      await seedAnswer(page, `${CLIENTE}resources/puntopagos/`, { nombre: corpus, direccion: corpus });
+      await holdStartUp(standIn);
+      await seedStore(page, { empresa: '3' });
+      await page.goto('/signing');
+      await page.waitForFunction(() => typeof (window as unknown as { HTMLMarker?: unknown }).HTMLMarker === 'function');
+      const param = encodeURIComponent(JSON.stringify({ lat: HERE.latitude, lng: HERE.longitude }));
+      await page.evaluate((url) => {
+        history.pushState(null, '', url);
+        dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      }, `/ui-geolocation-gmap?param=${param}`);
+      const screen = page.locator('app-ui-geolocation-gmap');
+      const faces = screen.locator('.fake-pane-overlayMouseTarget .html-marker');
+      await expect(faces).toHaveCount(8);
+      await faces.nth(1).dispatchEvent('click');
+      const bubble = screen.locator('.fake-info-window');
+      await expect(bubble.locator('.bubble-button .point-name')).toBeVisible();
+      return { shown: screen, own: bubble.locator('.bubble-button .point-name') };
+    },
+  },
+];
+
+/** Elements and attributes the corpus must not have left behind in `root` (shadow roots included). */
+function leftovers(root: Locator): Promise<string[]> {
+  return root.evaluate((element) => {
+    const found: string[] = [];
+    const visit = (node: Element) => {
+      const tag = node.tagName.toLowerCase();
+      if (['script', 'iframe', 'form', 'meta', 'style', 'object', 'embed'].includes(tag)) found.push(`<${tag}>`);
+      if (node.classList.contains('inj') && ['input', 'button', 'textarea', 'select'].includes(tag)) found.push(`<${tag}> control`);
+      for (const attribute of Array.from(node.attributes)) {
+        if (/^on/i.test(attribute.name)) found.push(`${tag}[${attribute.name}]`);
+        if (/^\s*javascript:/i.test(attribute.value)) found.push(`${tag}[${attribute.name}=${attribute.value}]`);
+      }
+      if (node.shadowRoot) Array.from(node.shadowRoot.children).forEach(visit);
+      Array.from(node.children).forEach(visit);
+    };
+    visit(element);
+    return found;
+  });
+}
+
+test.describe('markup and script from the servers', () => {
+  test.describe.configure({ mode: 'parallel' });
+  // A picture the corpus names may fail to load; nothing else may show up.
+  test.use({ allowedConsoleErrors: [/Failed to load resource/] });
+
+  for (const { site, value, walk, escaped, ownStart } of SITES) {
+    test(`${site} (${value})`, async ({ page, context, standIn }) => {
+      await context.addInitScript(() => {
+        (window as unknown as { __injected: string[] }).__injected = [];
+      });
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      const popups: string[] = [];
+      context.on('page', (opened) => popups.push(opened.url()));
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(HERE);
+      if (!ownStart) await onMainMenu(page, context, standIn);
+
+      const { shown, own } = await walk(page, standIn);
+      const url = page.url();
+      await expect(own).toBeVisible();
+      // Give every handler its chance: hover, focus and tap what was shown.
+      await shown.hover({ force: true }).catch(() => undefined);
+      for (const inj of await shown.locator('.inj').all()) await inj.dispatchEvent('click').catch(() => undefined);
+      await page.waitForTimeout(1_200);
+
+      expect(await page.evaluate(() => (window as unknown as { __injected: string[] }).__injected), 'payloads that ran').toEqual([]);
+      expect(dialogs, 'browser dialogs').toEqual([]);
+      expect(popups, 'pages opened').toEqual([]);
+      expect(page.url(), 'the address').toBe(url);
+      expect(await leftovers(shown), 'markup left by the corpus').toEqual([]);
+      await expect(page.locator('ion-app')).toBeVisible();
+      await expect(own).toBeVisible();
+      // The corpus did arrive: as text where the app escapes it, as sanitised markup elsewhere.
+      if (escaped) await expect(shown).toContainText('<script>window.__injected');
+      else await expect(shown).toContainText('negrita');
+    });
+  }
+});

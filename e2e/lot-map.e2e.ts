@@ -173,7 +173,8 @@ test.describe('lot map', () => {
     await expect(page).toHaveURL(/\/maps-lotes$/);
     expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['proyectos', 'maps-lotes']);
 
-    // Off the lots: the refusal, without a button or an event.
+    // Off the lots: the refusal, without a button or an event (once the form has slid away, so the tap lands on the map).
+    await expect(page.locator('app-simulador-plan-pago')).toHaveCount(0);
     await tapMap(page, map, 0, 110);
     await expect(screen.locator('.leaflet-popup')).toHaveCount(1);
     await expect(screen.locator('.leaflet-popup .lot-refusal')).toHaveText(REFUSAL);

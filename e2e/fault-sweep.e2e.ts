@@ -509,6 +509,39 @@ const SCREENS: ScreenWalk[] = [
       { method: 'GET', path: `${PUBLIC}compra/datos-pago-contado/`, outcome: { 'no answer': { toast: 'No se puede completar operación.' }, 'error status': { stays: true }, 'not JSON': { stays: true }, 'no data': { stays: true } } },
     ],
   },
+  {
+    screen: 'ui-public-form-buy',
+    reach: 'the cash path\'s form filled in, "Enviar solicitud": the purchase request',
+    start: publicHome,
+    arrive: async (page) => {
+      await page.locator('app-ui-public ion-card.tile-comprar').click();
+      await PUBLIC_PROJECTS.shown(page).click();
+      await expect(PUBLIC_LEGEND(page)).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await buyLot(page, 'Solicitar compra', 'app-ui-buy-map-picker');
+      const buy = page.locator('app-ui-public-buy');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await buy.locator('ion-select.buy-type').click();
+      const chooser = page.locator('ion-alert.select-alert');
+      await chooser.locator('button.alert-radio-button', { hasText: 'Pago inmediato' }).click();
+      await chooser.locator('button.alert-button', { hasText: 'Aceptar' }).click();
+      await expect(buy.locator('ion-input.sale-price')).toHaveJSProperty('value', '824.50');
+      await buy.locator('ion-button.main-button', { hasText: 'Solicitar compra' }).click();
+      const form = page.locator('app-ui-public-form-buy');
+      await form.locator('ion-input.nombres input').fill('Luis');
+      await form.locator('ion-input.primer-apellido input').fill('Quispe');
+      await form.locator('ion-input.telefono input').fill('71234567');
+      await form.locator('ion-input.numero-documento input').fill('9988776');
+    },
+    open: async (page) => {
+      const form = page.locator('app-ui-public-form-buy');
+      await form.locator('ion-button.send-button').click();
+      return form;
+    },
+    leave: 'stay',
+    // Never "Solicitud enviada con éxito": the data stays, to be sent again.
+    sites: [{ method: 'POST', path: `${PUBLIC}send-sms-buy/`, outcome: { toast: 'No se completo la operación.' } }],
+  },
 ];
 
 /** Chromium resends a dropped request once by itself: the switch stays until the outcome shows. */

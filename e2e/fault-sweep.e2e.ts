@@ -110,6 +110,15 @@ async function buyLot(page: Page, label: string, map = 'app-maps-lotes'): Promis
   await screen.locator('.leaflet-popup button.lot-buy', { hasText: label }).click();
 }
 
+/** Once the simulation has arrived: "Solicitar …" and the question's "Aceptar". */
+async function askRequest(page: Page, screen: Locator): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screen.locator('ion-button.solicitar').click();
+  const question = page.locator('ion-alert', { hasText: 'Está seguro que desea enviar la solicitud' });
+  await question.locator('button', { hasText: 'Aceptar' }).click();
+  await expect(question).toHaveCount(0);
+}
+
 /** From the sign-in screen's "Acceder como no cliente" to the public home, the map script loaded. */
 async function publicHome(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date('2027-03-10T10:00:00-04:00'));
@@ -399,10 +408,7 @@ const SCREENS: ScreenWalk[] = [
     open: async (page, site) => {
       await PAYOFF.shown(page).click();
       const screen = page.locator('app-ui-simulator-cpat');
-      if (site.path.endsWith('request/pay/pat/')) {
-        await screen.locator('ion-button.solicitar').click();
-        await page.locator('ion-alert').last().locator('button', { hasText: 'Aceptar' }).click();
-      }
+      if (site.path.endsWith('request/pay/pat/')) await askRequest(page, screen);
       return screen;
     },
     home: PAYOFF,
@@ -427,10 +433,7 @@ const SCREENS: ScreenWalk[] = [
       await expect(screen.locator('ion-input.cuotas')).toHaveJSProperty('value', 3);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await screen.locator('ion-button.simular').click();
-      if (site.path.endsWith('request/pay/pac/')) {
-        await screen.locator('ion-button.solicitar').click();
-        await page.locator('ion-alert').last().locator('button', { hasText: 'Aceptar' }).click();
-      }
+      if (site.path.endsWith('request/pay/pac/')) await askRequest(page, screen);
       return screen;
     },
     home: INSTALMENTS,

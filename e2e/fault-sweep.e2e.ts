@@ -548,7 +548,7 @@ const SCREENS: ScreenWalk[] = [
 ];
 
 /** Chromium resends a dropped request once by itself: the switch stays until the outcome shows. */
-async function outcomeShown(page: Page, standIn: StandIn, screen: Locator, site: CallSite, outcome: Outcome): Promise<void> {
+async function outcomeShown(page: Page, standIn: StandIn, screen: Locator, site: CallSite, outcome: Outcome, audit?: string): Promise<void> {
   await expect.poll(async () => (await standIn.journal(site.path)).length, `a request to ${site.path}`).toBeGreaterThan(0);
   // The dialogs' own markup: a heading, then the text in a span of the message.
   const alert = page.locator('ion-alert').last();
@@ -561,6 +561,8 @@ async function outcomeShown(page: Page, standIn: StandIn, screen: Locator, site:
   } else if ('toast' in outcome) {
     await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', outcome.toast);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Checked while it shows.
+    if (audit) await expectAccessible(page, audit);
     // Gone before the next call, so that its toast is the one read.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6_000 });
   } else {
@@ -623,9 +625,10 @@ test.describe('fault sweep', () => {
             await standIn.setSwitch(switchOf(fault, site.method, site.path));
             await standIn.clearJournal();
             const screen = await walk.open(page, site);
-            await outcomeShown(page, standIn, screen, site, outcome);
-            // Each screen's first failure, as a narrow phone shows it.
-            if (fault === FAULTS[0] && site === walk.sites[0]) await expectAccessible(page, `${walk.screen} after ${fault}`);
+            // Each screen's first failure, and each toast, as a narrow phone shows it.
+            const audit = fault === FAULTS[0] && (site === walk.sites[0] || 'toast' in outcome) ? `${walk.screen} after ${fault} of ${site.path}` : undefined;
+            await outcomeShown(page, standIn, screen, site, outcome, audit);
+            if (audit && !('toast' in outcome)) await expectAccessible(page, audit);
             await standIn.clearSwitches();
             await backHome(page, walk, outcome);
           });

@@ -39,7 +39,9 @@ type Outcome =
   /** No dialog: the screen stays as it is, usable (what the screen's rules give for that answer). */
   | { stays: true }
   /** No dialog: the screen shows this text in place of the data. */
-  | { shows: string };
+  | { shows: string }
+  /** A toast with this text; the screen stays. */
+  | { toast: string };
 
 interface CallSite {
   /** The request, as the journal names it. */
@@ -55,8 +57,10 @@ interface ScreenWalk {
   reach: string;
   /** Once, before the first call: from the main menu to where the walk starts. */
   arrive?: (page: Page) => Promise<void>;
-  /** Makes the calls: answers the screen. */
-  open: (page: Page) => Promise<Locator>;
+  /** From the main menu's signed-in phone (by default) to where the walk starts, in place of it. */
+  start?: (page: Page) => Promise<void>;
+  /** Makes the call of `site`: answers the screen. */
+  open: (page: Page, site: CallSite) => Promise<Locator>;
   /** Where the walk starts (the main menu unless told). */
   home?: { url: RegExp; shown: (page: Page) => Locator };
   /** How the walk leaves the screen when the app did not start again: back in history (by default), or it stays. */
@@ -86,6 +90,45 @@ const VISITS_FAILED: Record<Fault, Outcome> = {
   'not JSON': { title: 'Advertencia', alert: CONNECTION },
   'no data': { title: 'Advertencia', alert: CONNECTION },
 };
+
+const PUBLIC = '/api-corvalia/rest/public/';
+const CONTRACTS = `${SAP}clientes/0000123456/contratos-pago`;
+const LOT_LEGEND = (page: Page) => page.locator('app-maps-lotes .lot-legend .legend-line');
+const LOT_MAP = { url: /\/maps-lotes$/, shown: (page: Page) => LOT_LEGEND(page).first() };
+const PAYOFF = { url: /\/ui-simulator\/0$/, shown: (page: Page) => page.locator('app-ui-simulator ion-item.contrato', { hasText: 'Contrato: 4000000201' }) };
+const INSTALMENTS = { url: /\/ui-simulator\/1$/, shown: (page: Page) => page.locator('app-ui-simulator ion-item.contrato', { hasText: 'Contrato: 4000000222' }) };
+const PUBLIC_HOME = { url: /\/ui-public$/, shown: (page: Page) => page.locator('app-ui-public ion-card.tile-comprar') };
+const PUBLIC_PROJECTS = { url: /\/ui-public-project$/, shown: (page: Page) => page.locator('app-ui-public-project ion-item', { hasText: 'Los Jardines' }) };
+const PUBLIC_LEGEND = (page: Page) => page.locator('app-ui-buy-map-picker .lot-legend .legend-line');
+const PUBLIC_MAP = { url: /\/ui-buy-map-picker$/, shown: (page: Page) => PUBLIC_LEGEND(page).first() };
+
+/** The free lot at the centre of the lot map, its popup's buy button. */
+async function buyLot(page: Page, label: string, map = 'app-maps-lotes'): Promise<void> {
+  const screen = page.locator(map);
+  const box = (await screen.locator('.lot-map').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await screen.locator('.leaflet-popup button.lot-buy', { hasText: label }).click();
+}
+
+/** Once the simulation has arrived: "Solicitar …" and the question's "Aceptar". */
+async function askRequest(page: Page, screen: Locator): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screen.locator('ion-button.solicitar').click();
+  const question = page.locator('ion-alert', { hasText: 'Está seguro que desea enviar la solicitud' });
+  await question.locator('button', { hasText: 'Aceptar' }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/** From the sign-in screen's "Acceder como no cliente" to the public home, the map script loaded. */
+async function publicHome(page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date('2027-03-10T10:00:00-04:00'));
+  await page.goto('/');
+  const signing = page.locator('app-signing ion-button.publico');
+  await page.waitForFunction(() => typeof (window as { HTMLMarker?: unknown }).HTMLMarker === 'function');
+  await signing.click();
+  await expect(PUBLIC_HOME.shown(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
 
 const route = (name: string) => async (page: Page) => {
   await openInApp(page, name);
@@ -261,10 +304,251 @@ const SCREENS: ScreenWalk[] = [
     leave: 'stay',
     sites: [{ method: 'GET', path: '/api-sap/v2/sd/lotes/141/por-ubicacion', outcome: { shows: 'Debe seleccionar un lote libre.' } }],
   },
+  {
+    screen: 'simulador-plan-pago',
+    reach: 'a free lot\'s "Comprar" on the lot map: the terms, the support phones, the default term\'s header',
+    arrive: async (page) => {
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await LOT_PROJECTS.shown(page).click();
+      await expect(LOT_LEGEND(page)).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    open: async (page) => {
+      await buyLot(page, 'Comprar');
+      return page.locator('app-simulador-plan-pago');
+    },
+    home: LOT_MAP,
+    sites: [
+      // Without a list the terms count as none and the buy type is still applied.
+      {
+        method: 'GET',
+        path: `${CLIENTE}lote/nuevo/contrato/plazo/maximo/`,
+        outcome: { 'no answer': { title: 'Información', alert: CONNECTION }, 'error status': { stays: true }, 'not JSON': { stays: true }, 'no data': { stays: true } },
+      },
+      // An error status with a record is handed on as the phones.
+      { method: 'GET', path: `${CLIENTE}resources/phones/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': { stays: true }, 'no data': { stays: true } } },
+      // An error status with a record is read as the header.
+      { method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/header/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL } },
+    ],
+  },
+  {
+    screen: 'simulador-plan-pago',
+    reach: 'the form filled with a date, "Simular plan de pago": the header, the plan rows',
+    arrive: async (page) => {
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await LOT_PROJECTS.shown(page).click();
+      await expect(LOT_LEGEND(page)).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await buyLot(page, 'Comprar');
+      const form = page.locator('app-simulador-plan-pago');
+      await expect(form.locator('ion-input.descuento')).toHaveJSProperty('value', '5.00');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await form.locator('ion-input.fecha').click();
+      const modal = page.locator('ion-modal app-calendar-modal');
+      await modal.locator('ion-datetime button.calendar-day[data-year="2026"][data-month="3"][data-day="20"]').click();
+      await modal.locator('ion-button.aceptar').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    },
+    open: async (page) => {
+      const form = page.locator('app-simulador-plan-pago');
+      await form.locator('ion-button.simular-plan').click();
+      return form;
+    },
+    leave: 'stay',
+    sites: [
+      { method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/header/`, outcome: { title: 'Información', alert: CONNECTION } },
+      { method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/detail/`, outcome: { title: 'Información', alert: CONNECTION } },
+    ],
+  },
+  {
+    screen: 'simulador-plan-pago',
+    reach: 'a cash-only project\'s lot, "Comprar": the cash data',
+    arrive: async (page) => {
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await page.locator('app-proyectos ion-item', { hasText: 'Barrio Los Pinos' }).click();
+      await expect(LOT_MAP.shown(page)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    open: async (page) => {
+      await buyLot(page, 'Comprar');
+      return page.locator('app-simulador-plan-pago');
+    },
+    home: LOT_MAP,
+    sites: [
+      // An error status with a record is read as the cash data.
+      { method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/pago/inmediato/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL } },
+    ],
+  },
+  {
+    screen: 'ui-simulator',
+    reach: 'its address with mode 0: the payoff contracts',
+    open: async (page) => {
+      await openInApp(page, 'ui-simulator/0');
+      return page.locator('app-ui-simulator');
+    },
+    sites: [{ method: 'GET', path: CONTRACTS, outcome: { title: 'Información', alert: CONNECTION } }],
+  },
+  {
+    screen: 'ui-simulator',
+    reach: 'its address with mode 1: the instalments contracts',
+    open: async (page) => {
+      await openInApp(page, 'ui-simulator/1');
+      return page.locator('app-ui-simulator');
+    },
+    sites: [{ method: 'GET', path: CONTRACTS, outcome: FUNNEL }],
+  },
+  {
+    screen: 'ui-simulator-cpat',
+    reach: 'a payoff contract tapped: its simulation; "Solicitar": the request',
+    arrive: async (page) => {
+      await openInApp(page, 'ui-simulator/0');
+      await expect(PAYOFF.shown(page)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    open: async (page, site) => {
+      await PAYOFF.shown(page).click();
+      const screen = page.locator('app-ui-simulator-cpat');
+      if (site.path.endsWith('request/pay/pat/')) await askRequest(page, screen);
+      return screen;
+    },
+    home: PAYOFF,
+    sites: [
+      // An error status with a record is held as the simulation: no rows.
+      { method: 'GET', path: `${CLIENTE}cliente/simulator/cpat/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL } },
+      { method: 'POST', path: `${CLIENTE}request/pay/pat/`, outcome: { toast: 'No se pudo enviar la solicitud' } },
+    ],
+  },
+  {
+    screen: 'ui-simulator-cpat',
+    reach: 'a current contract tapped: the minimum; "Simular": the simulation; "Solicitar": the request',
+    arrive: async (page) => {
+      await openInApp(page, 'ui-simulator/1');
+      await expect(INSTALMENTS.shown(page)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    open: async (page, site) => {
+      await INSTALMENTS.shown(page).click();
+      const screen = page.locator('app-ui-simulator-cpat');
+      if (site.path.endsWith('minimo/cuotas/pac/')) return screen;
+      await expect(screen.locator('ion-input.cuotas')).toHaveJSProperty('value', 3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await screen.locator('ion-button.simular').click();
+      if (site.path.endsWith('request/pay/pac/')) await askRequest(page, screen);
+      return screen;
+    },
+    home: INSTALMENTS,
+    sites: [
+      // An error status with a record is read as the minimum and the simulation.
+      { method: 'GET', path: `${CLIENTE}minimo/cuotas/pac/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL } },
+      { method: 'GET', path: `${CLIENTE}data/pac/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL } },
+      { method: 'POST', path: `${CLIENTE}request/pay/pac/`, outcome: { toast: 'No se pudo enviar la solicitud' } },
+    ],
+  },
+  {
+    screen: 'ui-public-project',
+    reach: 'the public home\'s "Comprar lote": the project list',
+    start: publicHome,
+    open: async (page) => {
+      await page.locator('app-ui-public ion-card.tile-comprar').click();
+      return page.locator('app-ui-public-project');
+    },
+    home: PUBLIC_HOME,
+    sites: [{ method: 'GET', path: `${PUBLIC}all-projects/`, outcome: { title: 'Información', alert: CONNECTION } }],
+  },
+  {
+    screen: 'ui-buy-map-picker',
+    reach: 'a public project tapped: its data, its map settings; a tap on the map: the lot lookup',
+    start: publicHome,
+    arrive: async (page) => {
+      await page.locator('app-ui-public ion-card.tile-comprar').click();
+      await expect(PUBLIC_PROJECTS.shown(page)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    open: async (page, site) => {
+      await PUBLIC_PROJECTS.shown(page).click();
+      const screen = page.locator('app-ui-buy-map-picker');
+      if (!site.path.endsWith('por-ubicacion')) return screen;
+      await expect(screen.locator('.lot-legend .legend-line')).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const box = (await screen.locator('.lot-map').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return screen;
+    },
+    home: PUBLIC_PROJECTS,
+    sites: [
+      // The map loads without the project data, and stays empty without its settings; no message.
+      { method: 'GET', path: `${PUBLIC}datos-proyecto/`, outcome: { stays: true } },
+      { method: 'GET', path: `${PUBLIC}wms/`, outcome: { stays: true } },
+      { method: 'GET', path: '/api-sap/v2/sd/lotes/141/por-ubicacion', outcome: { 'no answer': { toast: 'Datos no cargados.' }, 'error status': { stays: true }, 'not JSON': { toast: 'Datos no cargados.' }, 'no data': { toast: 'Datos no cargados.' } } },
+    ],
+  },
+  {
+    screen: 'ui-public-buy',
+    reach: 'a free lot\'s "Solicitar compra": the cash data, the terms, the default term\'s header',
+    start: publicHome,
+    arrive: async (page) => {
+      await page.locator('app-ui-public ion-card.tile-comprar').click();
+      await PUBLIC_PROJECTS.shown(page).click();
+      await expect(PUBLIC_LEGEND(page)).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    open: async (page, site) => {
+      await buyLot(page, 'Solicitar compra', 'app-ui-buy-map-picker');
+      const buy = page.locator('app-ui-public-buy');
+      if (site.path.endsWith('datos-pago-contado/')) {
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await buy.locator('ion-select.buy-type').click();
+        const chooser = page.locator('ion-alert.select-alert');
+        await chooser.locator('button.alert-radio-button', { hasText: 'Pago inmediato' }).click();
+        await chooser.locator('button.alert-button', { hasText: 'Aceptar' }).click();
+      }
+      return buy;
+    },
+    home: PUBLIC_MAP,
+    sites: [
+      { method: 'GET', path: `${PUBLIC}compra/plazo-maximo-lote/`, outcome: { stays: true } },
+      { method: 'GET', path: `${PUBLIC}contrato-header/`, outcome: { 'no answer': { stays: true }, 'error status': { stays: true }, 'not JSON': { toast: 'No se puede completar operación.' }, 'no data': { toast: 'No se puede completar operación.' } } },
+      // An answer without data changes no figure and shows nothing.
+      { method: 'GET', path: `${PUBLIC}compra/datos-pago-contado/`, outcome: { 'no answer': { toast: 'No se puede completar operación.' }, 'error status': { stays: true }, 'not JSON': { stays: true }, 'no data': { stays: true } } },
+    ],
+  },
+  {
+    screen: 'ui-public-form-buy',
+    reach: 'the cash path\'s form filled in, "Enviar solicitud": the purchase request',
+    start: publicHome,
+    arrive: async (page) => {
+      await page.locator('app-ui-public ion-card.tile-comprar').click();
+      await PUBLIC_PROJECTS.shown(page).click();
+      await expect(PUBLIC_LEGEND(page)).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await buyLot(page, 'Solicitar compra', 'app-ui-buy-map-picker');
+      const buy = page.locator('app-ui-public-buy');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await buy.locator('ion-select.buy-type').click();
+      const chooser = page.locator('ion-alert.select-alert');
+      await chooser.locator('button.alert-radio-button', { hasText: 'Pago inmediato' }).click();
+      await chooser.locator('button.alert-button', { hasText: 'Aceptar' }).click();
+      await expect(buy.locator('ion-input.sale-price')).toHaveJSProperty('value', '824.50');
+      await buy.locator('ion-button.main-button', { hasText: 'Solicitar compra' }).click();
+      const form = page.locator('app-ui-public-form-buy');
+      await form.locator('ion-input.nombres input').fill('Luis');
+      await form.locator('ion-input.primer-apellido input').fill('Quispe');
+      await form.locator('ion-input.telefono input').fill('71234567');
+      await form.locator('ion-input.numero-documento input').fill('9988776');
+    },
+    open: async (page) => {
+      const form = page.locator('app-ui-public-form-buy');
+      await form.locator('ion-button.send-button').click();
+      return form;
+    },
+    leave: 'stay',
+    // Never "Solicitud enviada con éxito": the data stays, to be sent again.
+    sites: [{ method: 'POST', path: `${PUBLIC}send-sms-buy/`, outcome: { toast: 'No se completo la operación.' } }],
+  },
 ];
 
 /** Chromium resends a dropped request once by itself: the switch stays until the outcome shows. */
-async function outcomeShown(page: Page, standIn: StandIn, screen: Locator, site: CallSite, outcome: Outcome): Promise<void> {
+async function outcomeShown(page: Page, standIn: StandIn, screen: Locator, site: CallSite, outcome: Outcome, audit?: string): Promise<void> {
   await expect.poll(async () => (await standIn.journal(site.path)).length, `a request to ${site.path}`).toBeGreaterThan(0);
   // The dialogs' own markup: a heading, then the text in a span of the message.
   const alert = page.locator('ion-alert').last();
@@ -274,6 +558,13 @@ async function outcomeShown(page: Page, standIn: StandIn, screen: Locator, site:
   } else if ('alert' in outcome) {
     await expect(alert.locator('.alert-title')).toHaveText(outcome.title);
     await expect(message).toHaveText(outcome.alert === '' ? '' : new RegExp(`${escapeRegExp(outcome.alert)}\\s*$`));
+  } else if ('toast' in outcome) {
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', outcome.toast);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Checked while it shows.
+    if (audit) await expectAccessible(page, audit);
+    // Gone before the next call, so that its toast is the one read.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6_000 });
   } else {
     await expect(screen).toBeVisible();
     if ('shows' in outcome) await expect(screen).toContainText(outcome.shows);
@@ -311,7 +602,7 @@ async function backHome(page: Page, walk: ScreenWalk, outcome: Outcome): Promise
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const outcomeOf = (site: CallSite, fault: Fault): Outcome =>
-  'alert' in site.outcome || 'funnel' in site.outcome || 'stays' in site.outcome || 'shows' in site.outcome
+  'alert' in site.outcome || 'funnel' in site.outcome || 'stays' in site.outcome || 'shows' in site.outcome || 'toast' in site.outcome
     ? (site.outcome as Outcome)
     : site.outcome[fault];
 
@@ -324,7 +615,8 @@ test.describe('fault sweep', () => {
   for (const walk of SCREENS) {
     test(`${walk.screen} (${walk.reach}): ${walk.sites.length} call sites under every fault`, async ({ page, context, standIn }) => {
       test.setTimeout(20_000 + walk.sites.length * FAULTS.length * 6_000);
-      await onMainMenu(page, context, standIn);
+      if (walk.start) await walk.start(page);
+      else await onMainMenu(page, context, standIn);
       await walk.arrive?.(page);
       for (const fault of FAULTS) {
         for (const site of walk.sites) {
@@ -332,10 +624,11 @@ test.describe('fault sweep', () => {
             const outcome = outcomeOf(site, fault);
             await standIn.setSwitch(switchOf(fault, site.method, site.path));
             await standIn.clearJournal();
-            const screen = await walk.open(page);
-            await outcomeShown(page, standIn, screen, site, outcome);
-            // Each screen's first failure, as a narrow phone shows it.
-            if (fault === FAULTS[0] && site === walk.sites[0]) await expectAccessible(page, `${walk.screen} after ${fault}`);
+            const screen = await walk.open(page, site);
+            // Each screen's first failure, and each toast, as a narrow phone shows it.
+            const audit = fault === FAULTS[0] && (site === walk.sites[0] || 'toast' in outcome) ? `${walk.screen} after ${fault} of ${site.path}` : undefined;
+            await outcomeShown(page, standIn, screen, site, outcome, audit);
+            if (audit && !('toast' in outcome)) await expectAccessible(page, audit);
             await standIn.clearSwitches();
             await backHome(page, walk, outcome);
           });

@@ -57,6 +57,12 @@ interface InjectionSite {
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const VISITS = '/visits/public/api/';
+const CONTRACTS = '/api-sap/v2/sd/1200/clientes/0000123456/contratos-pago';
+
+async function tapCentre(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 const SITES: InjectionSite[] = [
   {
@@ -159,6 +165,93 @@ const SITES: InjectionSite[] = [
       const bubble = screen.locator('.fake-info-window');
       await expect(bubble.locator('.bubble-button .point-name')).toBeVisible();
       return { shown: screen, own: bubble.locator('.bubble-button .point-name') };
+    },
+  },
+  {
+    site: 'the lot purchase form: the service-hours refusal',
+    value: 'validar-horario: messageApp',
+    walk: async (page, standIn) => {
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await page.locator('app-proyectos ion-item', { hasText: 'Barrio Los Pinos' }).click();
+      const map = page.locator('app-maps-lotes');
+      await expect(map.locator('.lot-legend .legend-line').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await tapCentre(page, map.locator('.lot-map'));
+      await map.locator('.leaflet-popup button.lot-buy', { hasText: 'Comprar' }).click();
+      const form = page.locator('app-simulador-plan-pago');
+      await expect(form.locator('ion-input.precio-venta')).toHaveJSProperty('value', '135.00');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await standIn.setSwitch({
+        method: 'GET',
+        path: '/api-sap/v2/sd/1200/validar-horario',
+        kind: 'status',
+        status: 200,
+        body: { successApp: false, messageApp: `Fuera de horario ${CORPUS}` },
+      });
+      await form.locator('ion-button.comprar').click();
+      const alert = page.locator('ion-alert').last();
+      await expect(alert).toContainText('Fuera de horario');
+      return { shown: alert, own: alert.locator('button', { hasText: 'Aceptar' }) };
+    },
+  },
+  {
+    site: 'the payoff request question: the contract number',
+    value: 'clientes/…/contratos-pago: vbeln',
+    escaped: true,
+    walk: async (page) => {
+      await seedAnswer(page, CONTRACTS, { vbeln: corpus });
+      // The stand-in knows no such contract: its payoff answered here.
+      await page.route(
+        (url) => url.pathname === `${CLIENTE}cliente/simulator/cpat/`,
+        (route) => route.fulfill({ json: { saldoTotal: 100, descuentoTotal: 5, recargo: 0, totalPagar: 95, listaSimulacionCuotas: [], sociedad: '1200' } }),
+      );
+      await openInApp(page, 'ui-simulator/0');
+      await page.locator('app-ui-simulator ion-item.contrato').first().click();
+      const screen = page.locator('app-ui-simulator-cpat');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await screen.locator('ion-button.solicitar').click();
+      const alert = page.locator('ion-alert', { hasText: 'Está seguro que desea enviar la solicitud' });
+      await expect(alert).toBeVisible();
+      return { shown: alert, own: alert.locator('button', { hasText: 'Aceptar' }) };
+    },
+  },
+  {
+    site: 'the instalments contract picker: a status refusal',
+    value: 'clientes/…/contratos-pago: statDesc',
+    escaped: true,
+    walk: async (page) => {
+      await seedAnswer(page, CONTRACTS, { statDesc: corpus });
+      await openInApp(page, 'ui-simulator/1');
+      await page.locator('app-ui-simulator ion-item.contrato').first().click();
+      const alert = page.locator('ion-alert').last();
+      await expect(alert).toContainText('debe estar VIGENTE');
+      return { shown: alert, own: alert.locator('button', { hasText: 'CERRAR' }) };
+    },
+  },
+  {
+    site: 'the public lot picker: its legend and a lot popup',
+    value: 'sd/proyectos/141/categorias: categoria, descripcion, color; sd/lotes/141/por-ubicacion: uv, mz, lt, categoria, moneda',
+    escaped: true,
+    ownStart: true,
+    walk: async (page) => {
+      await seedAnswer(page, '/api-sap/v2/sd/proyectos/141/categorias', {
+        categoria: () => CORPUS,
+        descripcion: () => CORPUS,
+        color: () => `red" onmouseover="window.__injected.push('color')`,
+      });
+      await seedAnswer(page, '/api-sap/v2/sd/lotes/141/por-ubicacion', { uv: corpus, mz: corpus, lt: corpus, categoria: corpus, moneda: corpus });
+      await page.goto('/');
+      await page.waitForFunction(() => typeof (window as { HTMLMarker?: unknown }).HTMLMarker === 'function');
+      await page.locator('app-signing ion-button.publico').click();
+      await page.locator('app-ui-public ion-card.tile-comprar').click();
+      await page.locator('app-ui-public-project ion-item', { hasText: 'Los Jardines' }).click();
+      const screen = page.locator('app-ui-buy-map-picker');
+      await expect(screen.locator('.lot-legend .legend-line')).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await tapCentre(page, screen.locator('.lot-map'));
+      await expect(screen.locator('.leaflet-popup .lot-popup')).toBeVisible();
+      await expect(screen.locator('.lot-legend')).toContainText('<script>window.__injected');
+      return { shown: screen.locator('.lot-map'), own: screen.locator('.leaflet-popup .lot-popup button.lot-buy', { hasText: 'Solicitar compra' }) };
     },
   },
 ];

@@ -14,7 +14,6 @@ interface UnreachedRoute {
   shows: string;
 }
 
-// Rows to come with their screens: calendar-modal.
 const ROUTES: UnreachedRoute[] = [
   { route: "home", title: "Blank", shows: "Documento Identidad" },
   {
@@ -57,6 +56,7 @@ const ROUTES: UnreachedRoute[] = [
     title: "Puntos de atención",
     shows: "Sin asignar",
   },
+  { route: "calendar-modal", title: "Fecha 1er Pago", shows: "Aceptar" },
 ];
 
 test.describe("unreached routes", () => {
@@ -88,6 +88,39 @@ test.describe("unreached routes", () => {
       }
     });
   }
+
+  test("the first-payment date picker opened as a page: closing it finds no modal and leaves it shown", async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await onMainMenu(page, context, standIn);
+    await openInApp(page, "calendar-modal");
+    const picker = page.locator("app-calendar-modal");
+    const stays = async () => {
+      await page.waitForTimeout(300);
+      await expect(picker).toBeVisible();
+      await expect(picker.locator("ion-title")).toHaveText("Fecha 1er Pago");
+      await expect(page).toHaveURL(/\/calendar-modal$/);
+      await expect(page.locator("ion-loading")).toHaveCount(0);
+    };
+    // Without a day: the question, whose "Aceptar" closes nothing.
+    await picker.locator("ion-button.volver").click();
+    const question = page.locator("ion-alert", { hasText: "Desea cancelar la operación?" });
+    await question.locator("button", { hasText: "Aceptar" }).click();
+    await expect(question).toHaveCount(0);
+    await stays();
+    // Without a number of days only today is offered; taking it closes nothing either.
+    const today = picker.locator('ion-datetime button.calendar-day[data-year="2026"][data-month="3"][data-day="10"]');
+    await expect(today).toBeEnabled();
+    await expect(picker.locator('ion-datetime button.calendar-day[data-year="2026"][data-month="3"][data-day="11"]')).toBeDisabled();
+    await today.click();
+    await picker.locator("ion-button.aceptar").click();
+    await stays();
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/principal$/);
+  });
 
   test.describe("the place sheet opened as a page", () => {
     // The sheet logs that it found no sheet to close.

@@ -20,7 +20,8 @@ export function isVigente(contract: { statDesc?: unknown }): boolean {
 /** The refusal of a contract that is not current. */
 export function notVigenteMessage(contract: { statDesc?: unknown }): string {
   const shown = getEstadoContrato({ statDesc: typeof contract.statDesc === 'string' ? contract.statDesc : '' });
-  return `El contrato está ${shown}, para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.`;
+  // The status is the server's text, written into the dialog's HTML.
+  return `El contrato está ${escapeHtml(shown)}, para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.`;
 }
 
 export type CountCheck = { ok: true; count: number } | { ok: false; message: string };

@@ -130,9 +130,11 @@ describe('SimuladorPlanPagoPage', () => {
     expect(events().at(-1)).toEqual(['buy_lote', { ci: '4567890', access_type: 'Comprar lote' }]);
   });
 
-  it('"Comprar Lote" stays disabled while no sale price above 0 exists', async () => {
+  it('"Comprar Lote" stays disabled while no sale price above 0 exists; cash data without data goes to the error funnel', async () => {
     kit.routes['lote/nuevo/contrato/pago/inmediato/'] = answer({ data: null });
     const { page, host } = await open({ project: { ...PROJECT, saleType: '1' } });
+    expect(alertTexts().at(-1)).toContain(TECHNICAL_PROBLEMS);
+    expect(kit.loadings.open).toBe(0);
     expect(page.pv()).toBe(0);
     expect(host.querySelector('ion-button.comprar')?.getAttribute('disabled')).not.toBeNull();
     await page.comprarLote();
@@ -211,6 +213,8 @@ describe('SimuladorPlanPagoPage', () => {
     ['a header that is not a record', { header: answer({ data: '<html>' }) }, CONNECTION_MESSAGE, 1],
     ['no answer to the header', { header: new Error('offline') }, CONNECTION_MESSAGE, 1],
     ['the rows refused with 400', { detail: answer({ data: {}, status: 400 }) }, CUOTA_MENOR, 2],
+    ['rows that are a page, not JSON', { detail: answer({ data: '<html><body>Portal cautivo</body></html>' }) }, CONNECTION_MESSAGE, 2],
+    ['rows without data', { detail: answer({ data: null }) }, CONNECTION_MESSAGE, 2],
   ])('"Simular plan de pago" with %s', async (_name, c: { date?: boolean; cuota?: string; header?: unknown; detail?: unknown }, message, requests) => {
     const { page } = await open();
     if (c.date !== false) await page.goCalendar();

@@ -234,7 +234,7 @@ export class SimuladorPlanPagoPage implements OnInit {
         const empresa = await this.session.company();
         const answer = await this.callRest.getDataPagoInmediato(textOf(this.lote['proyecto']), empresa, this.codigoLote);
         const data = readRecord(answer);
-        if (!data) return null;
+        if (!data) throw new RequestFailure('Datos de pago inmediato sin registro', { status: answer.status, url: answer.url });
         this.dataPagoInmediato.set(data);
         this.precioReferencial.set(numberOf(data['precio_lista']));
         this.porcentaje.set(data['porcentaje']);
@@ -453,7 +453,10 @@ export class SimuladorPlanPagoPage implements OnInit {
 
   private async requestDetail(header: Row, moneda: unknown, plazo: PaymentTermRecord): Promise<unknown> {
     const answer = await this.callRest.getDataContratoDetail(...this.detailArgs(await this.session.company(), header, moneda, plazo));
-    return accepted(answer, 'Plan de pagos rechazado');
+    const detail = accepted(answer, 'Plan de pagos rechazado');
+    // A page or a record in place of the rows is a failed request, not an empty plan.
+    if (!Array.isArray(detail)) throw new RequestFailure('Plan de pagos sin lista', { status: answer.status, url: answer.url });
+    return detail;
   }
 
   private detailArgs(empresa: string, header: Row, moneda: unknown, plazo: PaymentTermRecord) {

@@ -106,6 +106,8 @@ describe('UiPublicFormBuyPage', () => {
 
   it.each<[string, ReturnType<typeof answer> | Error]>([
     ['an error status', answer({ data: { success: true }, status: 500 })],
+    ['a page that is not JSON', answer({ data: '<html><body>Portal cautivo</body></html>' })],
+    ['a success without data', answer({ data: null })],
     ['no answer', new TypeError('Failed to fetch')],
   ])('%s: the toast, never the success notice, the data kept', async (name, reply) => {
     kit.routes['send-sms-buy/'] = reply;

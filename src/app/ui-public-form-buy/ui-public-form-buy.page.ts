@@ -17,10 +17,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { BodyBuyLandDTO } from '../../models/body-buy-land-dto';
 import type { PurchaseFormRecord } from '../../models/public-purchase-form';
-import { isSuccess } from '../../models/rest-response';
 import { describeFailure } from '../../utils/describe-failure';
 import { EXTENSIONS } from '../../utils/document-extensions';
 import { textOf } from '../../utils/records';
+import { readRecord } from '../../utils/verdict';
 import { chevronBackOutline } from '../icons/public-purchase';
 import { AnalyticsService } from '../services/analytics.service';
 import { DialogsService } from '../services/dialogs.service';
@@ -155,8 +155,8 @@ export class UiPublicFormBuyPage {
         try {
           const answer = await this.uiRest.buyLand(body as unknown as BodyBuyLandDTO);
           this.analytics.logEvent('send_request', { ci: textOf(this.form.numeroDocumento), buy_type: textOf(this.form.tipoCompra) });
-          // An answer with an error status did not go through.
-          return isSuccess(answer);
+          // An answer with an error status, or a page that is not the backend's record, did not go through.
+          return readRecord(answer, { success: true }) !== null;
         } catch (error) {
           console.warn('Solicitud de compra no enviada', describeFailure(error));
           return false;

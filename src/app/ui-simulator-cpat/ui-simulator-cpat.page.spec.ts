@@ -182,14 +182,29 @@ describe('UiSimulatorCpatPage', () => {
     expect(kit.fakes.analytics.events().map((e) => e.name)).toEqual(['simulate_pac', 'get_pac']);
   });
 
-  it.each([
-    ['the minimum without an answer', 'minimo/cuotas/pac/'],
-    ['instalments that are not a list', 'sd/contratos/4000000222/cuotas'],
-  ])('mode 1: %s goes to the error funnel', async (_name, path) => {
-    kit.routes[path] = path.startsWith('sd/') ? answer({ data: { message: 'x' } }) : new Error('offline');
+  it.each<[string, string, ReturnType<typeof answer> | Error]>([
+    ['the minimum without an answer', 'minimo/cuotas/pac/', new Error('offline')],
+    ['the minimum without data', 'minimo/cuotas/pac/', answer({ data: null })],
+    ['instalments that are not a list', 'sd/contratos/4000000222/cuotas', answer({ data: { message: 'x' } })],
+    ['a simulation that is a page, not JSON', 'data/pac/', answer({ data: '<html><body>Portal cautivo</body></html>' })],
+    ['a simulation without data', 'data/pac/', answer({ data: null })],
+  ])('mode 1: %s goes to the error funnel', async (_name, path, reply) => {
+    kit.routes[path] = reply;
     const { page } = await open('1');
-    if (path.startsWith('sd/')) await page.simulatePAC();
+    if (!path.startsWith('minimo/')) await page.simulatePAC();
     await kit.idle();
+    expect(kit.alerts.messages().at(-1)).toContain(TECHNICAL_PROBLEMS);
+    expect(kit.loadings.open).toBe(0);
+  });
+
+  it.each([
+    ['a page, not JSON', answer({ data: '<html><body>Portal cautivo</body></html>' })],
+    ['no data', answer({ data: null })],
+  ])('mode 0: a payoff simulation answered with %s goes to the error funnel', async (_name, reply) => {
+    kit.routes['cliente/simulator/cpat/'] = reply;
+    const { texts, show } = await open('0');
+    await show();
+    expect(texts('.filas tbody tr')).toEqual([]);
     expect(kit.alerts.messages().at(-1)).toContain(TECHNICAL_PROBLEMS);
     expect(kit.loadings.open).toBe(0);
   });

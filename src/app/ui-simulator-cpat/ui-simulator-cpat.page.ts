@@ -128,10 +128,9 @@ export class UiSimulatorCpatPage {
         const empresa = await this.session.company();
         const answer = await this.callRest.geMinimoCuotasPAC(empresa, textOf(this.contrato['matnr']));
         const data = readRecord(answer);
-        if (data) {
-          this.minimo.set(data['cuota_minimo']);
-          this.cuotas.set(data['cuota_minimo']);
-        }
+        if (!data) throw new RequestFailure('Mínimo de cuotas sin registro', { status: answer.status, url: answer.url });
+        this.minimo.set(data['cuota_minimo']);
+        this.cuotas.set(data['cuota_minimo']);
         return null;
       } catch (error) {
         return { error };
@@ -149,10 +148,9 @@ export class UiSimulatorCpatPage {
       try {
         const answer = await this.callRest.simulateCpat(textOf(this.contrato['matnr']), textOf(this.contrato['vbeln']));
         const data = readRecord(answer);
-        if (data) {
-          this.simulacion.set(data);
-          this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas']) ?? []));
-        }
+        if (!data) throw new RequestFailure('Simulación sin registro', { status: answer.status, url: answer.url });
+        this.simulacion.set(data);
+        this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas']) ?? []));
         return null;
       } catch (error) {
         return { error };
@@ -175,12 +173,11 @@ export class UiSimulatorCpatPage {
           const empresa = await this.session.company();
           const answer = await this.callRest.getDataPAC(empresa, textOf(check.count), textOf(this.contrato['vbeln']));
           const data = readRecord(answer);
-          if (data) {
-            this.simulacionPac.set(data);
-            this.simulatedCount = check.count;
-            this.simulated.set(true);
-            this.analytics.logEvent('simulate_pac', { ci: textOf(this.cliente?.nroDocumento) });
-          }
+          if (!data) throw new RequestFailure('Simulación sin registro', { status: answer.status, url: answer.url });
+          this.simulacionPac.set(data);
+          this.simulatedCount = check.count;
+          this.simulated.set(true);
+          this.analytics.logEvent('simulate_pac', { ci: textOf(this.cliente?.nroDocumento) });
           return null;
         } catch (error) {
           return { error };

@@ -55,13 +55,28 @@ describe('UiSimulatorPage', () => {
     expect(texts('.ubicacion')[0]).toBe('Ubicación: UV 12 MZ 5 LT 9');
   });
 
-  it('an empty list shows its line only; a list that is not a list shows neither', async () => {
+  it('an empty list shows its line only; a list that is not a list shows neither and the connection message', async () => {
     kit.routes[LIST] = answer({ data: [] });
     const { texts, show } = await open('0');
     expect([texts('.vacia'), texts('.seleccione')]).toEqual([[SIN_CONTRATOS], []]);
+    expect(kit.alerts.shown).toEqual([]);
     kit.routes[LIST] = answer({ data: { message: 'x' }, status: 500 });
     await show();
     expect([texts('.vacia'), texts('.seleccione'), texts('.contrato')]).toEqual([[], [], []]);
+    expect(kit.alerts.messages().at(-1)).toContain(CONNECTION_MESSAGE);
+    expect(kit.loadings.open).toBe(0);
+  });
+
+  it.each([
+    ['0', answer({ data: '<html><body>Portal cautivo</body></html>' }), CONNECTION_MESSAGE],
+    ['0', answer({ data: null }), CONNECTION_MESSAGE],
+    ['1', answer({ data: '<html><body>Portal cautivo</body></html>' }), TECHNICAL_PROBLEMS],
+    ['1', answer({ data: null }), TECHNICAL_PROBLEMS],
+  ])('mode %s: a list answer without a list (%#) shows the failure message', async (param, reply, message) => {
+    kit.routes[LIST] = reply;
+    await open(param);
+    expect(kit.alerts.messages().at(-1)).toContain(message);
+    expect(kit.loadings.open).toBe(0);
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { textOf } from '../../utils/records';
 import { getEstadoContrato } from '../../utils/sales-records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList } from '../../utils/verdict';
+import { RequestFailure } from '../../models/rest-response';
 import { calculator, chevronBack } from '../icons/ui-simulator';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
@@ -107,10 +108,9 @@ export class UiSimulatorPage {
         const sapId = await this.company.sapId(await this.session.company());
         const answer = await this.callSap.contratos(sapId, textOf(this.cliente?.nroAgenda), LIST_MODES[this.mode]);
         const list = readList<Contract>(answer);
-        if (list) {
-          this.contratos.set(list);
-          this.vacia.set(list.length === 0);
-        }
+        if (!list) throw new RequestFailure('Contratos sin lista', { status: answer.status, url: answer.url });
+        this.contratos.set(list);
+        this.vacia.set(list.length === 0);
         return null;
       } catch (error) {
         return { error };

@@ -11,26 +11,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import type { Cliente } from '../../models/cliente';
-import type { NewLotParams } from '../../models/payment-params';
-import { RequestFailure } from '../../models/rest-response';
-import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { planAmount } from '../../utils/lot-purchase';
-import { asRecord, isRecord, recordsOf, textOf } from '../../utils/records';
-import { TECHNICAL_PROBLEMS } from '../../utils/texts';
-import { readRecord } from '../../utils/verdict';
+import { asRecord, recordsOf, textOf } from '../../utils/records';
 import { chevronBack } from '../icons/simulador-lote-nuevo';
-import { AppExitNative } from '../native/app-exit.service';
-import { AppDisponibilityService, SERVICE_HOURS_SCHEDULE } from '../services/app-disponibility.service';
 import { CallRestService } from '../services/call-rest.service';
-import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
 import { navigationLock } from '../services/navigation-lock';
 import { navigationState } from '../services/navigation-state';
 import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
+import { NewLotPurchaseService } from '../services/new-lot-purchase.service';
 import { SessionStore } from '../services/session-store.service';
-import { CONFIRMAR_COMPRA } from '../simulador-plan-pago/simulador-plan-pago.page';
 
 const ROUTE = 'simulador-lote-nuevo';
 
@@ -47,11 +38,9 @@ export class SimuladorLoteNuevoPage implements OnInit {
   private readonly callRest = inject(CallRestService);
   private readonly session = inject(SessionStore);
   private readonly queueViews = inject(QueueViewsService);
-  private readonly dialogs = inject(DialogsService);
   private readonly funnel = inject(ExceptionMannagerService);
   private readonly overlays = inject(OverlaysService);
-  private readonly disponibility = inject(AppDisponibilityService);
-  private readonly appExit = inject(AppExitNative);
+  private readonly purchase = inject(NewLotPurchaseService);
   private readonly nav = inject(NavController);
   private readonly lock = navigationLock();
 
@@ -80,31 +69,15 @@ export class SimuladorLoteNuevoPage implements OnInit {
   /** "Comprar Lote": the service-hours check, the question, then the payment of the down payment. */
   comprarLote(): Promise<boolean> {
     return this.lock.run(async () => {
-      let result: unknown;
-      try {
-        result = await this.overlays.withLoading(undefined, () => this.disponibility.validateDisponibility(SERVICE_HOURS_SCHEDULE));
-      } catch (error) {
-        this.funnel.mannageExceptions(error);
-        return;
-      }
-      if (isRecord(result) && result['successApp'] === true) {
-        await this.dialogs.showAlert2Button(CONFIRMAR_COMPRA, 'info', 'Aceptar', 'Cancelar', (ok) => void (ok && this.goPay()), false);
-        return;
-      }
-      const message = isRecord(result) ? textOf(result['messageApp']) : '';
-      await this.dialogs.showAlert1Button(message || TECHNICAL_PROBLEMS, 'error', 'Aceptar', () => void this.appExit.exit(), false);
+      await this.purchase.confirmWithinServiceHours(() => void this.goPay());
     });
   }
 
   /** The down payment of the new lot to the payment screen, mode 1. */
   goPay(): Promise<boolean> {
     return this.lock.run(async () => {
-      try {
-        const cliente = (await this.session.requireCustomer()) as unknown as Cliente;
-        const empresa = await this.session.company();
-        const phones = readRecord<SupportPhonesRecord>(await this.callRest.getPhones(empresa));
-        if (!phones) throw new RequestFailure('Teléfonos de soporte sin registro', { status: 0, url: '' });
-        const state: NewLotParams = {
+      await this.purchase.openPayment((cliente, phones) => {
+        return {
           param: 1,
           cliente,
           phones,
@@ -117,10 +90,7 @@ export class SimuladorLoteNuevoPage implements OnInit {
           codeProject: this.codeProject as string | number,
           plazo: this.plazo as string,
         };
-        await this.nav.navigateForward('forma-pago-reserva', { state: { ...state } });
-      } catch (error) {
-        this.funnel.mannageExceptions(error);
-      }
+      });
     });
   }
 

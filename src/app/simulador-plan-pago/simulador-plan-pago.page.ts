@@ -16,24 +16,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import type { PaymentTermRecord } from '../../models/payment-term-record';
-import type { Cliente } from '../../models/cliente';
-import type { NewLotParams } from '../../models/payment-params';
 import { RequestFailure, type RestResponse, isSuccess } from '../../models/rest-response';
-import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { displayDay } from '../../utils/first-payment-window';
 import {
   cashPrice, checkDownPayment, hasDownPayment, lotCode, numberOf, roundToCents, shownAmount,
 } from '../../utils/lot-purchase';
 import { selectMayorPlazo } from '../../utils/payment-terms';
 import { asRecord, isRecord, textOf } from '../../utils/records';
-import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
+import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
 import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
 import { chevronBack, logoWhatsapp } from '../icons/simulador-plan-pago';
-import { AppExitNative } from '../native/app-exit.service';
 import { WhatsappNative } from '../native/whatsapp.service';
 import { AnalyticsService } from '../services/analytics.service';
-import { AppDisponibilityService, SERVICE_HOURS_SCHEDULE } from '../services/app-disponibility.service';
 import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
@@ -41,6 +36,7 @@ import { navigationLock } from '../services/navigation-lock';
 import { navigationState } from '../services/navigation-state';
 import { OverlaysService } from '../services/overlays.service';
 import { QueueViewsService, routeBack } from '../services/queue-views.service';
+import { NewLotPurchaseService } from '../services/new-lot-purchase.service';
 import { SessionStore } from '../services/session-store.service';
 
 const ROUTE = 'simulador-plan-pago';
@@ -52,7 +48,7 @@ export const CUOTA_MENOR = 'Intentelo nuevamente con una cuota inicial menor.';
 export const CUOTA_MENOR_QUOTE = 'Intentelo de nuevo con una cuota inicial menor por favor.';
 export const CUOTA_MAXIMA = 'La cuota inicial debe ser menor o igual a ';
 export const CUOTA_MINIMA = 'La cuota inicial debe ser mayor o igual a ';
-export const CONFIRMAR_COMPRA = '¿Está seguro que desea registrar la compra?';
+export { CONFIRMAR_COMPRA } from '../services/new-lot-purchase.service';
 
 /** What the lot purchase form hands to the plan result. */
 export interface PlanResultParams {
@@ -109,9 +105,8 @@ export class SimuladorPlanPagoPage implements OnInit {
   private readonly funnel = inject(ExceptionMannagerService);
   private readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
-  private readonly disponibility = inject(AppDisponibilityService);
+  private readonly purchase = inject(NewLotPurchaseService);
   private readonly whatsapp = inject(WhatsappNative);
-  private readonly appExit = inject(AppExitNative);
   private readonly nav = inject(NavController);
   /** One action at a time from the buttons, and one navigation per burst of taps. */
   private readonly lock = navigationLock();
@@ -364,32 +359,16 @@ export class SimuladorPlanPagoPage implements OnInit {
   comprarLote(): Promise<boolean> {
     return this.lock.run(async () => {
       if (!this.canBuy()) return;
-      let result: unknown;
-      try {
-        result = await this.overlays.withLoading(undefined, () => this.disponibility.validateDisponibility(SERVICE_HOURS_SCHEDULE));
-      } catch (error) {
-        this.funnel.mannageExceptions(error);
-        return;
-      }
-      if (isRecord(result) && result['successApp'] === true) {
-        await this.dialogs.showAlert2Button(CONFIRMAR_COMPRA, 'info', 'Aceptar', 'Cancelar', (ok) => void (ok && this.goPay()), false);
-        return;
-      }
-      const message = isRecord(result) ? textOf(result['messageApp']) : '';
-      await this.dialogs.showAlert1Button(message || TECHNICAL_PROBLEMS, 'error', 'Aceptar', () => void this.appExit.exit(), false);
+      await this.purchase.confirmWithinServiceHours(() => void this.goPay());
     });
   }
 
   /** The cash purchase handed to the payment screen: the price rounded to cents, as shown. */
   goPay(): Promise<boolean> {
     return this.lock.run(async () => {
-      try {
-        const cliente = (await this.session.requireCustomer()) as unknown as Cliente;
-        const empresa = await this.session.company();
-        const phones = readRecord<SupportPhonesRecord>(await this.callRest.getPhones(empresa));
-        if (!phones) throw new RequestFailure('Teléfonos de soporte sin registro', { status: 0, url: '' });
+      await this.purchase.openPayment((cliente, phones) => {
         this.analytics.logEvent('buy_lote', { ci: textOf(cliente.nroDocumento), access_type: ACCESS_TYPE });
-        const state: NewLotParams = {
+        return {
           param: 2,
           cliente,
           phones,
@@ -402,10 +381,7 @@ export class SimuladorPlanPagoPage implements OnInit {
           codeProject: this.project['matnr'] as string | number,
           plazo: 'Z0',
         };
-        await this.nav.navigateForward('forma-pago-reserva', { state: { ...state } });
-      } catch (error) {
-        this.funnel.mannageExceptions(error);
-      }
+      });
     });
   }
 

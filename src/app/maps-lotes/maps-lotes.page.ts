@@ -47,7 +47,7 @@ function recordOf(answer: RestResponse, what: string): Row {
 @Component({
   selector: 'app-maps-lotes',
   templateUrl: './maps-lotes.page.html',
-  styleUrl: './maps-lotes.page.scss',
+  styleUrls: ['./lot-map.scss', './maps-lotes.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })

@@ -48,7 +48,7 @@ export const isLocated = (lot: Row): boolean => ['uv', 'mz', 'lt'].every((field)
 @Component({
   selector: 'app-ui-buy-map-picker',
   templateUrl: './ui-buy-map-picker.page.html',
-  styleUrl: './ui-buy-map-picker.page.scss',
+  styleUrls: ['../maps-lotes/lot-map.scss', './ui-buy-map-picker.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })

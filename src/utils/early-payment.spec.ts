@@ -1,4 +1,5 @@
-import { advanceRequestBody, checkCount, escapeHtml, isVigente, notVigenteMessage, payoffDate, payoffRequestBody, simulatorMode, sortPayoffRows } from './early-payment';
+import { escapeHtml } from './records';
+import { advanceRequestBody, checkCount, isVigente, notVigenteMessage, payoffDate, payoffRequestBody, simulatorMode, sortPayoffRows } from './early-payment';
 
 const plan = (total: number, paid: number) => Array.from({ length: total }, (_, i) => ({ stat: i < paid ? 'S' : 'N' }));
 

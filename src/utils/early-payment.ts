@@ -3,7 +3,7 @@
 // request bodies with their fields in the order the server reads them.
 import type { SapContractRecord } from '../models/sap-contract-record';
 import { getEstadoContrato, countAllPagados } from './sales-records';
-import { textOf } from './records';
+import { escapeHtml, textOf } from './records';
 import { numberOf } from './lot-purchase';
 
 /** The simulator of a route or query parameter: text reading as the number 0 is the total payoff, any other the instalments. */
@@ -100,9 +100,4 @@ export function advanceRequestBody(empresa: unknown, cantidadCuotas: unknown, do
     statDesc: contract.statDesc,
     atwrt01: contract.atwrt01,
   };
-}
-
-/** Text put into the app's own HTML, escaped. */
-export function escapeHtml(value: unknown): string {
-  return textOf(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -31,3 +31,8 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
 export function recordsOf(value: unknown): Record<string, unknown>[] | null {
   return Array.isArray(value) ? value.filter(isRecord) : null;
 }
+
+/** Text put into the app's own HTML, escaped. */
+export function escapeHtml(value: unknown): string {
+  return textOf(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

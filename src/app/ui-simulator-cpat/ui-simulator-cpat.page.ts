@@ -17,10 +17,10 @@ import type { Cliente } from '../../models/cliente';
 import type { EarlyPaymentRequest } from '../../models/early-payment-request';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import {
-  advanceRequestBody, checkCount, escapeHtml, payoffDate, payoffRequestBody, simulatorMode, sortPayoffRows,
+  advanceRequestBody, checkCount, payoffDate, payoffRequestBody, simulatorMode, sortPayoffRows,
 } from '../../utils/early-payment';
 import { shownAmount } from '../../utils/lot-purchase';
-import { parseRecord, recordsOf, textOf } from '../../utils/records';
+import { escapeHtml, parseRecord, recordsOf, textOf } from '../../utils/records';
 import { ABORTAR_OPERACION } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
 import { chevronBack } from '../icons/ui-simulator-cpat';

@@ -69,6 +69,36 @@ function layerBlocks(base, toSrc, extraGroups = []) {
   return blocks;
 }
 
+/** Rules of this app's own that no package has. */
+const appRules = {
+  rules: {
+    // Every screen shares the first screen's parts through one module, so that they arrive as one file.
+    'screen-common-first': {
+      meta: { type: 'problem', schema: [], messages: { missing: "A screen's first import is `import '../screen-common';`." } },
+      create: (context) => ({
+        Program(program) {
+          const first = program.body[0];
+          const ok = first?.type === 'ImportDeclaration' && first.specifiers.length === 0 && first.source.value === '../screen-common';
+          if (!ok) context.report({ node: first ?? program, messageId: 'missing' });
+        },
+      }),
+    },
+    // Ionic's Angular icon brings a second build of the icon element with a runtime of its own.
+    'one-icon-element': {
+      meta: { type: 'problem', schema: [], messages: { other: 'Use `IonIcon` of src/app/components/icon/ion-icon.ts.' } },
+      create: (context) => ({
+        ImportDeclaration(node) {
+          const source = String(node.source.value);
+          const named = node.specifiers.some((s) => s.type === 'ImportSpecifier' && s.imported.type === 'Identifier' && s.imported.name === 'IonIcon');
+          if (source === '@ionic/angular/ion-icon' || source.startsWith('ionicons/components') || (source.startsWith('@ionic/angular') && named)) {
+            context.report({ node, messageId: 'other' });
+          }
+        },
+      }),
+    },
+  },
+};
+
 export default defineConfig(
   // Build output, the phone projects and the plain-JS tooling scripts are not linted.
   {
@@ -121,6 +151,19 @@ export default defineConfig(
       ],
       'no-restricted-imports': ['error', { patterns: [PLUGIN_PACKAGES] }],
     },
+  },
+  {
+    name: 'app/own-rules',
+    files: ['src/**/*.ts'],
+    plugins: { app: appRules },
+    rules: { 'app/one-icon-element': 'error' },
+  },
+  {
+    name: 'app/screens',
+    files: ['src/app/*/*.page.ts'],
+    ignores: ['src/app/{components,services,native,testing,icons}/**'],
+    plugins: { app: appRules },
+    rules: { 'app/screen-common-first': 'error' },
   },
   {
     name: 'layers/native',

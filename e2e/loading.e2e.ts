@@ -43,6 +43,9 @@ test('before the sign-in shows, no other screen is fetched; afterwards every rou
   const early = (await fetched(page)).filter((r) => r.start < shownAt).map((r) => r.file);
   expect(early).toContain(routes['signing']);
   expect(others.filter(([, chunk]) => early.includes(chunk)).map(([route]) => route)).toEqual([]);
+  // The sign-in's code comes in a few files (19 with the styles): the parts it
+  // shares with other screens as one, not one per set of screens sharing each.
+  expect(early.filter((file) => /\.(js|css)$/.test(file)).length).toBeLessThanOrEqual(24);
 
   await expect
     .poll(async () => {

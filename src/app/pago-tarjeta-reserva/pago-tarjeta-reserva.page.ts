@@ -1,3 +1,4 @@
+import '../screen-common';
 import { Component } from '@angular/core';
 import { CARD_PAGE_IMPORTS, CardPaymentPage } from '../components/card-payment/card-payment.page.base';
 import { PaymentDocument, ReservationPaymentDocument } from '../components/online-payment/payment-documents';

@@ -1,3 +1,4 @@
+import '../screen-common';
 import { Component } from '@angular/core';
 import { ContractPaymentDocument, PaymentDocument } from '../components/online-payment/payment-documents';
 import { TIGO_PAGE_IMPORTS, TigoPaymentPage } from '../components/tigo-payment/tigo-payment.page.base';

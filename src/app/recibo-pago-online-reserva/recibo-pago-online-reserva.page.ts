@@ -1,3 +1,4 @@
+import '../screen-common';
 import { Component } from '@angular/core';
 import type { BusMessage } from '../../models/event-message';
 import type { ReceiptImageRequest } from '../../models/receipt-image-request';

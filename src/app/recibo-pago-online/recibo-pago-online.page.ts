@@ -1,3 +1,4 @@
+import '../screen-common';
 import { Component } from '@angular/core';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import type { BusMessage } from '../../models/event-message';

@@ -1,3 +1,4 @@
+import '../screen-common';
 import { Component } from '@angular/core';
 import { QrDocument, ReservationQrDocument } from '../components/qr-payment/qr-documents';
 import { QR_PAGE_IMPORTS, QrPaymentPage } from '../components/qr-payment/qr-payment.page.base';

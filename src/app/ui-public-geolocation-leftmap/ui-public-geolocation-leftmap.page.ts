@@ -1,3 +1,4 @@
+import '../screen-common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { textOf } from '../../utils/records';
 import { describeFailure } from '../services/exception-mannager.service';

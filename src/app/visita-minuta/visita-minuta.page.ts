@@ -1,3 +1,4 @@
+import '../screen-common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { BRANCH_BOOKING_IMPORTS, BranchVisitBooking, type BranchVisitStage } from './branch-visit-booking';
 

@@ -1,3 +1,4 @@
+import '../screen-common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { chevronBackOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';

@@ -1,3 +1,4 @@
+import '../screen-common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { VisitasTestimonioService } from '../services/visitas-testimonio.service';
 import { BRANCH_BOOKING_IMPORTS, BranchVisitBooking, type BranchVisitStage } from '../visita-minuta/branch-visit-booking';

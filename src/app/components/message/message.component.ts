@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../icon/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbles, logoUsd } from '../../icons/message';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../icon/ion-icon';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { type CalendarDayCell, type CalendarWeek, WEEKDAY_HEADS } from '../../../utils/visit-calendar';
 

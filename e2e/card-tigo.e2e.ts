@@ -213,6 +213,8 @@ test.describe('paying by card', () => {
     expect(await question.locator('button').allTextContents()).toEqual(['Cancelar', 'Aceptar']);
     await expectAccessible(page, 'the exit confirmation');
     await question.locator('button', { hasText: 'Cancelar' }).click();
+    // Gone before the arrow is tapped again: a question still leaving would be a second one on the page.
+    await expect(question).toHaveCount(0);
     await expect(page).toHaveURL(/\/pago-tarjeta-contrato$/);
     await card.getByRole('button', { name: 'Abandonar el pago' }).click();
     await pressAceptar(page, 'abortar la operación');

@@ -38,13 +38,17 @@ const analyticsEvents = (page: Page) =>
   page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
 
 /** Swipes an inbox entry towards the start of the line, as a finger would. */
+/** Drags the entry to the left until its options show (the entry takes drags once its gesture is set up). */
 async function swipeLeft(page: Page, entry: Locator) {
-  const box = (await entry.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width * 0.8; x >= box.x + box.width * 0.2; x -= 20) await page.mouse.move(x, y);
-  await page.mouse.up();
+  await expect(async () => {
+    const box = (await entry.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let x = box.x + box.width * 0.8; x >= box.x + box.width * 0.2; x -= 20) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await expect(entry.locator('ion-item-option').first()).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** The pages that open within a short while after `action`. */

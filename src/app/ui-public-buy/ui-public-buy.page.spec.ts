@@ -101,11 +101,13 @@ describe('UiPublicBuyPage', () => {
     const { page, form } = await open();
     const first = deferred<ReturnType<typeof answer>>();
     const second = deferred<ReturnType<typeof answer>>();
-    const pending = [first, second];
     kit.routes['contrato-header/'] = () => new Error('sin respuesta');
     const http = kit.fakes.http;
     const send = http.request.bind(http);
-    vi.spyOn(http, 'request').mockImplementation(async (req) => (req.url.includes('contrato-header/') ? pending.shift()!.promise : send(req)));
+    // Each answer by its term: the two requests may leave in either order.
+    const byTerm: Record<string, typeof first> = { '60': first, '120': second };
+    const headerFor = (url: string) => byTerm[/[?&]plazo=(\d+)/.exec(url)?.[1] ?? '']!.promise;
+    vi.spyOn(http, 'request').mockImplementation(async (req) => (req.url.includes('contrato-header/') ? headerFor(req.url) : send(req)));
     const a = page.onSelectTimeLimit(TERMS[0]!);
     const b = page.onSelectTimeLimit(TERMS[2]!);
     second.resolve(answer({ data: { ...HEADER, maximo_dia: 45 } }));

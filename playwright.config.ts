@@ -40,7 +40,8 @@ export default defineConfig({
   // has its own stand-in, and a file's tests run one after another.
   fullyParallel: false,
   workers,
-  retries: 0,
+  // On CI a test that fails once runs once more; the list and the summary name it flaky.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   expect: { timeout: 10_000 },

@@ -22,6 +22,8 @@ function playwright(r) {
     passed: (s.expected ?? 0) + (s.flaky ?? 0),
     failed: (s.unexpected ?? 0) + (r.errors ?? []).length,
     skipped: s.skipped ?? 0,
+    // Passed on CI's second run after failing once.
+    flaky: s.flaky ?? 0,
   };
 }
 
@@ -45,7 +47,8 @@ for (const [name, file, count] of REPORTS) {
     console.error(`${name}: unreadable ${file}: ${error.message}`);
     c = { passed: 0, failed: 1, skipped: 0 };
   }
-  console.log(`${name}: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+  const flaky = c.flaky ? ` (${c.flaky} of them flaky: failed once, passed on the retry)` : '';
+  console.log(`${name}: ${c.passed} passed${flaky}, ${c.failed} failed, ${c.skipped} skipped`);
   for (const key of Object.keys(total)) total[key] += c[key];
 }
 console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);

@@ -1,5 +1,5 @@
 import '../screen-common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,15 @@ const TOAST_MS = 3000;
 
 type Row = Record<string, unknown>;
 
+/** A simulation as the screen shows it: its four totals and its rows, as text. */
+interface ShownPlan {
+  totals: [string, string, string, string];
+  rows: string[][];
+}
+
+/** A field written as a template writes it: nothing for null or undefined. */
+const asShown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
 /** An early-payment simulation of one contract (total payoff, or a number of instalments) and its request. */
 @Component({
   selector: 'app-ui-simulator-cpat',
@@ -78,8 +87,9 @@ export class UiSimulatorCpatPage {
   readonly sent = signal(false);
 
   protected readonly waerk = textOf(this.contrato['waerk']);
-  protected readonly fecha = payoffDate;
-  protected readonly money = shownAmount;
+  protected readonly totalLabels = ['Total cuotas:', 'Descuento:', 'Recargos:', 'Total a pagar:'];
+  /** The simulation of the screen's mode; the payoff's totals show nothing while none is held. */
+  protected readonly plan = computed<ShownPlan>(() => (this.mode === 0 ? this.payoffPlan() : this.instalmentPlan()));
 
   private cliente: Partial<Cliente> | null = null;
   private busy = false;
@@ -106,15 +116,34 @@ export class UiSimulatorCpatPage {
     this.leave();
   }
 
-  /** The amount of the held payoff simulation; nothing while none is held. */
-  protected payoff(field: string): string {
+  private payoffPlan(): ShownPlan {
     const held = this.simulacion();
-    return held ? shownAmount(held[field]) : '';
+    const total = (field: string) => (held ? shownAmount(held[field]) : '');
+    return {
+      totals: [total('saldoTotal'), total('descuentoTotal'), total('recargo'), total('totalPagar')],
+      rows: this.filas().map((fila) => [
+        asShown(fila['numeroCouta']),
+        payoffDate(fila['fechaCouta']),
+        shownAmount(fila['saldoContrato']),
+        shownAmount(fila['descuentoCouta']),
+        shownAmount(fila['valorPagoCuota']),
+      ]),
+    };
   }
 
-  /** The rows of the instalment simulation, in the order received. */
-  protected pacRows(): Row[] {
-    return recordsOf(this.simulacionPac()?.['detail']) ?? [];
+  /** The instalment simulation; its rows in the order received. */
+  private instalmentPlan(): ShownPlan {
+    const pac = this.simulacionPac() ?? {};
+    return {
+      totals: [shownAmount(pac['subtotal']), shownAmount(pac['descuento']), shownAmount(pac['recargo']), shownAmount(pac['total_plan'])],
+      rows: (recordsOf(pac['detail']) ?? []).map((fila) => [
+        asShown(fila['nro_cuota']),
+        asShown(fila['fecha_cobro']),
+        shownAmount(fila['monto']),
+        shownAmount(fila['descuento']),
+        shownAmount(fila['valor']),
+      ]),
+    };
   }
 
   /** The request button of the payoff shows with a usable simulation. */

@@ -57,6 +57,7 @@ test.describe('reservations and contracts', () => {
       'Condominio El Sauce | Reserva: 4100000102 | Ubicación: UV 3 MZ 14 LT 21 | Estado: Reserva pagada',
     ]);
     await expect(list).not.toContainText('No se encontraron reservas disponibles.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'the reservations list');
 
     const [sapId] = await standIn.journal(SAP_ID_PATH);
@@ -77,6 +78,7 @@ test.describe('reservations and contracts', () => {
       'Contrato: 4000000206 Estado: CANCELADO AL CONTADO',
       'Contrato: 4000000207 Estado: VIGENTE',
     ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectAccessible(page, 'the contracts list');
     const contratos = await standIn.journal(`${LIST_BASE}contratos-pago`);
     expect(contratos.map((e) => e.query)).toEqual(['modcon=S001M002']);

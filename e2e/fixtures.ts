@@ -344,14 +344,20 @@ async function settle(page: Page): Promise<void> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     await frame();
     await frame();
+    // Spinners and carousels run for ever: only animations that end are awaited.
+    const running = () =>
+      document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
     const deadline = Date.now() + 3_000;
     while (Date.now() < deadline) {
-      // Spinners and carousels run for ever: only animations that end are awaited.
-      const running = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-      if (running.length === 0) break;
-      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 500))]);
+      const now = running();
+      if (now.length === 0) {
+        // One animation often follows another (an overlay that finished entering
+        // and is dismissed next): the page counts as still only after a quiet spell.
+        await new Promise((r) => setTimeout(r, 100));
+        if (running().length === 0) break;
+        continue;
+      }
+      await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 500))]);
     }
     await frame();
   });

@@ -161,7 +161,6 @@ export default defineConfig(
   {
     name: 'app/screens',
     files: ['src/app/*/*.page.ts'],
-    ignores: ['src/app/{components,services,native,testing,icons}/**'],
     plugins: { app: appRules },
     rules: { 'app/screen-common-first': 'error' },
   },

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test, type StandIn, type Switch } from './fixtures';
 import { onMainMenu, openInApp } from './visits-helpers';
+import { escapeRegExp } from './text';
 
 // Every call site of the screens, under each way a backend can fail: no
 // answer, an error status with a body, a body that is not JSON, a success
@@ -91,6 +92,11 @@ const VISITS_FAILED: Record<Fault, Outcome> = {
   'no data': { title: 'Advertencia', alert: CONNECTION },
 };
 
+/** The departments and branch offices that the minute and testimony bookings both load. */
+const PLACE_SITES: CallSite[] = [
+  { method: 'GET', path: `${VISITS}departamento/mostrar`, outcome: VISITS_FAILED },
+  { method: 'GET', path: `${VISITS}servicio/sucursal/empresa/1200`, outcome: VISITS_FAILED },
+];
 const PUBLIC = '/api-corvalia/rest/public/';
 const CONTRACTS = `${SAP}clientes/0000123456/contratos-pago`;
 const LOT_LEGEND = (page: Page) => page.locator('app-maps-lotes .lot-legend .legend-line');
@@ -199,8 +205,7 @@ const SCREENS: ScreenWalk[] = [
     reach: 'its address, from the main menu',
     open: route('visita-minuta'),
     sites: [
-      { method: 'GET', path: `${VISITS}departamento/mostrar`, outcome: VISITS_FAILED },
-      { method: 'GET', path: `${VISITS}servicio/sucursal/empresa/1200`, outcome: VISITS_FAILED },
+      ...PLACE_SITES,
       { method: 'GET', path: `${VISITS}servicio/legal/minuta/programado/1200/4567890`, outcome: VISITS_FAILED },
     ],
   },
@@ -215,8 +220,7 @@ const SCREENS: ScreenWalk[] = [
     reach: 'its address, from the main menu',
     open: route('visita-testimonio'),
     sites: [
-      { method: 'GET', path: `${VISITS}departamento/mostrar`, outcome: VISITS_FAILED },
-      { method: 'GET', path: `${VISITS}servicio/sucursal/empresa/1200`, outcome: VISITS_FAILED },
+      ...PLACE_SITES,
       { method: 'GET', path: `${VISITS}servicio/legal/testimonio/programado/1200/4567890`, outcome: VISITS_FAILED },
     ],
   },
@@ -598,8 +602,6 @@ async function backHome(page: Page, walk: ScreenWalk, outcome: Outcome): Promise
   await expect(home.shown(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const outcomeOf = (site: CallSite, fault: Fault): Outcome =>
   'alert' in site.outcome || 'funnel' in site.outcome || 'stays' in site.outcome || 'shows' in site.outcome || 'toast' in site.outcome

@@ -37,7 +37,6 @@ async function outsideWorld(context: BrowserContext) {
 const analyticsEvents = (page: Page) =>
   page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
 
-/** Swipes an inbox entry towards the start of the line, as a finger would. */
 /** Drags the entry to the left until its options show (the entry takes drags once its gesture is set up). */
 async function swipeLeft(page: Page, entry: Locator) {
   await expect(async () => {

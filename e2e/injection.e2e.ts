@@ -59,6 +59,22 @@ const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const VISITS = '/visits/public/api/';
 const CONTRACTS = '/api-sap/v2/sd/1200/clientes/0000123456/contratos-pago';
 
+/** The service hours closed, with the corpus in the notice. */
+const CLOSED_HOURS = {
+  method: 'GET',
+  path: '/api-sap/v2/sd/1200/validar-horario',
+  kind: 'status',
+  status: 200,
+  body: { successApp: false, messageApp: `Fuera de horario ${CORPUS}` },
+} as const;
+
+/** The topmost alert once it shows `text`, and its own button. */
+async function alertShowing(page: Page, text: string, button = 'Aceptar'): Promise<{ shown: Locator; own: Locator }> {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toContainText(text);
+  return { shown: alert, own: alert.locator('button', { hasText: button }) };
+}
+
 async function tapCentre(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -80,17 +96,9 @@ const SITES: InjectionSite[] = [
     site: 'the service-hours notice',
     value: 'validar-horario: messageApp',
     walk: async (page, standIn) => {
-      await standIn.setSwitch({
-        method: 'GET',
-        path: '/api-sap/v2/sd/1200/validar-horario',
-        kind: 'status',
-        status: 200,
-        body: { successApp: false, messageApp: `Fuera de horario ${CORPUS}` },
-      });
+      await standIn.setSwitch(CLOSED_HOURS);
       await page.locator('ion-card.tile', { hasText: 'Pagos en Línea' }).click();
-      const alert = page.locator('ion-alert').last();
-      await expect(alert).toContainText('Fuera de horario');
-      return { shown: alert, own: alert.locator('button', { hasText: 'Aceptar' }) };
+      return alertShowing(page, 'Fuera de horario');
     },
   },
   {
@@ -99,9 +107,7 @@ const SITES: InjectionSite[] = [
     walk: async (page, standIn) => {
       await standIn.setSwitch(visitSwitches.refusal('GET', `${VISITS}servicio/legal/testimonio/programado/1200/4567890`, `Rechazado ${CORPUS}`));
       await openInApp(page, 'visita-testimonio');
-      const alert = page.locator('ion-alert').last();
-      await expect(alert).toContainText('Rechazado');
-      return { shown: alert, own: alert.locator('button', { hasText: 'Aceptar' }) };
+      return alertShowing(page, 'Rechazado');
     },
   },
   {
@@ -181,17 +187,9 @@ const SITES: InjectionSite[] = [
       const form = page.locator('app-simulador-plan-pago');
       await expect(form.locator('ion-input.precio-venta')).toHaveJSProperty('value', '135.00');
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await standIn.setSwitch({
-        method: 'GET',
-        path: '/api-sap/v2/sd/1200/validar-horario',
-        kind: 'status',
-        status: 200,
-        body: { successApp: false, messageApp: `Fuera de horario ${CORPUS}` },
-      });
+      await standIn.setSwitch(CLOSED_HOURS);
       await form.locator('ion-button.comprar').click();
-      const alert = page.locator('ion-alert').last();
-      await expect(alert).toContainText('Fuera de horario');
-      return { shown: alert, own: alert.locator('button', { hasText: 'Aceptar' }) };
+      return alertShowing(page, 'Fuera de horario');
     },
   },
   {
@@ -223,9 +221,7 @@ const SITES: InjectionSite[] = [
       await seedAnswer(page, CONTRACTS, { statDesc: corpus });
       await openInApp(page, 'ui-simulator/1');
       await page.locator('app-ui-simulator ion-item.contrato').first().click();
-      const alert = page.locator('ion-alert').last();
-      await expect(alert).toContainText('debe estar VIGENTE');
-      return { shown: alert, own: alert.locator('button', { hasText: 'CERRAR' }) };
+      return alertShowing(page, 'debe estar VIGENTE', 'CERRAR');
     },
   },
   {

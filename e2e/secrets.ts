@@ -1,6 +1,7 @@
 import { DEV_API_KEYS } from '../stand-in/dev-keys';
 import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
+import { escapeRegExp } from './text';
 
 /** A value that must never reach the console or the analytics events, and what it is. */
 export interface Secret {
@@ -65,8 +66,6 @@ export function standInSecrets(data: DemoData, journal: JournalEntry[]): Secret[
   return out.filter((s) => s.value.length >= 4 && !seen.has(s.value) && seen.add(s.value));
 }
 
-const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /**
  * Where a secret stands in `texts`, one line per find. A long secret is found
  * anywhere (a number not inside a longer number); a short one (a PIN) only
@@ -75,7 +74,7 @@ const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export function secretsIn(texts: { source: string; text: string }[], secrets: Secret[]): string[] {
   const found: string[] = [];
   for (const secret of secrets) {
-    const value = escape(secret.value);
+    const value = escapeRegExp(secret.value);
     const bare = /^\d+$/.test(secret.value) ? `(?<!\\d)${value}(?!\\d)` : value;
     const pattern =
       secret.value.length >= LONE_MATCH_MIN ? new RegExp(bare) : new RegExp(`(pin|clave|password|codigo|code|token)\\W{0,6}${bare}`, 'i');

@@ -2,11 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Cliente } from '../../models/cliente';
 import type { NewLotParams } from '../../models/payment-params';
-import { RequestFailure } from '../../models/rest-response';
 import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { isRecord, textOf } from '../../utils/records';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
-import { readRecord } from '../../utils/verdict';
+import { requireRecord } from '../../utils/verdict';
 import { AppExitNative } from '../native/app-exit.service';
 import { AppDisponibilityService, SERVICE_HOURS_SCHEDULE } from './app-disponibility.service';
 import { CallRestService } from './call-rest.service';
@@ -54,8 +53,7 @@ export class NewLotPurchaseService {
     try {
       const cliente = (await this.session.requireCustomer()) as unknown as Cliente;
       const empresa = await this.session.company();
-      const phones = readRecord<SupportPhonesRecord>(await this.callRest.getPhones(empresa));
-      if (!phones) throw new RequestFailure('Teléfonos de soporte sin registro', { status: 0, url: '' });
+      const phones = requireRecord<SupportPhonesRecord>(await this.callRest.getPhones(empresa), 'Teléfonos de soporte sin registro');
       const state = params(cliente, phones);
       await this.nav.navigateForward('forma-pago-reserva', { state: { ...state } });
     } catch (error) {

@@ -2,12 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { Cliente } from '../../models/cliente';
 import type { CuotaContrato } from '../../models/cuota-contrato';
-import { RequestFailure, type RestResponse } from '../../models/rest-response';
+import { RequestFailure } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapProjectRecord } from '../../models/sap-project-record';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
 import type { SupportPhonesRecord } from '../../models/support-phones-record';
-import { isRecord, recordsOf, textOf } from '../../utils/records';
+import { isRecord, textOf } from '../../utils/records';
+import { requireList } from '../../utils/verdict';
 import { sortByFplt } from '../../utils/sales-records';
 import { validationVerdict, type Verdict } from '../../utils/payments';
 import { BackButtonNative, type BackButtonRegistration } from '../native/back-button.service';
@@ -49,13 +50,6 @@ export class ScreenBackButton {
 export type InstalmentsCheck = 'valid' | 'invalid' | 'offline';
 
 /** The requests and shared steps of the payment screens. */
-/** The records of a list answer; any other data (an error page, null, a record) rejects. */
-function listOf(answer: RestResponse, what: string): Record<string, unknown>[] {
-  const list = recordsOf(answer.data);
-  if (!list) throw new RequestFailure(what, answer);
-  return list;
-}
-
 @Injectable({ providedIn: 'root' })
 export class PaymentsService {
   private readonly session = inject(SessionStore);
@@ -96,7 +90,7 @@ export class PaymentsService {
     const sapId = await this.company.sapId();
     const cliente = await this.customer();
     const answer = await this.callSap.reservas(sapId, textOf(cliente.nroAgenda), PAYABLE_RESERVATIONS);
-    return listOf(answer, 'Reservas sin lista') as unknown as SapReservationRecord[];
+    return requireList<SapReservationRecord>(answer, 'Reservas sin lista');
   }
 
   /** The customer's contracts with payable instalments; data that is not a list is a failed request. */
@@ -104,7 +98,7 @@ export class PaymentsService {
     const sapId = await this.company.sapId();
     const cliente = await this.customer();
     const answer = await this.callSap.contratos(sapId, textOf(cliente.nroAgenda), PAYABLE_CONTRACTS);
-    return listOf(answer, 'Contratos sin lista') as unknown as SapContractRecord[];
+    return requireList<SapContractRecord>(answer, 'Contratos sin lista');
   }
 
   /** The plain check of a contract: no pending operation on it. Rejects without an answer. */
@@ -120,7 +114,7 @@ export class PaymentsService {
   /** The contract's pending instalments, ascending by number, unticked; data that is not a list is a failed request. */
   async pendingInstalments(vbeln: unknown): Promise<CuotaContrato[]> {
     const answer = await this.callSap.cuotas(textOf(vbeln));
-    const pending = listOf(answer, 'Cuotas sin lista').filter((c) => c['stat'] === 'N').map((c) => ({ ...c, flag: false }));
+    const pending = requireList(answer, 'Cuotas sin lista').filter((c) => c['stat'] === 'N').map((c) => ({ ...c, flag: false }));
     return sortByFplt(pending as unknown as CuotaContrato[]);
   }
 

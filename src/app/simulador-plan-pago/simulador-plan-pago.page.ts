@@ -25,7 +25,7 @@ import {
 import { selectMayorPlazo } from '../../utils/payment-terms';
 import { asRecord, isRecord, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
-import { readList, readRecord } from '../../utils/verdict';
+import { readList, readRecord, requireRecord } from '../../utils/verdict';
 import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
 import { chevronBack, logoWhatsapp } from '../icons/simulador-plan-pago';
 import { WhatsappNative } from '../native/whatsapp.service';
@@ -229,8 +229,7 @@ export class SimuladorPlanPagoPage implements OnInit {
       try {
         const empresa = await this.session.company();
         const answer = await this.callRest.getDataPagoInmediato(textOf(this.lote['proyecto']), empresa, this.codigoLote);
-        const data = readRecord(answer);
-        if (!data) throw new RequestFailure('Datos de pago inmediato sin registro', { status: answer.status, url: answer.url });
+        const data = requireRecord(answer, 'Datos de pago inmediato sin registro');
         this.dataPagoInmediato.set(data);
         this.precioReferencial.set(numberOf(data['precio_lista']));
         this.porcentaje.set(data['porcentaje']);
@@ -255,8 +254,7 @@ export class SimuladorPlanPagoPage implements OnInit {
       if (!hasDownPayment(this.cuotaInicial())) return { message: INGRESE_CUOTA };
       try {
         const answer = await this.requestHeader(plazo, this.cuotaInicial());
-        const header = readRecord(answer);
-        if (!header) throw new RequestFailure('Cabecera del plan sin registro', { status: answer.status, url: answer.url });
+        const header = requireRecord(answer, 'Cabecera del plan sin registro');
         this.contratoHeader.set(header);
         this.amountDays.set(header['maximo_dia']);
         return null;
@@ -334,8 +332,7 @@ export class SimuladorPlanPagoPage implements OnInit {
         if (!this.fechaPago() || !(cuotaInicial > 0) || !plazo) return { message: LLENE_DATOS };
         try {
           const answer = await this.requestHeader(plazo, cuotaInicial);
-          const header = readRecord(answer);
-          if (!header) throw new RequestFailure('Cabecera del plan sin registro', { status: answer.status, url: answer.url });
+          const header = requireRecord(answer, 'Cabecera del plan sin registro');
           this.contratoHeader.set(header);
           if (!(numberOf(header['nuevo_total_pp']) > 0)) return { message: CUOTA_MENOR_QUOTE };
           const detail = (await this.callRest.getDataContratoDetail(...this.detailArgs(await this.session.company(), header, header['moneda'], plazo))).data;

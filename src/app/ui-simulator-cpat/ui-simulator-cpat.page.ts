@@ -23,7 +23,7 @@ import {
 import { shownAmount } from '../../utils/lot-purchase';
 import { escapeHtml, parseRecord, recordsOf, textOf } from '../../utils/records';
 import { ABORTAR_OPERACION } from '../../utils/texts';
-import { readList, readRecord } from '../../utils/verdict';
+import { readList, readRecord, requireRecord } from '../../utils/verdict';
 import { chevronBack } from '../icons/ui-simulator-cpat';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
@@ -157,8 +157,7 @@ export class UiSimulatorCpatPage {
       try {
         const empresa = await this.session.company();
         const answer = await this.callRest.geMinimoCuotasPAC(empresa, textOf(this.contrato['matnr']));
-        const data = readRecord(answer);
-        if (!data) throw new RequestFailure('Mínimo de cuotas sin registro', { status: answer.status, url: answer.url });
+        const data = requireRecord(answer, 'Mínimo de cuotas sin registro');
         this.minimo.set(data['cuota_minimo']);
         this.cuotas.set(data['cuota_minimo']);
         return null;
@@ -177,8 +176,7 @@ export class UiSimulatorCpatPage {
       this.filas.set([]);
       try {
         const answer = await this.callRest.simulateCpat(textOf(this.contrato['matnr']), textOf(this.contrato['vbeln']));
-        const data = readRecord(answer);
-        if (!data) throw new RequestFailure('Simulación sin registro', { status: answer.status, url: answer.url });
+        const data = requireRecord(answer, 'Simulación sin registro');
         this.simulacion.set(data);
         this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas']) ?? []));
         return null;
@@ -202,8 +200,7 @@ export class UiSimulatorCpatPage {
           if (!check.ok) return { message: check.message };
           const empresa = await this.session.company();
           const answer = await this.callRest.getDataPAC(empresa, textOf(check.count), textOf(this.contrato['vbeln']));
-          const data = readRecord(answer);
-          if (!data) throw new RequestFailure('Simulación sin registro', { status: answer.status, url: answer.url });
+          const data = requireRecord(answer, 'Simulación sin registro');
           this.simulacionPac.set(data);
           this.simulatedCount = check.count;
           this.simulated.set(true);

@@ -21,8 +21,7 @@ import { isVigente, notVigenteMessage, simulatorMode } from '../../utils/early-p
 import { textOf } from '../../utils/records';
 import { getEstadoContrato } from '../../utils/sales-records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
-import { readList } from '../../utils/verdict';
-import { RequestFailure } from '../../models/rest-response';
+import { requireList } from '../../utils/verdict';
 import { calculator, chevronBack } from '../icons/ui-simulator';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
@@ -108,8 +107,7 @@ export class UiSimulatorPage {
       try {
         const sapId = await this.company.sapId(await this.session.company());
         const answer = await this.callSap.contratos(sapId, textOf(this.cliente?.nroAgenda), LIST_MODES[this.mode]);
-        const list = readList<Contract>(answer);
-        if (!list) throw new RequestFailure('Contratos sin lista', { status: answer.status, url: answer.url });
+        const list = requireList<Contract>(answer, 'Contratos sin lista');
         this.contratos.set(list);
         this.vacia.set(list.length === 0);
         return null;

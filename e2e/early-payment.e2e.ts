@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { demoDay } from '../stand-in/seed-contracts';
 import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
@@ -71,7 +72,8 @@ test.describe('early payment', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const rows = await rowsOf(screen.locator('.filas'));
     expect(rows.map((r) => r[0])).toEqual(['4', '5', '9', '10']);
-    expect(rows[0]![1]).toBe('26/12/2026');
+    // Instalment 4 falls due on the stand-in's own seed day.
+    expect(rows[0]![1]).toBe(demoDay(0).split('-').reverse().join('/'));
     expect(rows[0]!.slice(2)).toEqual(['1,234.50', '61.73', '1,172.77']);
     await expectAccessible(page, 'the payoff simulation');
 

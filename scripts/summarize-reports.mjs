@@ -1,9 +1,21 @@
 // Prints one closing line "N passed, N failed, N skipped" from the runners' JSON reports.
 // A file that failed to load or a runner-level error counts as one failure.
-// A missing report is named on stderr (its runner did not run or crashed).
+// A missing or unreadable report counts as one failure too: its runner did not run,
+// crashed or was cut by the time limit.
+// `--status N`: the exit status of the run; a failed run with nothing counted as failed
+// counts one failure, so the line never reads "0 failed" for a run that failed.
+// `--root DIR`: where `reports/` is (the checkout by default).
 import { existsSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 
-const root = new URL('../', import.meta.url);
+function option(name) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+const rootOption = option('--root');
+const root = rootOption ? pathToFileURL(rootOption.endsWith('/') ? rootOption : `${rootOption}/`) : new URL('../', import.meta.url);
+const runStatus = Number(option('--status') ?? 0);
 
 /** Vitest's JSON reporter (unit and stand-in). */
 function vitest(r) {
@@ -37,7 +49,9 @@ const total = { passed: 0, failed: 0, skipped: 0 };
 for (const [name, file, count] of REPORTS) {
   const url = new URL(file, root);
   if (!existsSync(url)) {
-    console.error(`${name}: no ${file} (runner did not run or crashed)`);
+    console.error(`${name}: no ${file} (runner did not run, crashed or was cut): counted as one failure`);
+    console.log(`${name}: no report, 1 failed`);
+    total.failed += 1;
     continue;
   }
   let c;
@@ -50,5 +64,9 @@ for (const [name, file, count] of REPORTS) {
   const flaky = c.flaky ? ` (${c.flaky} of them flaky: failed once, passed on the retry)` : '';
   console.log(`${name}: ${c.passed} passed${flaky}, ${c.failed} failed, ${c.skipped} skipped`);
   for (const key of Object.keys(total)) total[key] += c[key];
+}
+if (runStatus !== 0 && total.failed === 0) {
+  console.log(`run: exit status ${runStatus}, 1 failed`);
+  total.failed = 1;
 }
 console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);

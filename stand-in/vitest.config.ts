@@ -5,6 +5,6 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
-    include: ['stand-in/**/*.test.ts'],
+    include: ['stand-in/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });

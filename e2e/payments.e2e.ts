@@ -419,7 +419,9 @@ test.describe('leaving the QR screen', () => {
     // The next poll goes out ten seconds after the first.
     await expect.poll(async () => (await polls(standIn)).length, { timeout: 12_000 }).toBe(2);
     const [first, second] = await polls(standIn);
-    expect(Date.parse(second.at) - Date.parse(first.at)).toBeGreaterThanOrEqual(9_500);
+    const gap = Date.parse(second.at) - Date.parse(first.at);
+    expect(gap).toBeGreaterThanOrEqual(9_500);
+    expect(gap).toBeLessThanOrEqual(10_500);
 
     await qr.locator('ion-button.back-button').click();
     await alertWith(page, question).locator('button', { hasText: 'Aceptar' }).click();

@@ -25,11 +25,18 @@ describe('QrPoll', () => {
     poll.start();
     expect(sent).toHaveLength(1);
     sent[0].resolve({});
-    await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS - 1);
+    // Bounded on both sides, written out: 9 999 ms sends nothing more, 10 000 the second poll.
+    await vi.advanceTimersByTimeAsync(9999);
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(sent).toHaveLength(2);
-    for (let i = 2; i < 40; i++) {
+    sent[1].resolve({});
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(3);
+    sent[2].resolve({});
+    for (let i = 3; i < 40; i++) {
       sent[i - 1].resolve({ ilhtrntra: '' });
       await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
     }

@@ -24,7 +24,8 @@ describe('payment decisions', () => {
 
   it('adds 0.10 and 0.20 to 0.3, amounts sent as text or number, and rounds half up to the cent', () => {
     expect(sumCuotas([{ fakw: '0.10' }, { fakw: '0.20' }])).toBe(0.3);
-    expect(0.1 + 0.2).not.toBe(0.3);
+    // Ten instalments of 0.10 add to 0.9999999999999999 unrounded: the sum is 1.
+    expect(sumCuotas(Array.from({ length: 10 }, () => ({ fakw: 0.1 })))).toBe(1);
     expect(sumCuotas([{ fakw: 1234.5 }, { fakw: '1234.50' }, { fakw: 3100.05 }])).toBe(5569.05);
     expect(sumCuotas([{ fakw: 'x' }, { fakw: 2 }])).toBe(2);
     expect(sumCuotas([])).toBe(0);

@@ -1,4 +1,4 @@
-import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED, cashSalePrice, createPurchaseForm, currencyOf, downPaymentRefusal, firstBuyType, lotSummary, offeredBuyTypes } from './public-purchase';
+import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED, cashSalePrice, createPurchaseForm, currencyOf, downPaymentRefusal, firstBuyType, lotSummary, offeredBuyTypes, roundCents } from './public-purchase';
 
 const LOT = {
   uv: '01',
@@ -83,5 +83,30 @@ describe('public purchase choice', () => {
     const withProject = createPurchaseForm(proyecto, LOT, 'CONTADO');
     expect(withProject.proyecto).toBe(proyecto);
     expect(currencyOf(withProject)).toBe('USD');
+  });
+});
+
+describe('cents of the public purchase, at the binary edges', () => {
+  // Each value is a decimal half cent that floating point holds a little below the half:
+  // the rule rounds the decimal written, so the half goes up.
+  it.each([
+    [1.005, 1.01],
+    [1.255, 1.26],
+    [2.675, 2.68],
+    [0.105, 0.11],
+    [1234.565, 1234.57],
+    [824.5, 824.5],
+  ])('%j rounds to %j', (value, cents) => {
+    expect(roundCents(value)).toBe(cents);
+  });
+
+  it.each([
+    // 2.01 less 50 % is 1.005 in decimal, 1.00499… in floating point.
+    [2.01, 50, 1.01],
+    [10.05, 50, 5.03],
+    [1234.53, 50, 617.27],
+    [850, 3, 824.5],
+  ])('%j less %j %% is %j', (price, percentage, sale) => {
+    expect(cashSalePrice(price, percentage)).toBe(sale);
   });
 });

@@ -18,14 +18,19 @@ test('start-up overwrites the defaults an earlier run left behind', async ({ pag
     localStorage.setItem('CapacitorStorage.empresa', '7');
     localStorage.setItem('CapacitorStorage.project', '999');
     localStorage.setItem('CapacitorStorage.recoverPassword', 'true');
+    localStorage.setItem('CapacitorStorage.subscriptionFcm', 'true');
+    localStorage.setItem('CapacitorStorage.qrId', 'QR-PENDIENTE-1');
+    localStorage.setItem('CapacitorStorage.ci', '4567890');
   });
 
   await page.goto('/');
-  expect(await page.evaluate(() => sessionStorage.getItem('e2e-seeded'))).toBe('1');
-  await expect.poll(() => prefs(page)).toMatchObject(DEFAULTS);
+  // The defaults replace what was stored, a pending QR transaction is dropped,
+  // and a key the start-up does not own is kept.
+  const started = { ...DEFAULTS, subscriptionFcm: 'false', qrId: '', ci: '4567890' };
+  await expect.poll(() => prefs(page)).toMatchObject(started);
 
   await page.reload();
   await expect(page.locator('ion-app')).toBeAttached();
-  await expect.poll(() => prefs(page)).toMatchObject(DEFAULTS);
+  await expect.poll(() => prefs(page)).toMatchObject(started);
   await page.waitForLoadState('networkidle');
 });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, prefs, test, type StandIn } from './fixtures';
+import { DEV_API_KEYS } from '../stand-in/dev-keys';
 
 const PUBLIC = '/api-corvalia/rest/public/';
 const SAP = '/api-sap/v2/';
@@ -545,7 +546,7 @@ test.describe('public home, the map script', () => {
     await expect(page.locator('script#GOOGLE_LIB')).toHaveAttribute('src', 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key');
     const [asked] = await standIn.journal(`${PUBLIC}google-map-key/`);
     expect(asked.query).toBe('entity=3');
-    expect(asked.headers['apikey']).toBeTruthy();
+    expect(asked.headers['apikey']).toBe(DEV_API_KEYS['api-corvalia/rest/public']);
   });
 
   test('an address that is not the map API\'s loads nothing: "No se pudo cargar libreria google"', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, test, type StandIn, type Switch } from './fixtures';
+import { APP_FAILURE_LOG, FAILED_RESOURCE_LOG, expect, expectAccessible, test, type StandIn, type Switch } from './fixtures';
 import { onMainMenu, openInApp } from './visits-helpers';
 import { escapeRegExp } from './text';
 
@@ -611,8 +611,9 @@ const outcomeOf = (site: CallSite, fault: Fault): Outcome =>
 test.describe('fault sweep', () => {
   // Each screen's walk stands alone: the walks share the workers.
   test.describe.configure({ mode: 'parallel' });
-  // Failed requests leave console errors; an uncaught error in the page fails the test.
-  test.use({ allowedConsoleErrors: [/^console\.error: /] });
+  // Failed requests leave Chromium's line and the app's own failure log; any other
+  // console error, or an uncaught error in the page, fails the test.
+  test.use({ allowedConsoleErrors: [FAILED_RESOURCE_LOG, APP_FAILURE_LOG] });
 
   for (const walk of SCREENS) {
     test(`${walk.screen} (${walk.reach}): ${walk.sites.length} call sites under every fault`, async ({ page, context, standIn }) => {

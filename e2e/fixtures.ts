@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type APIResponse, type Locator, type Page } from '@playwright/test';
 import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
 import type { Switch } from '../stand-in/switches';
@@ -123,6 +123,35 @@ export const DEMO_CLIENTE = {
 export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
 
 /** The made-up host the stand-in names as the map API's script address. */
+/** The no-token header set the backends take, for a test's own request from the page. */
+export function noTokenHeaders(apikey: string): Record<string, string> {
+  return {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,PATCH,OPTIONS',
+    'Access-Control-Allow-Credentials': 'false',
+    'Access-Control-Allow-Headers':
+      'apikey, Access-Control-Allow-Credentials, Access-Control-Allow-Headers,  Origin, X-Requested-With, Content-Type, Accept, Access-Control-Allow-Origin, Access-Control-Allow-Methods, Access-Control-Request-Method, Access-Control-Request-Headers',
+    apikey,
+  };
+}
+
+/** Chromium's line for a request answered with an error status or not answered. */
+export const FAILED_RESOURCE_LOG = /^console\.error: Failed to load resource: /;
+
+/**
+ * The app's own failure log: a Spanish phrase, then what `describeFailure` keeps
+ * of the failure ({kind, name, message, status, url}), nothing else.
+ */
+export const APP_FAILURE_LOG = /^console\.error: [A-ZÁÉÍÓÚÑ][a-záéíóúñ ]+(: [a-záéíóúñ ]+)?( \{kind: \w+(, [^{}]*)?\})?( \(http[^)]*\))?$/u;
+
+/** The open alert that holds `text`. */
+export const alertWith = (page: Page, text: string): Locator => page.locator('ion-alert', { hasText: text });
+
+/** The phone's hardware back button, pressed once (Capacitor's event on the document). */
+export const pressBack = (page: Page): Promise<void> => page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+
 export const MAP_SCRIPT_HOST = 'maps.stand-in.test';
 
 /** The map API's fake (maps-fake.js), served as the map script. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, noTokenHeaders, test } from './fixtures';
 
 // The journal check of failed requests itself, over requests a page makes by hand.
 
@@ -10,10 +10,10 @@ const APIKEY = 'dev-seguridad-2b6e0a4c8d1f3957b0d2f4a6c8e1';
 /** Requests from the page, one after the other; a dropped one is swallowed. */
 const fetchAll = (page: Page, paths: string[]) =>
   page.evaluate(
-    async ({ paths, apikey }) => {
-      for (const path of paths) await fetch(`${path}?empresa=3`, { headers: { apikey } }).catch(() => undefined);
+    async ({ paths, headers }) => {
+      for (const path of paths) await fetch(`${path}?empresa=3`, { headers }).catch(() => undefined);
     },
-    { paths, apikey: APIKEY },
+    { paths, headers: noTokenHeaders(APIKEY) },
   );
 
 test.describe('sentOnce', () => {
@@ -40,9 +40,9 @@ test.describe('sentOnce', () => {
   test("a dropped request: Chromium's resends pass, a second request of the page does not", async ({ page, standIn, sentOnce }) => {
     await standIn.setSwitch({ method: 'GET', path: CONTACTS, kind: 'drop' });
     // Kept-alive connections for Chromium to resend over.
-    await page.evaluate(async (apikey) => {
-      await Promise.all([1, 2, 3].map(() => fetch('/seguridad/api-seguridad/cliente/resources/phones/?empresa=3', { headers: { apikey } })));
-    }, APIKEY);
+    await page.evaluate(async (headers) => {
+      await Promise.all([1, 2, 3].map(() => fetch('/seguridad/api-seguridad/cliente/resources/phones/?empresa=3', { headers })));
+    }, noTokenHeaders(APIKEY));
     await standIn.clearJournal();
     await fetchAll(page, [CONTACTS]);
     await sentOnce(CONTACTS, { dropped: true });

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { readBuild } from '../scripts/build-files';
 import { DEV_API_KEYS } from '../stand-in/dev-keys';
-import { DEMO_CREDENTIALS, expect, test } from './fixtures';
+import { DEMO_CREDENTIALS, expect, noTokenHeaders, test } from './fixtures';
 
 // How the app arrives: the first screen before anything else, the other
 // screens in the background afterwards, every file compressed.
@@ -73,11 +73,11 @@ test('the app files and the backend answers arrive compressed', async ({ page })
 
   // The contacts list, as the browser receives it.
   const contacts = await page.evaluate(
-    async ([url, apikey]) => {
-      const answer = await fetch(url, { headers: { apikey } });
+    async ([url, headers]) => {
+      const answer = await fetch(url, { headers });
       return { encoding: answer.headers.get('content-encoding'), list: await answer.json() };
     },
-    ['/seguridad/api-seguridad/cliente/resources/contactos/?empresa=3', DEV_API_KEYS['api-seguridad']] as const,
+    ['/seguridad/api-seguridad/cliente/resources/contactos/?empresa=3', noTokenHeaders(DEV_API_KEYS['api-seguridad'])] as const,
   );
   expect(contacts.encoding).toBe('gzip');
   expect(contacts.list.length).toBeGreaterThan(0);

@@ -321,7 +321,7 @@ async function main(): Promise<void> {
   if (!readdirSync(dist).some((f) => f.startsWith('main-'))) throw new Error(`${dist} holds no optimised build.`);
   const build = readBuild(dist);
 
-  const server = await buildServer({ staticDir: dist });
+  const server = await buildServer({ staticDir: dist, checkHeaderSets: true });
   await server.listen({ host: '127.0.0.1', port: PORT });
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({

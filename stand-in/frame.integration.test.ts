@@ -15,7 +15,7 @@ let injector: Injector;
 let prefs: Map<string, string>;
 
 beforeAll(async () => {
-  server = await buildServer();
+  server = await buildServer({ checkHeaderSets: true });
   await server.listen({ port: PORT, host: '127.0.0.1' });
   const { nativeFakes } = await import('../src/app/testing/fakes');
   const { NativeHttp } = await import('../src/app/native/http.service');
@@ -73,8 +73,9 @@ describe('request frame against the stand-in', () => {
       await sap.verifyPaymentQRApi500('a b/ñ'),
       await ui.allProjectsByCompany('3 y ñ'),
     ];
-    // Every family's key was accepted: no 401.
+    // Every family's key and header set were accepted: no 401, no 400.
     expect(answers.map((a) => a.status)).not.toContain(401);
+    expect(answers.map((a) => a.status)).not.toContain(400);
 
     const seen = await journal();
     expect(seen).toHaveLength(4);

@@ -10,7 +10,7 @@ const staticDir = path.join(repoRoot, 'dist', 'app', 'browser');
 async function main(): Promise<void> {
   const host = '127.0.0.1';
   const port = Number(process.env.PORT || 8100);
-  const app = await buildServer({ staticDir });
+  const app = await buildServer({ staticDir, checkHeaderSets: true });
   await app.listen({ host, port });
 
   console.log(`Stand-in listening on http://${host}:${port}/`);

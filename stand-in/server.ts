@@ -13,6 +13,7 @@ import { MOUNTS, OPEN_MOUNTS } from './backends/index';
 import { qrControls } from './backends/areas/payments';
 import { registrationControls } from './backends/areas/card-tigo';
 import { DEV_API_KEYS } from './dev-keys';
+import { INCOMPLETE_HEADERS, headerSetRefusal } from './header-sets';
 import { StandInState } from './state';
 import { findFile, sendFile } from './static-files';
 import { parseSwitch, type Switch } from './switches';
@@ -25,6 +26,11 @@ export interface StandInOptions {
   mounts?: readonly Mount[];
   /** Services that take no API key; the real set by default. */
   openMounts?: readonly OpenMount[];
+  /**
+   * Answer 400 to a backend request whose headers are not a whole set of its
+   * family (as the app is served; off by default, so tests may send the key alone).
+   */
+  checkHeaderSets?: boolean;
 }
 
 /** Prefix of the test-only endpoints; never journaled. */
@@ -56,10 +62,10 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   await app.register(qrControls(() => state.data, `${CONTROL_PREFIX}/qr`), { prefix: `${CONTROL_PREFIX}/qr` });
   await app.register(registrationControls(() => state.data), { prefix: `${CONTROL_PREFIX}/registration` });
   for (const mount of mounts) {
-    await app.register(backend(mount, state), { prefix: mount.base.replace(/\/$/, '') });
+    await app.register(backend(mount, state, options.checkHeaderSets ?? false), { prefix: mount.base.replace(/\/$/, '') });
   }
   for (const mount of openMounts) {
-    await app.register(backend(mount, state), { prefix: mount.base.replace(/\/$/, '') });
+    await app.register(backend(mount, state, false), { prefix: mount.base.replace(/\/$/, '') });
   }
 
   // Outside the APIs: the app's files, else its index.html for client-side
@@ -121,9 +127,10 @@ function acceptAnyBody(app: FastifyInstance): void {
 }
 
 /** One base path: journal, key check (none for an open mount), switches, then its routes or 404. */
-function backend(mount: Mount | OpenMount, state: StandInState): FastifyPluginAsync {
+function backend(mount: Mount | OpenMount, state: StandInState, checkHeaderSets: boolean): FastifyPluginAsync {
   return async (scope) => {
     const key = 'family' in mount ? DEV_API_KEYS[mount.family] : null;
+    const family = 'family' in mount ? mount.family : null;
 
     scope.addHook('preHandler', async (request, reply) => {
       const { path: urlPath, query } = splitUrl(request.url);
@@ -137,6 +144,9 @@ function backend(mount: Mount | OpenMount, state: StandInState): FastifyPluginAs
       });
       if (key !== null && request.headers.apikey !== key) {
         return reply.code(401).send({ message: 'apikey inválida' });
+      }
+      if (checkHeaderSets && family !== null && headerSetRefusal(family, request.headers) !== undefined) {
+        return reply.code(400).send(INCOMPLETE_HEADERS);
       }
       const refused = bearerRefusal(state.data, { path: urlPath, query, body: request.body, authorization: request.headers.authorization });
       if (refused) return reply.code(401).send({ message: refused });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { APP_FAILURE_LOG, FAILED_RESOURCE_LOG, expect, expectAccessible, test, type StandIn, type Switch } from './fixtures';
+import { FAILURE_LOGS, expect, expectAccessible, test, type StandIn, type Switch } from './fixtures';
 import { onMainMenu, openInApp } from './visits-helpers';
 import { escapeRegExp } from './text';
 
@@ -613,7 +613,7 @@ test.describe('fault sweep', () => {
   test.describe.configure({ mode: 'parallel' });
   // Failed requests leave Chromium's line and the app's own failure log; any other
   // console error, or an uncaught error in the page, fails the test.
-  test.use({ allowedConsoleErrors: [FAILED_RESOURCE_LOG, APP_FAILURE_LOG] });
+  test.use({ allowedConsoleErrors: [FAILURE_LOGS] });
 
   for (const walk of SCREENS) {
     test(`${walk.screen} (${walk.reach}): ${walk.sites.length} call sites under every fault`, async ({ page, context, standIn }) => {

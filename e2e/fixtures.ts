@@ -146,6 +146,12 @@ export const FAILED_RESOURCE_LOG = /^console\.error: Failed to load resource: /;
  */
 export const APP_FAILURE_LOG = /^console\.error: [A-ZÁÉÍÓÚÑ][a-záéíóúñ ]+(: [a-záéíóúñ ]+)?( \{kind: \w+(, [^{}]*)?\})?( \(http[^)]*\))?$/u;
 
+/**
+ * Either of the two above, as one pattern: `test.use` reads a two-element array
+ * whose second element is an object as a fixture's value and options.
+ */
+export const FAILURE_LOGS = new RegExp(`${FAILED_RESOURCE_LOG.source}|${APP_FAILURE_LOG.source}`, 'u');
+
 /** The open alert that holds `text`. */
 export const alertWith = (page: Page, text: string): Locator => page.locator('ion-alert', { hasText: text });
 
@@ -216,6 +222,9 @@ export const test = base.extend<Fixtures & Options>({
   // Nothing leaves the machine: the map script host gets the stub, any other
   // host but the stand-in is blocked (and shows up as a console error).
   context: async ({ context, baseURL, mapScript }, use) => {
+    // DEMO_NOW moves the browser's day with the stand-in's (a test may fix its own).
+    const demoNow = process.env['DEMO_NOW'];
+    if (demoNow) await context.clock.install({ time: new Date(demoNow) });
     const local = new URL(baseURL!).host;
     await context.route(
       (url) => url.host !== local,

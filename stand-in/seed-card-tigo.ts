@@ -6,6 +6,7 @@
  */
 import { DEMO_NRO_AGENDA, demoDay, type DemoContractsData } from './seed-contracts';
 import type { DemoProject } from './seed-payments';
+import { standInNow } from './clock';
 
 /** The answer a test card or phone line gets. */
 export type DemoPaymentAnswer =
@@ -103,7 +104,7 @@ export function createCardTigoData(): DemoCardTigoData {
 }
 
 /** The contracts data with a contract and a reservation in US dollars of the project "0405". */
-export function withUsdRecords(data: DemoContractsData, now: Date = new Date()): DemoContractsData {
+export function withUsdRecords(data: DemoContractsData, now: Date = standInNow()): DemoContractsData {
   const project = { maktx: USD_PROJECT.maktx, matnr: USD_PROJECT.matnr, waerk: 'USD' };
   return {
     reservations: [

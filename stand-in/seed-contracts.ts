@@ -4,6 +4,8 @@
  * tests' zone), so the overdue marks hold on any day.
  */
 
+import { standInNow } from './clock';
+
 /** The zone whose calendar day counts as today for the due dates. */
 export const DEMO_TIME_ZONE = 'America/La_Paz';
 
@@ -76,7 +78,7 @@ function todayIn(zone: string, now: Date): [number, number, number] {
 }
 
 /** A YYYY-MM-DD `offset` days from today in the demo zone. */
-export function demoDay(offset: number, now: Date = new Date()): string {
+export function demoDay(offset: number, now: Date = standInNow()): string {
   const [y, m, d] = todayIn(DEMO_TIME_ZONE, now);
   return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10);
 }
@@ -84,7 +86,7 @@ export function demoDay(offset: number, now: Date = new Date()): string {
 const PROJECT = { maktx: 'Urbanización Los Jardines', matnr: 'LJ-405' };
 const PROJECT_2 = { maktx: 'Condominio El Sauce', matnr: 'ES-310' };
 
-export function createContractsData(now: Date = new Date()): DemoContractsData {
+export function createContractsData(now: Date = standInNow()): DemoContractsData {
   const day = (offset: number) => demoDay(offset, now);
   const who = DEMO_NRO_AGENDA;
   const contract = (c: Omit<DemoContract, 'nroAgenda' | 'netwr' | 'ctini' | 'ctpagadas'> & Partial<DemoContract>): DemoContract => ({

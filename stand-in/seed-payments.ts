@@ -5,6 +5,7 @@
  * transactions as they are created and paid.
  */
 import { DEMO_NRO_AGENDA, demoDay, type DemoContract, type DemoContractsData, type DemoInstalment, type DemoReservation } from './seed-contracts';
+import { standInNow } from './clock';
 
 /** A project's sales record (`sd/<sapId>/proyectos/<matnr>`). */
 export interface DemoProject {
@@ -61,7 +62,7 @@ const PROJECT = { maktx: 'Urbanización Los Jardines', matnr: 'LJ-405' };
 const PROJECT_2 = { maktx: 'Condominio El Sauce', matnr: 'ES-310' };
 
 /** The contracts data with the records only the payment portal lists (modes S001M003 and S001M004). */
-export function withPaymentRecords(data: DemoContractsData, now: Date = new Date()): DemoContractsData {
+export function withPaymentRecords(data: DemoContractsData, now: Date = standInNow()): DemoContractsData {
   const day = (offset: number) => demoDay(offset, now);
   const who = DEMO_NRO_AGENDA;
   const reservation = (r: Omit<DemoReservation, 'nroAgenda' | 'modes' | 'stat' | 'statDesc'>): DemoReservation => ({

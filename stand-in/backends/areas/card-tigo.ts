@@ -6,6 +6,7 @@ import type { DemoData } from '../../seed';
 import { BAD_LINE_CODE, UNKNOWN_MEANS_CODE, type DemoPaymentAnswer, type RegistrationSwitch } from '../../seed-card-tigo';
 import { DEMO_NRO_AGENDA } from '../../seed-contracts';
 import { paidAtNow, settlePayment } from './payments';
+import { standInNow } from '../../clock';
 
 // Card and Tigo Money payments, the failure tables, the projects' payment data
 // and exchange rate, and the registration of a new lot's reservation.
@@ -115,7 +116,7 @@ interface Received {
 
 /** Answers a payment by its means' entry; an accepted one pays the document and creates its voucher. */
 function respond(data: DemoData, reply: FastifyReply, r: Received) {
-  const at = new Date();
+  const at = standInNow();
   const path = r.path.split('?')[0] ?? r.path;
   const record = { channel: r.channel, path, docven: text(r.body['docven']), deciphered: r.deciphered, wellFormed: r.wellFormed, linea: r.linea, at: at.toISOString() };
   const { answer } = r;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { BackendContext } from '../context';
 import type { DemoData, DemoQrTransaction } from '../../seed';
 import { DEMO_TIME_ZONE } from '../../seed-contracts';
+import { standInNow } from '../../clock';
 
 // Endpoints of the online payments, by base, and the QR transactions with
 // the test-only endpoints that mark them paid. Paths are relative to the base.
@@ -14,7 +15,7 @@ const round = (value: number) => Math.round(value * 100) / 100;
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** Now on the demo zone's clock, as the sales API writes payment dates: YYYY-MM-DD HH:MM:SS. */
-export function paidAtNow(now = new Date()): string {
+export function paidAtNow(now = standInNow()): string {
   return new Intl.DateTimeFormat('sv-SE', {
     timeZone: DEMO_TIME_ZONE,
     year: 'numeric',
@@ -80,7 +81,7 @@ export function qr(ctx: BackendContext): void {
     const record = body as Record<string, unknown>;
     if (!documentOf(ctx.data, record)) return { responseCode: 2, message: 'documento no encontrado' };
     const qrId = `QR${String(payments.qrTransactions.length + 1).padStart(6, '0')}`;
-    payments.qrTransactions.push({ qrId, body: record, createdAt: new Date().toISOString(), transaccion: '', paidAt: '' });
+    payments.qrTransactions.push({ qrId, body: record, createdAt: standInNow().toISOString(), transaccion: '', paidAt: '' });
     return { responseCode: 0, qrId, qrImage: QR_JPEG_BASE64 };
   });
 
@@ -105,7 +106,7 @@ function documentOf(data: DemoData, body: Record<string, unknown>) {
  * reservation's balance lowered, and the voucher of its number exists.
  * Answers the transaction, or undefined for an unknown id.
  */
-export function markPaid(data: DemoData, qrId: string, now = new Date()): DemoQrTransaction | undefined {
+export function markPaid(data: DemoData, qrId: string, now = standInNow()): DemoQrTransaction | undefined {
   const tx = data.payments.qrTransactions.find((t) => t.qrId === qrId);
   if (!tx || tx.transaccion) return tx;
   data.payments.lastTransaction += 1;

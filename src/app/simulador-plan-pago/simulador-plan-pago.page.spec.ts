@@ -22,7 +22,7 @@ const ROWS = [{ z_nro_cuota: '1', z_fecha: '10.07.2026', z_valor_cuota: 276.67, 
 
 describe('SimuladorPlanPagoPage', () => {
   let kit: ScreenKit;
-  let hours: { successApp?: boolean; messageApp?: string } | null | Error;
+  let hours: unknown;
   let picked: unknown;
 
   beforeEach(() => {
@@ -145,6 +145,12 @@ describe('SimuladorPlanPagoPage', () => {
     ['a message', { successApp: false, messageApp: 'Fuera de horario' }, 'Fuera de horario'],
     ['no message', { successApp: false }, TECHNICAL_PROBLEMS],
     ['no record', null, TECHNICAL_PROBLEMS],
+    // Only a true successApp opens the hours: nothing else reads as one.
+    ['an empty record', {}, TECHNICAL_PROBLEMS],
+    ['successApp "true"', { successApp: 'true' }, TECHNICAL_PROBLEMS],
+    ['successApp 1', { successApp: 1 }, TECHNICAL_PROBLEMS],
+    ['a list', [], TECHNICAL_PROBLEMS],
+    ['a list holding the record', [{ successApp: true }], TECHNICAL_PROBLEMS],
   ])('outside service hours with %s: the refusal dialog, whose button closes the app', async (_name, refusal, message) => {
     const { page } = await open({ project: { ...PROJECT, saleType: '1' } });
     hours = refusal;

@@ -223,8 +223,23 @@ export const test = base.extend<Fixtures & Options>({
   // host but the stand-in is blocked (and shows up as a console error).
   context: async ({ context, baseURL, mapScript }, use) => {
     // DEMO_NOW moves the browser's day with the stand-in's (a test may fix its own).
+    // Only the date moves: timers and performance.now() keep the real clock.
     const demoNow = process.env['DEMO_NOW'];
-    if (demoNow) await context.clock.install({ time: new Date(demoNow) });
+    if (demoNow) {
+      await context.addInitScript((shift) => {
+        const RealDate = Date;
+        class ShiftedDate extends RealDate {
+          constructor(...args: ConstructorParameters<DateConstructor> | []) {
+            if (args.length === 0) super(RealDate.now() + shift);
+            else super(...(args as ConstructorParameters<DateConstructor>));
+          }
+          static override now(): number {
+            return RealDate.now() + shift;
+          }
+        }
+        globalThis.Date = ShiftedDate as DateConstructor;
+      }, Date.parse(demoNow) - Date.now());
+    }
     const local = new URL(baseURL!).host;
     await context.route(
       (url) => url.host !== local,

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { readBuild } from '../scripts/build-files';
+import { readBuild } from '../stand-in/build-files';
 import { DEV_API_KEYS } from '../stand-in/dev-keys';
 import { DEMO_CREDENTIALS, expect, noTokenHeaders, test } from './fixtures';
 

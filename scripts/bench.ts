@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { MAP_SCRIPT_HOST, MAP_SCRIPT_STUB } from '../e2e/fixtures';
 import { DEMO_CREDENTIALS } from '../stand-in/seed';
-import { readBuild, type BuildFacts } from './build-files';
+import { readBuild, type BuildFacts } from '../stand-in/build-files';
 import { buildServer } from '../stand-in/server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

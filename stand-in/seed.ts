@@ -5,7 +5,13 @@ import { createMapsData, type DemoMaps } from './seed-maps';
 import { createPublicData, type DemoPublic } from './seed-public';
 import { USD_PROJECT, createCardTigoData, withUsdRecords, type DemoCardTigoData } from './seed-card-tigo';
 import { createSimulatorsData, type DemoSimulatorsData } from './seed-simulators';
-import type { IssuedToken } from './tokens';
+
+/** A token the stand-in issued, and the document number of the customer it was issued to. */
+export interface IssuedToken {
+  accessToken: string;
+  refreshToken: string;
+  ci: string;
+}
 
 export type { DemoContract, DemoInstalment, DemoReservation } from './seed-contracts';
 export type { DemoVoucher } from './seed-receipts';

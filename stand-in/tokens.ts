@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { DemoData } from './seed';
+import type { DemoData, IssuedToken } from './seed';
+
+export type { IssuedToken };
 
 // Session tokens the security API hands out, and the check of the bearer
 // token a request carries.
@@ -11,13 +13,6 @@ export interface TokenRecord {
   expiresIn: number;
   tokenType: string;
   scope: string;
-}
-
-/** A token the stand-in issued, and the document number of the customer it was issued to. */
-export interface IssuedToken {
-  accessToken: string;
-  refreshToken: string;
-  ci: string;
 }
 
 /** Issues a fresh token to the customer `ci`, or the given access and refresh tokens. */

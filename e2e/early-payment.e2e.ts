@@ -181,4 +181,76 @@ test.describe('early payment', () => {
     await expect(page.locator('ion-toast').last()).toContainText('Solicitud enviada');
     expect(await standIn.journal(`${CLIENTE}request/pay/pat/`)).toHaveLength(2);
   });
+  test('answers without data: the count stays 0, the payoff unseen tells nothing, "Simular" does nothing and the simulation shown stays', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    const picker = await simulator(page, standIn, 'Pago anticipado de cuotas');
+    await standIn.setSwitch({ method: 'GET', path: `${CLIENTE}minimo/cuotas/pac/`, kind: 'nodata' });
+    await standIn.setSwitch({ method: 'GET', path: `${CLIENTE}cliente/simulator/cpat/`, kind: 'text', body: '<html><body>Portal cautivo</body></html>', contentType: 'text/html' });
+    await standIn.setSwitch({ method: 'GET', path: `${CLIENTE}data/pac/`, kind: 'nodata' });
+    await picker.locator('ion-item.contrato', { hasText: 'Contrato: 4000000222' }).click();
+    const screen = page.locator('app-ui-simulator-cpat');
+    const count = screen.locator('ion-input.cuotas input');
+    await expect.poll(async () => (await standIn.journal(`${CLIENTE}cliente/simulator/cpat/`)).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(count).toHaveValue('0');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await count.fill('4');
+    await screen.locator('ion-button.simular').click();
+    await expect.poll(async () => (await standIn.journal(`${CLIENTE}data/pac/`)).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screen.locator('.resumen')).toHaveCount(0);
+    await expect(screen.locator('ion-button.solicitar')).toHaveCount(0);
+
+    await standIn.clearSwitches({ path: `${CLIENTE}data/pac/` });
+    await screen.locator('ion-button.simular').click();
+    await expect(screen.locator('.filas tbody tr')).toHaveCount(4);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const shown = await rowsOf(screen.locator('.filas'));
+    await standIn.setSwitch({ method: 'GET', path: `${CLIENTE}data/pac/`, kind: 'text', body: '<html><body>Portal cautivo</body></html>', contentType: 'text/html' });
+    await count.fill('5');
+    await screen.locator('ion-button.simular').click();
+    await expect.poll(async () => (await standIn.journal(`${CLIENTE}data/pac/`)).map((e) => e.query)).toEqual([
+      'empresa=3&cuotas=4&nroContrato=4000000222',
+      'empresa=3&cuotas=4&nroContrato=4000000222',
+      'empresa=3&cuotas=5&nroContrato=4000000222',
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screen.locator('.resumen .linea')).toHaveText(['Total cuotas:2,000.00 USD', 'Descuento:200.00 USD', 'Recargos:0.00 USD', 'Total a pagar:1,800.00 USD']);
+    expect(await rowsOf(screen.locator('.filas'))).toEqual(shown);
+    await expectAccessible(page, 'a simulation answered without data');
+  });
+
+  for (const [option, vbeln, question] of [
+    ['Pago anticipado total', '4000000201', 'Está seguro que desea enviar la solicitud de pago anticipado total para el contrato 4000000201?'],
+    ['Pago anticipado de cuotas', '4000000222', 'Está seguro que desea enviar la solicitud de pago anticipado de cuotas para el contrato 4000000222?'],
+  ] as const) {
+    test(`${option}: a double tap on the request button opens one question; closed, the next tap opens it again`, async ({ page, standIn }) => {
+      test.setTimeout(60_000);
+      const picker = await simulator(page, standIn, option);
+      await picker.locator('ion-item.contrato', { hasText: `Contrato: ${vbeln}` }).click();
+      const screen = page.locator('app-ui-simulator-cpat');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      if (option === 'Pago anticipado de cuotas') {
+        await expect(screen.locator('ion-input.cuotas input')).toHaveValue('3');
+        await screen.locator('ion-button.simular').click();
+        await expect(screen.locator('.resumen')).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }
+      await screen.locator('ion-button.solicitar').dblclick();
+      await expect(alertWith(page, question)).toBeVisible();
+      // Both taps have been handled by now.
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await pressIn(page, question, 'Cancelar');
+      await screen.locator('ion-button.solicitar').click();
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await pressIn(page, question);
+      await expect(page.locator('ion-toast')).toContainText('Solicitud enviada');
+      const path = option === 'Pago anticipado total' ? 'request/pay/pat/' : 'request/pay/pac/';
+      expect(await standIn.journal(`${CLIENTE}${path}`)).toHaveLength(1);
+    });
+  }
 });

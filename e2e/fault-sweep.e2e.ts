@@ -41,6 +41,8 @@ type Outcome =
   | { stays: true }
   /** No dialog: the screen shows this text in place of the data. */
   | { shows: string }
+  /** No dialog: the screen stays, showing none of these texts. */
+  | { lacks: string[] }
   /** A toast with this text; the screen stays. */
   | { toast: string };
 
@@ -103,6 +105,9 @@ const LOT_LEGEND = (page: Page) => page.locator('app-maps-lotes .lot-legend .leg
 const LOT_MAP = { url: /\/maps-lotes$/, shown: (page: Page) => LOT_LEGEND(page).first() };
 const PAYOFF = { url: /\/ui-simulator\/0$/, shown: (page: Page) => page.locator('app-ui-simulator ion-item.contrato', { hasText: 'Contrato: 4000000201' }) };
 const INSTALMENTS = { url: /\/ui-simulator\/1$/, shown: (page: Page) => page.locator('app-ui-simulator ion-item.contrato', { hasText: 'Contrato: 4000000222' }) };
+const NO_CONTRACTS: Outcome = { lacks: ['Seleccione el contrato a simular', 'No se encontraron contratos disponibles', 'Contrato:'] };
+const NO_PAYOFF: Outcome = { lacks: ['Solicitar pago anticipado total'] };
+const NO_INSTALMENTS: Outcome = { lacks: ['Total cuotas:', 'Solicitar pago anticipado de cuotas'] };
 const PUBLIC_HOME = { url: /\/ui-public$/, shown: (page: Page) => page.locator('app-ui-public ion-card.tile-comprar') };
 const PUBLIC_PROJECTS = { url: /\/ui-public-project$/, shown: (page: Page) => page.locator('app-ui-public-project ion-item', { hasText: 'Los Jardines' }) };
 const PUBLIC_LEGEND = (page: Page) => page.locator('app-ui-buy-map-picker .lot-legend .legend-line');
@@ -390,7 +395,11 @@ const SCREENS: ScreenWalk[] = [
       await openInApp(page, 'ui-simulator/0');
       return page.locator('app-ui-simulator');
     },
-    sites: [{ method: 'GET', path: CONTRACTS, outcome: { title: 'Información', alert: CONNECTION } }],
+    // Nothing is told: no contracts, and neither of the list's lines.
+    sites: [
+      { method: 'GET', path: `${CLIENTE}empresa/sap/`, outcome: NO_CONTRACTS },
+      { method: 'GET', path: CONTRACTS, outcome: NO_CONTRACTS },
+    ],
   },
   {
     screen: 'ui-simulator',
@@ -399,7 +408,11 @@ const SCREENS: ScreenWalk[] = [
       await openInApp(page, 'ui-simulator/1');
       return page.locator('app-ui-simulator');
     },
-    sites: [{ method: 'GET', path: CONTRACTS, outcome: FUNNEL }],
+    sites: [
+      { method: 'GET', path: `${CLIENTE}empresa/sap/`, outcome: FUNNEL },
+      // Data that is not a list: no contracts, and neither of the list's lines.
+      { method: 'GET', path: CONTRACTS, outcome: { 'no answer': FUNNEL, 'error status': NO_CONTRACTS, 'not JSON': NO_CONTRACTS, 'no data': NO_CONTRACTS } },
+    ],
   },
   {
     screen: 'ui-simulator-cpat',
@@ -417,8 +430,8 @@ const SCREENS: ScreenWalk[] = [
     },
     home: PAYOFF,
     sites: [
-      // An error status with a record is held as the simulation: no rows.
-      { method: 'GET', path: `${CLIENTE}cliente/simulator/cpat/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL } },
+      // An error status with a record is held as the simulation, without rows; without data none is held. No request button either way.
+      { method: 'GET', path: `${CLIENTE}cliente/simulator/cpat/`, outcome: { 'no answer': FUNNEL, 'error status': NO_PAYOFF, 'not JSON': NO_PAYOFF, 'no data': NO_PAYOFF } },
       { method: 'POST', path: `${CLIENTE}request/pay/pat/`, outcome: { toast: 'No se pudo enviar la solicitud' } },
     ],
   },
@@ -433,7 +446,7 @@ const SCREENS: ScreenWalk[] = [
     open: async (page, site) => {
       await INSTALMENTS.shown(page).click();
       const screen = page.locator('app-ui-simulator-cpat');
-      if (site.path.endsWith('minimo/cuotas/pac/')) return screen;
+      if (site.path.endsWith('minimo/cuotas/pac/') || site.path.endsWith('simulator/cpat/')) return screen;
       await expect(screen.locator('ion-input.cuotas')).toHaveJSProperty('value', 3);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await screen.locator('ion-button.simular').click();
@@ -442,9 +455,12 @@ const SCREENS: ScreenWalk[] = [
     },
     home: INSTALMENTS,
     sites: [
-      // An error status with a record is read as the minimum and the simulation.
-      { method: 'GET', path: `${CLIENTE}minimo/cuotas/pac/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL } },
-      { method: 'GET', path: `${CLIENTE}data/pac/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': FUNNEL, 'no data': FUNNEL } },
+      // The payoff simulation runs here too, unseen: only a missing answer is told.
+      { method: 'GET', path: `${CLIENTE}cliente/simulator/cpat/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': { stays: true }, 'no data': { stays: true } } },
+      // A minimum without data leaves 0.
+      { method: 'GET', path: `${CLIENTE}minimo/cuotas/pac/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': { stays: true }, 'no data': { stays: true } } },
+      // An error status with a record is read as the simulation; without data "Simular" shows nothing.
+      { method: 'GET', path: `${CLIENTE}data/pac/`, outcome: { 'no answer': FUNNEL, 'error status': { stays: true }, 'not JSON': NO_INSTALMENTS, 'no data': NO_INSTALMENTS } },
       { method: 'POST', path: `${CLIENTE}request/pay/pac/`, outcome: { toast: 'No se pudo enviar la solicitud' } },
     ],
   },
@@ -574,6 +590,7 @@ async function outcomeShown(page: Page, standIn: StandIn, screen: Locator, site:
     if ('shows' in outcome) await expect(screen).toContainText(outcome.shows);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    if ('lacks' in outcome) for (const text of outcome.lacks) await expect(screen).not.toContainText(text);
   }
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -604,7 +621,7 @@ async function backHome(page: Page, walk: ScreenWalk, outcome: Outcome): Promise
 }
 
 const outcomeOf = (site: CallSite, fault: Fault): Outcome =>
-  'alert' in site.outcome || 'funnel' in site.outcome || 'stays' in site.outcome || 'shows' in site.outcome || 'toast' in site.outcome
+  'alert' in site.outcome || 'funnel' in site.outcome || 'stays' in site.outcome || 'shows' in site.outcome || 'lacks' in site.outcome || 'toast' in site.outcome
     ? (site.outcome as Outcome)
     : site.outcome[fault];
 

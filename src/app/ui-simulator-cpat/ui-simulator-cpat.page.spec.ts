@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
+import { BURST_MS } from '../services/navigation-lock';
 import { RETURN_MS, SOLICITUD_ENVIADA, SOLICITUD_FALLIDA, UiSimulatorCpatPage } from './ui-simulator-cpat.page';
 
 const CONTRACT = {
@@ -184,10 +185,9 @@ describe('UiSimulatorCpatPage', () => {
 
   it.each<[string, string, ReturnType<typeof answer> | Error]>([
     ['the minimum without an answer', 'minimo/cuotas/pac/', new Error('offline')],
-    ['the minimum without data', 'minimo/cuotas/pac/', answer({ data: null })],
+    ['instalments without an answer', 'sd/contratos/4000000222/cuotas', new Error('offline')],
     ['instalments that are not a list', 'sd/contratos/4000000222/cuotas', answer({ data: { message: 'x' } })],
-    ['a simulation that is a page, not JSON', 'data/pac/', answer({ data: '<html><body>Portal cautivo</body></html>' })],
-    ['a simulation without data', 'data/pac/', answer({ data: null })],
+    ['a simulation without an answer', 'data/pac/', new Error('offline')],
   ])('mode 1: %s goes to the error funnel', async (_name, path, reply) => {
     kit.routes[path] = reply;
     const { page } = await open('1');
@@ -197,16 +197,112 @@ describe('UiSimulatorCpatPage', () => {
     expect(kit.loadings.open).toBe(0);
   });
 
-  it.each([
-    ['a page, not JSON', answer({ data: '<html><body>Portal cautivo</body></html>' })],
+  const PAGE = answer({ data: '<html><body>Portal cautivo</body></html>' });
+  const WITHOUT_DATA: [string, ReturnType<typeof answer>][] = [
     ['no data', answer({ data: null })],
-  ])('mode 0: a payoff simulation answered with %s goes to the error funnel', async (_name, reply) => {
-    kit.routes['cliente/simulator/cpat/'] = reply;
+    ['a page, not JSON', PAGE],
+  ];
+
+  it.each<[string, ReturnType<typeof answer>]>([
+    ...WITHOUT_DATA,
+    ['an error status with a record but no minimum', answer({ data: { message: 'x' }, status: 500 })],
+  ])('mode 1: the minimum answered with %s stays 0, and so does the count; nothing told', async (_name, reply) => {
+    kit.routes['minimo/cuotas/pac/'] = reply;
+    const { page, host } = await open('1');
+    expect([page.minimo(), page.cuotas()]).toEqual([0, 0]);
+    expect((host.querySelector('ion-input.cuotas') as HTMLIonInputElement).value).toBe(0);
+    expect(kit.alerts.shown).toEqual([]);
+    expect(kit.loadings.open).toBe(0);
+  });
+
+  it('mode 1: the minimum with an error status still counts when it carries the minimum', async () => {
+    kit.routes['minimo/cuotas/pac/'] = answer({ data: { cuota_minimo: 5 }, status: 500 });
+    const { page } = await open('1');
+    expect([page.minimo(), page.cuotas()]).toEqual([5, 5]);
+  });
+
+  it.each(WITHOUT_DATA)('mode 1: a simulation answered with %s: "Simular" does nothing, the simulation shown stays', async (_name, reply) => {
+    const { page, texts, render } = await open('1');
+    kit.routes['data/pac/'] = reply;
+    page.cuotas.set('4');
+    await page.simulatePAC();
+    await render();
+    expect([page.simulated(), texts('.resumen'), texts('ion-button.solicitar')]).toEqual([false, [], []]);
+    kit.routes['data/pac/'] = answer({ data: PAC });
+    await page.simulatePAC();
+    kit.routes['data/pac/'] = reply;
+    page.cuotas.set('5');
+    await page.simulatePAC();
+    await render();
+    expect(kit.requests.filter((r) => r.path === 'data/pac/').map((r) => r.query)).toEqual([
+      'empresa=3&cuotas=4&nroContrato=4000000222',
+      'empresa=3&cuotas=4&nroContrato=4000000222',
+      'empresa=3&cuotas=5&nroContrato=4000000222',
+    ]);
+    expect(texts('.resumen .linea')).toEqual(['Total cuotas:2,000.00 USD', 'Descuento:200.00 USD', 'Recargos:0.00 USD', 'Total a pagar:1,800.00 USD']);
+    expect(texts('.filas tbody tr')).toEqual(['11 26.01.2027 500.00 50.00 450.00']);
+    expect(kit.fakes.analytics.events().map((e) => e.name)).toEqual(['simulate_pac']);
+    expect(kit.alerts.shown).toEqual([]);
+    expect(kit.loadings.open).toBe(0);
+    // The request carries the count of the simulation shown.
+    await page.sendRequestPAC();
+    expect(JSON.parse(kit.sent('request/pay/pac/')[0]!)).toMatchObject({ cantidadCuotas: 4 });
+  });
+
+  it.each(WITHOUT_DATA)('mode 0: a payoff simulation answered with %s holds none: no amounts, no rows, no button, nothing told', async (_name, reply) => {
     const { texts, show } = await open('0');
     await show();
-    expect(texts('.filas tbody tr')).toEqual([]);
-    expect(kit.alerts.messages().at(-1)).toContain(TECHNICAL_PROBLEMS);
+    expect(texts('.filas tbody tr')).toHaveLength(3);
+    kit.routes['cliente/simulator/cpat/'] = reply;
+    await show();
+    expect(texts('.resumen .linea')).toEqual(['Total cuotas: USD', 'Descuento: USD', 'Recargos: USD', 'Total a pagar: USD']);
+    expect([texts('.filas tbody tr'), texts('ion-button.solicitar')]).toEqual([[], []]);
+    expect(kit.alerts.shown).toEqual([]);
     expect(kit.loadings.open).toBe(0);
+  });
+
+  it.each(WITHOUT_DATA)('mode 1: the payoff simulation, not shown there, answered with %s: nothing told', async (_name, reply) => {
+    kit.routes['cliente/simulator/cpat/'] = reply;
+    const { page, show } = await open('1');
+    await show();
+    expect(kit.requests.filter((r) => r.path === 'cliente/simulator/cpat/')).toHaveLength(1);
+    expect([page.minimo(), page.simulacion()]).toEqual([3, null]);
+    expect(kit.alerts.shown).toEqual([]);
+    expect(kit.loadings.open).toBe(0);
+  });
+
+  it.each(['0', '1'])('mode %s: a payoff simulation without an answer goes to the error funnel, the overlay closed first', async (param) => {
+    kit.routes['cliente/simulator/cpat/'] = new Error('Failed to fetch');
+    const { show } = await open(param);
+    kit.log.length = 0;
+    await show();
+    expect(kit.alerts.messages()).toEqual([expect.stringContaining(TECHNICAL_PROBLEMS)]);
+    expect(kit.log.indexOf('loading:close')).toBeLessThan(kit.log.findIndex((l) => l.startsWith('alert:')));
+    expect(kit.loadings.open).toBe(0);
+  });
+
+  it.each([
+    ['0', 'Está seguro que desea enviar la solicitud de pago anticipado total para el contrato 4000000222?'],
+    ['1', 'Está seguro que desea enviar la solicitud de pago anticipado de cuotas para el contrato 4000000222?'],
+  ])('mode %s: a double tap on the request button opens one question; a later tap, once it is closed, another', async (param, question) => {
+    const { page, host, show, render } = await open(param);
+    await show();
+    if (param === '1') {
+      page.cuotas.set('4');
+      await page.simulatePAC();
+      await render();
+    }
+    const button = host.querySelector('ion-button.solicitar') as HTMLElement;
+    button.click();
+    button.click();
+    await kit.idle();
+    expect(kit.alerts.messages().filter((m) => m.includes(question))).toHaveLength(1);
+    await kit.alerts.shown.at(-1)!.press('Cancelar');
+    await new Promise((resolve) => setTimeout(resolve, BURST_MS + 20));
+    button.click();
+    await kit.idle();
+    expect(kit.alerts.messages().filter((m) => m.includes(question))).toHaveLength(2);
+    expect(kit.calls().filter((c) => c.startsWith('POST '))).toEqual([]);
   });
 
   it('the back button asks; "Aceptar" opens the stored root', async () => {

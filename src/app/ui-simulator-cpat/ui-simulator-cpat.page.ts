@@ -23,13 +23,14 @@ import {
 import { shownAmount } from '../../utils/lot-purchase';
 import { escapeHtml, parseRecord, recordsOf, textOf } from '../../utils/records';
 import { ABORTAR_OPERACION } from '../../utils/texts';
-import { readList, readRecord, requireRecord } from '../../utils/verdict';
+import { readList, readRecord } from '../../utils/verdict';
 import { chevronBack } from '../icons/ui-simulator-cpat';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
 import { CallRestService } from '../services/call-rest.service';
 import { DialogsService } from '../services/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
+import { navigationLock } from '../services/navigation-lock';
 import { OverlaysService } from '../services/overlays.service';
 import { SessionStore, unreadableAsNull } from '../services/session-store.service';
 
@@ -66,6 +67,7 @@ export class UiSimulatorCpatPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
+  private readonly lock = navigationLock();
 
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
   /** The contract as the picker handed it. */
@@ -151,15 +153,17 @@ export class UiSimulatorCpatPage {
     return textOf(this.simulacion()?.['sociedad']) !== '';
   }
 
-  /** The least count, asked once in the instalments mode. */
+  /** The least count, asked once in the instalments mode; an answer without it leaves 0. */
   async getMinimoCuotasPAC(): Promise<void> {
     const failure = await this.overlays.withLoading(undefined, async () => {
       try {
         const empresa = await this.session.company();
         const answer = await this.callRest.geMinimoCuotasPAC(empresa, textOf(this.contrato['matnr']));
-        const data = requireRecord(answer, 'Mínimo de cuotas sin registro');
-        this.minimo.set(data['cuota_minimo']);
-        this.cuotas.set(data['cuota_minimo']);
+        const minimo = readRecord(answer)?.['cuota_minimo'];
+        if (minimo !== undefined && minimo !== null) {
+          this.minimo.set(minimo);
+          this.cuotas.set(minimo);
+        }
         return null;
       } catch (error) {
         return { error };
@@ -168,21 +172,24 @@ export class UiSimulatorCpatPage {
     if (failure) this.funnel.mannageExceptions(failure.error);
   }
 
-  /** The total-payoff simulation, rows in instalment order. */
+  /** The total-payoff simulation, rows in instalment order; an answer without data holds none. */
   async executeSimulator(): Promise<void> {
     if (!this.cliente) return;
     const failure = await this.overlays.withLoading(undefined, async () => {
       this.simulacion.set(null);
       this.filas.set([]);
+      let answer: RestResponse;
       try {
-        const answer = await this.callRest.simulateCpat(textOf(this.contrato['matnr']), textOf(this.contrato['vbeln']));
-        const data = requireRecord(answer, 'Simulación sin registro');
-        this.simulacion.set(data);
-        this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas']) ?? []));
-        return null;
+        answer = await this.callRest.simulateCpat(textOf(this.contrato['matnr']), textOf(this.contrato['vbeln']));
       } catch (error) {
         return { error };
       }
+      const data = readRecord(answer);
+      if (data) {
+        this.simulacion.set(data);
+        this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas']) ?? []));
+      }
+      return null;
     });
     if (failure) this.funnel.mannageExceptions(failure.error);
   }
@@ -200,7 +207,9 @@ export class UiSimulatorCpatPage {
           if (!check.ok) return { message: check.message };
           const empresa = await this.session.company();
           const answer = await this.callRest.getDataPAC(empresa, textOf(check.count), textOf(this.contrato['vbeln']));
-          const data = requireRecord(answer, 'Simulación sin registro');
+          // Without data the simulation shown stays.
+          const data = readRecord(answer);
+          if (!data) return null;
           this.simulacionPac.set(data);
           this.simulatedCount = check.count;
           this.simulated.set(true);
@@ -218,34 +227,38 @@ export class UiSimulatorCpatPage {
     }
   }
 
-  /** "Solicitar pago anticipado total": the plain question, then the request. */
-  async alertRequestPayment(): Promise<void> {
-    if (this.sent()) return;
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      message: `Está seguro que desea enviar la solicitud de pago anticipado total para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
-      backdropDismiss: true,
-      // No heading shows: the dialog is named for assistive technology only.
-      htmlAttributes: { 'aria-label': 'Solicitud de pago anticipado total' },
-      buttons: [
-        { text: 'Aceptar', handler: () => void this.sendRequestPAT() },
-        { text: 'Cancelar', role: 'cancel' },
-      ],
+  /** "Solicitar pago anticipado total": the plain question, then the request; one question per burst of taps. */
+  alertRequestPayment(): Promise<boolean> {
+    return this.lock.run(async () => {
+      if (this.sent()) return;
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        message: `Está seguro que desea enviar la solicitud de pago anticipado total para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
+        backdropDismiss: true,
+        // No heading shows: the dialog is named for assistive technology only.
+        htmlAttributes: { 'aria-label': 'Solicitud de pago anticipado total' },
+        buttons: [
+          { text: 'Aceptar', handler: () => void this.sendRequestPAT() },
+          { text: 'Cancelar', role: 'cancel' },
+        ],
+      });
+      await alert.present();
     });
-    await alert.present();
   }
 
-  /** "Solicitar pago anticipado de cuotas": the question, then the request. */
-  async alertRequestPaymentPAC(): Promise<void> {
-    if (this.sent()) return;
-    await this.dialogs.showAlert2Button(
-      `Está seguro que desea enviar la solicitud de pago anticipado de cuotas para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
-      'info',
-      'Aceptar',
-      'Cancelar',
-      (ok) => void (ok && this.sendRequestPAC()),
-      false,
-    );
+  /** "Solicitar pago anticipado de cuotas": the question, then the request; one question per burst of taps. */
+  alertRequestPaymentPAC(): Promise<boolean> {
+    return this.lock.run(async () => {
+      if (this.sent()) return;
+      await this.dialogs.showAlert2Button(
+        `Está seguro que desea enviar la solicitud de pago anticipado de cuotas para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
+        'info',
+        'Aceptar',
+        'Cancelar',
+        (ok) => void (ok && this.sendRequestPAC()),
+        false,
+      );
+    });
   }
 
   sendRequestPAT(): Promise<void> {

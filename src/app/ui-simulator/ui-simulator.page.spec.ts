@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { SCREEN_BACK_PRIORITY } from '../services/screen-back-handler';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
-import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
+import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 import { SELECCIONE, SIN_CONTRATOS, UiSimulatorPage } from './ui-simulator.page';
 
 const LIST = 'sd/1200/clientes/0000123456/contratos-pago';
@@ -55,37 +55,65 @@ describe('UiSimulatorPage', () => {
     expect(texts('.ubicacion')[0]).toBe('Ubicación: UV 12 MZ 5 LT 9');
   });
 
-  it('an empty list shows its line only; a list that is not a list shows neither and the connection message', async () => {
+  it('an empty list shows its line only; an answer of another shape on the pull that follows shows neither', async () => {
     kit.routes[LIST] = answer({ data: [] });
-    const { texts, show } = await open('0');
+    const { texts, page, fixture, host } = await open('0');
     expect([texts('.vacia'), texts('.seleccione')]).toEqual([[SIN_CONTRATOS], []]);
-    expect(kit.alerts.shown).toEqual([]);
     kit.routes[LIST] = answer({ data: { message: 'x' }, status: 500 });
-    await show();
+    const refresher = host.querySelector('ion-refresher') as HTMLElement & { complete: () => Promise<void> };
+    refresher.complete = async () => undefined;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await page.loading;
+    await kit.idle();
+    fixture.detectChanges();
     expect([texts('.vacia'), texts('.seleccione'), texts('.contrato')]).toEqual([[], [], []]);
-    expect(kit.alerts.messages().at(-1)).toContain(CONNECTION_MESSAGE);
+    expect(kit.alerts.shown).toEqual([]);
     expect(kit.loadings.open).toBe(0);
   });
 
+  const PAGE = answer({ data: '<html><body>Portal cautivo</body></html>' });
   it.each([
-    ['0', answer({ data: '<html><body>Portal cautivo</body></html>' }), CONNECTION_MESSAGE],
-    ['0', answer({ data: null }), CONNECTION_MESSAGE],
-    ['1', answer({ data: '<html><body>Portal cautivo</body></html>' }), TECHNICAL_PROBLEMS],
-    ['1', answer({ data: null }), TECHNICAL_PROBLEMS],
-  ])('mode %s: a list answer without a list (%#) shows the failure message', async (param, reply, message) => {
+    ['0', 'an error status with a record', answer({ data: { message: 'x' }, status: 500 })],
+    ['0', 'a page, not JSON', PAGE],
+    ['0', 'no data', answer({ data: null })],
+    ['1', 'an error status with a record', answer({ data: { message: 'x' }, status: 500 })],
+    ['1', 'a page, not JSON', PAGE],
+    ['1', 'no data', answer({ data: null })],
+  ])('mode %s: contracts answered with %s: an empty list, neither line, nothing told', async (param, _name, reply) => {
     kit.routes[LIST] = reply;
-    await open(param);
-    expect(kit.alerts.messages().at(-1)).toContain(message);
+    const { texts } = await open(param);
+    expect(kit.requests.filter((r) => r.path === LIST)).toHaveLength(1);
+    expect([texts('.vacia'), texts('.seleccione'), texts('.contrato')]).toEqual([[], [], []]);
+    expect(kit.alerts.shown).toEqual([]);
     expect(kit.loadings.open).toBe(0);
   });
 
-  it.each([
-    ['0', CONNECTION_MESSAGE],
-    ['1', TECHNICAL_PROBLEMS],
-  ])('mode %s: a load without an answer shows %s', async (param, message) => {
-    kit.routes['empresa/sap/'] = new Error('offline');
-    await open(param);
-    expect(kit.alerts.messages()[0]).toContain(message);
+  it('an error status with a list lists it', async () => {
+    kit.routes[LIST] = answer({ data: [contract('9', 'POR COBRAR 1')], status: 500 });
+    const { texts } = await open('1');
+    expect(texts('.estado')).toEqual(['Estado: VIGENTE']);
+  });
+
+  const FAILURES: [string, string, ReturnType<typeof answer> | Error][] = [
+    ['the SAP id without an answer', 'empresa/sap/', new Error('offline')],
+    ['the SAP id without data', 'empresa/sap/', answer({ data: null })],
+    ['the SAP id answered with a page', 'empresa/sap/', PAGE],
+    ['the contracts without an answer', LIST, new Error('offline')],
+  ];
+
+  it.each(FAILURES)('mode 0: %s: an empty list, neither line, nothing told', async (_name, path, reply) => {
+    kit.routes[path] = reply;
+    const { texts } = await open('0');
+    expect([texts('.vacia'), texts('.seleccione'), texts('.contrato')]).toEqual([[], [], []]);
+    expect(kit.alerts.shown).toEqual([]);
+    expect(kit.loadings.open).toBe(0);
+  });
+
+  it.each(FAILURES)('mode 1: %s: the overlay closes, then the error funnel', async (_name, path, reply) => {
+    kit.routes[path] = reply;
+    await open('1');
+    expect(kit.alerts.messages()).toEqual([expect.stringContaining(TECHNICAL_PROBLEMS)]);
+    expect(kit.log.indexOf('loading:close')).toBeLessThan(kit.log.findIndex((l) => l.startsWith('alert:')));
     expect(kit.loadings.open).toBe(0);
   });
 

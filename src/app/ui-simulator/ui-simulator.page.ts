@@ -20,8 +20,7 @@ import type { SapContractRecord } from '../../models/sap-contract-record';
 import { isVigente, notVigenteMessage, simulatorMode } from '../../utils/early-payment';
 import { textOf } from '../../utils/records';
 import { getEstadoContrato } from '../../utils/sales-records';
-import { CONNECTION_MESSAGE } from '../../utils/texts';
-import { requireList } from '../../utils/verdict';
+import { readList } from '../../utils/verdict';
 import { calculator, chevronBack } from '../icons/ui-simulator';
 import { AnalyticsService } from '../services/analytics.service';
 import { CallApiSapService } from '../services/call-api-sap.service';
@@ -99,29 +98,31 @@ export class UiSimulatorPage {
     this.loading = this.readCustomer().then(() => this.load());
   }
 
-  /** The contracts of this simulator's list mode, whatever their status. */
+  /**
+   * The contracts of this simulator's list mode, whatever their status. Data
+   * that is not a list leaves the list empty and shows neither line; a request
+   * that fails does so too in the payoff mode, unreported, and goes to the
+   * error funnel in the instalments mode.
+   */
   async load(): Promise<void> {
     if (!this.cliente) return;
-    const outcome = await this.overlays.withLoading(undefined, async () => {
+    const failure = await this.overlays.withLoading(undefined, async () => {
       this.contratos.set([]);
       try {
         const sapId = await this.company.sapId(await this.session.company());
         const answer = await this.callSap.contratos(sapId, textOf(this.cliente?.nroAgenda), LIST_MODES[this.mode]);
-        const list = requireList<Contract>(answer, 'Contratos sin lista');
-        this.contratos.set(list);
-        this.vacia.set(list.length === 0);
+        const list = readList<Contract>(answer);
+        this.contratos.set(list ?? []);
+        this.vacia.set(list?.length === 0);
         return null;
       } catch (error) {
+        this.vacia.set(false);
         return { error };
       }
     });
-    if (!outcome) return;
-    if (this.mode === 1) {
-      this.funnel.mannageExceptions(outcome.error);
-      return;
-    }
-    console.warn('Contratos no recibidos', describeFailure(outcome.error));
-    await this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);
+    if (!failure) return;
+    if (this.mode === 1) this.funnel.mannageExceptions(failure.error);
+    else console.warn('Contratos no recibidos', describeFailure(failure.error));
   }
 
   /** A tap on a contract: its simulation; the instalments simulator takes only current contracts. */

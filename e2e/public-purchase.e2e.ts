@@ -157,6 +157,7 @@ test.describe('public purchase', () => {
       `${SAP}sd/proyectos/141/categorias?`,
     ]);
     await expect(screen.locator('.leaflet-control-zoom-in')).toHaveClass(/leaflet-disabled/);
+    await expect(screen.locator('.leaflet-control-attribution')).toHaveText('Grupo Empresarial Corvalia');
     await expect(screen.locator('ion-button.legend-toggle ion-icon')).toHaveAttribute('data-icon', 'remove-circle');
 
     // Off the lots: the refusal, no event.

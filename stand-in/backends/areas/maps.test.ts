@@ -129,6 +129,29 @@ describe('stand-in: lot maps and service points', () => {
     });
   });
 
+  describe('the map script', () => {
+    it('is served on the app\'s origin as a file: the map API\'s stand-in that draws the street tiles, without key or journal', async () => {
+      const res = await get('/maps/api/js?key=dev-maps-key');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.body).toContain('window.google = {');
+      expect(res.body).toContain('/map-services/tiles/');
+      expect(await journal()).toEqual([]);
+    });
+
+    it.each([
+      ['the security API', `${CLIENTE}cliente/empresa/apikeyGoogle/?empresa=3`, key.seguridad, 'apiKey'],
+      ['the public API', `${PUBLIC}google-map-key/?entity=3`, key.public, 'uri'],
+    ])('%s gives its address on the origin it is asked at', async (_name, url, headers, field) => {
+      for (const host of ['127.0.0.1:8265', 'localhost:8100']) {
+        const address = (await get(url, { ...headers, host })).json()[field];
+        expect(address).toBe(`http://${host}/maps/api/js?key=dev-maps-key`);
+        const script = await get(new URL(address).pathname + new URL(address).search, { host });
+        expect(script.statusCode).toBe(200);
+      }
+    });
+  });
+
   describe('sales API', () => {
     it('answers the project record for the SAP id, and the legend with its colours', async () => {
       expect((await get(`${SAP}sd/1200/proyectos/141`, key.sap)).json()).toMatchObject({ waerk: 'USD', maktx: 'URB. LOS JARDINES', saleType: '0' });

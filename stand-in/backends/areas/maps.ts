@@ -1,4 +1,5 @@
-import type { BackendContext, FastifyReply } from '../context';
+import { fileURLToPath } from 'node:url';
+import type { BackendContext, FastifyReply, FastifyRequest } from '../context';
 import { text } from '../customers';
 import type { DemoLot, DemoMaps } from '../../seed-maps';
 import { type Rgba, cssColour, encodePolyline, greyJpeg, gridPixel, mercatorToDegrees, rasterPng, solidPng } from '../../map-images';
@@ -82,7 +83,27 @@ function lotsPicture(maps: DemoMaps, service: string, q: Record<string, string>)
 const TILE_PNG = solidPng(TILE_SIZE, [236, 232, 222, 255], 64);
 const PICTURE_PNG = solidPng(64, [21, 101, 192, 255]);
 
+/**
+ * The map-script API's stand-in: the browser tests' fake, which draws the
+ * stand-in's street tiles and the markers. Served from the app's origin as a
+ * file is (no key, not journalled), so the start-up's load is no backend request.
+ */
+export const MAP_SCRIPT_PATH = '/maps/api/js';
+export const mapScriptFile = (): string => fileURLToPath(new URL('../../../e2e/maps-fake.js', import.meta.url));
+
+/** The map script's address on the origin the request came to. */
+export function mapScriptAddress(ctx: BackendContext, request: FastifyRequest): string {
+  try {
+    return new URL(ctx.data.mapScriptAddress, `${request.protocol}://${request.host}`).href;
+  } catch {
+    // A Host header that names no origin: the path alone, which no app loads.
+    return ctx.data.mapScriptAddress;
+  }
+}
+
 export function cliente(ctx: BackendContext): void {
+  ctx.get('cliente/empresa/apikeyGoogle/', async (request) => ({ apiKey: mapScriptAddress(ctx, request) }));
+
   // The projects of a list mode (`flag`), in the list's order.
   ctx.get<{ Querystring: { empresa?: string; flag?: string } }>('resources/proyectos/', async (request) => {
     const { projects, projectsByFlag } = ctx.data.maps;

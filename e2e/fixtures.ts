@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type APIResponse, type Locator, type Page } from '@playwright/test';
 import type { DemoData } from '../stand-in/seed';
@@ -122,7 +121,6 @@ export const DEMO_CLIENTE = {
 /** The demo customer's stored sign-in credentials. */
 export const DEMO_CREDENTIALS = { ci: '4567890', password: 'Vadro2026', empresa: '3', proyecto: '405', tokenFCM: '' };
 
-/** The made-up host the stand-in names as the map API's script address. */
 /** The no-token header set the backends take, for a test's own request from the page. */
 export function noTokenHeaders(apikey: string): Record<string, string> {
   return {
@@ -158,14 +156,15 @@ export const alertWith = (page: Page, text: string): Locator => page.locator('io
 /** The phone's hardware back button, pressed once (Capacitor's event on the document). */
 export const pressBack = (page: Page): Promise<void> => page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
 
-export const MAP_SCRIPT_HOST = 'maps.stand-in.test';
-
-/** The map API's fake (maps-fake.js), served as the map script. */
-export const MAP_SCRIPT_STUB = readFileSync(new URL('./maps-fake.js', import.meta.url), 'utf8');
+/** Where the stand-in serves the map API's script (its fake, maps-fake.js), on the app's origin. */
+export const MAP_SCRIPT_PATH = '/maps/api/js';
 
 interface Options {
-  /** What the map script host answers: a script, or null for a failed load. */
-  mapScript: string | null;
+  /**
+   * What the map script's address answers: the stand-in's own script when
+   * unset, else this script, or null for a failed load.
+   */
+  mapScript: string | null | undefined;
   /**
    * Console errors and page errors a test expects, matched against their text.
    * `test.use({ allowedConsoleErrors: [/./] })` turns the check off.
@@ -210,7 +209,7 @@ const allowed = (text: string, patterns: (string | RegExp)[]) =>
 
 export const test = base.extend<Fixtures & Options>({
   allowedConsoleErrors: [[], { option: true }],
-  mapScript: [MAP_SCRIPT_STUB, { option: true }],
+  mapScript: [undefined, { option: true }],
 
   // Each worker talks to its own stand-in: the configured port plus the worker's index.
   baseURL: async ({ baseURL }, use, testInfo) => {
@@ -219,8 +218,9 @@ export const test = base.extend<Fixtures & Options>({
     await use(url.origin);
   },
 
-  // Nothing leaves the machine: the map script host gets the stub, any other
-  // host but the stand-in is blocked (and shows up as a console error).
+  // Nothing leaves the machine: any host but the stand-in is blocked (and
+  // shows up as a console error). The map script is the stand-in's unless a
+  // test answers it itself.
   context: async ({ context, baseURL, mapScript }, use) => {
     // DEMO_NOW moves the browser's day with the stand-in's (a test may fix its own).
     // Only the date moves: timers and performance.now() keep the real clock.
@@ -243,13 +243,14 @@ export const test = base.extend<Fixtures & Options>({
     const local = new URL(baseURL!).host;
     await context.route(
       (url) => url.host !== local,
-      (route) => {
-        const url = new URL(route.request().url());
-        if (url.hostname !== MAP_SCRIPT_HOST) return route.abort('blockedbyclient');
-        if (mapScript === null) return route.abort('internetdisconnected');
-        return route.fulfill({ contentType: 'text/javascript', body: mapScript });
-      },
+      (route) => route.abort('blockedbyclient'),
     );
+    if (mapScript !== undefined) {
+      await context.route(
+        (url) => url.host === local && url.pathname === MAP_SCRIPT_PATH,
+        (route) => (mapScript === null ? route.abort('internetdisconnected') : route.fulfill({ contentType: 'text/javascript', body: mapScript })),
+      );
+    }
     await use(context);
   },
 

@@ -128,6 +128,7 @@ test.describe('lot map', () => {
     await expect(screen.locator('.leaflet-control-attribution a[title="Departamento Tecnología de la Información"]')).toHaveText(
       'Grupo Empresarial Corvalia',
     );
+    await expect(screen.locator('.leaflet-control-attribution')).toHaveText('Grupo Empresarial Corvalia');
     await expect(screen.locator('.leaflet-control-zoom-in')).toHaveClass(/leaflet-disabled/);
 
     // The legend: hidden, then shown again.

@@ -1,9 +1,15 @@
 // A small fake of the map-script API (`google.maps`) that draws plain DOM:
-// the browser tests serve it as the map script, the unit tests evaluate it.
+// the stand-in serves it as the map script (and the browser tests with it),
+// the unit tests evaluate it. Loaded from a page's origin it lays the
+// stand-in's street tiles (/map-services/tiles/ there) under the overlays,
+// in the Web Mercator projection the markers are placed in.
 // `window.mapsFake` lets a test steer it: the directions reply's status and
 // delay, and what was asked of it.
 (function () {
   'use strict';
+
+  var script = document.currentScript;
+  var TILES = script && script.src ? new URL('/map-services/tiles/', script.src).href + '{z}/{x}/{y}.png' : null;
 
   var control = {
     /** The status the next directions replies carry ('OK', 'ZERO_RESULTS', …). */
@@ -149,7 +155,17 @@
     return this['__value_' + key];
   };
 
-  // The map: a box of panes; a linear projection of degrees to pixels.
+  // The map: a box of panes over the street tiles, in Web Mercator.
+
+  /** The point's pixel on the whole world at a zoom (256 pixels at zoom 0). */
+  function world(latLng, zoom) {
+    var scale = 256 * Math.pow(2, zoom);
+    var sin = Math.min(Math.max(Math.sin((latLng.lat() * Math.PI) / 180), -0.9999), 0.9999);
+    return {
+      x: ((latLng.lng() + 180) / 360) * scale,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+    };
+  }
 
   function element(tag, className, parent) {
     var el = document.createElement(tag);
@@ -195,28 +211,65 @@
       pane.style.height = '100%';
       this.panes[names[i]] = pane;
     }
+    var tiles = element('div', 'fake-tiles', this.panes.mapPane);
+    tiles.style.pointerEvents = 'none';
+    this.tiles = tiles;
     this._render();
     control.maps.push(this);
     this._idleSoon();
+    // Drawn again once the page has given the map its size.
+    if (typeof ResizeObserver === 'function') {
+      var self = this;
+      new ResizeObserver(function () {
+        self._render();
+      }).observe(root);
+    }
   }
   FakeMap.prototype = Object.create(MVCObject.prototype);
-  FakeMap.prototype._scale = function () {
-    return (256 * Math.pow(2, this.zoom)) / 360;
-  };
   FakeMap.prototype._size = function () {
     return { width: this.root.clientWidth || 360, height: this.root.clientHeight || 480 };
   };
   FakeMap.prototype.project = function (latLng) {
-    var p = toLatLng(latLng);
+    var p = world(toLatLng(latLng), this.zoom);
+    var c = world(this.center, this.zoom);
     var size = this._size();
-    var scale = this._scale();
-    return new Point(size.width / 2 + (p.lng() - this.center.lng()) * scale, size.height / 2 - (p.lat() - this.center.lat()) * scale);
+    return new Point(size.width / 2 + p.x - c.x, size.height / 2 + p.y - c.y);
   };
   FakeMap.prototype._render = function () {
     this.root.setAttribute('data-map-type', this.mapTypeId);
     this.root.setAttribute('data-zoom', String(this.zoom));
     this.root.setAttribute('data-center', this.center.lat() + ',' + this.center.lng());
+    this._drawTiles();
     for (var i = 0; i < this.overlays.length; i++) this.overlays[i].draw();
+  };
+  // The street tiles of the whole zoom level below the map's, scaled to it, that cover the view.
+  FakeMap.prototype._drawTiles = function () {
+    if (!TILES) return;
+    var layer = this.tiles;
+    layer.innerHTML = '';
+    var level = Math.max(0, Math.min(21, Math.floor(this.zoom)));
+    var count = Math.pow(2, level);
+    var side = 256 * Math.pow(2, this.zoom - level);
+    var size = this._size();
+    var c = world(this.center, this.zoom);
+    var left = c.x - size.width / 2;
+    var top = c.y - size.height / 2;
+    for (var y = Math.floor(top / side); y <= Math.floor((top + size.height) / side); y++) {
+      if (y < 0 || y >= count) continue;
+      for (var x = Math.floor(left / side); x <= Math.floor((left + size.width) / side); x++) {
+        var tile = element('img', 'fake-tile', layer);
+        tile.alt = '';
+        tile.draggable = false;
+        tile.src = TILES.replace('{z}', String(level))
+          .replace('{x}', String(((x % count) + count) % count))
+          .replace('{y}', String(y));
+        tile.style.position = 'absolute';
+        tile.style.left = x * side - left + 'px';
+        tile.style.top = y * side - top + 'px';
+        tile.style.width = side + 'px';
+        tile.style.height = side + 'px';
+      }
+    }
   };
   FakeMap.prototype._idleSoon = function () {
     var self = this;
@@ -263,8 +316,10 @@
     this.root.setAttribute('data-bounds', JSON.stringify(this.lastFitBounds));
     this.center = bounds.getCenter();
     var size = this._size();
-    var span = Math.max(bounds.east - bounds.west, (bounds.north - bounds.south) * (size.width / size.height), 1e-6);
-    this.zoom = Math.max(0, Math.min(21, Math.floor(Math.log2((size.width * 360) / (256 * span)))));
+    var sw = world(new LatLng(bounds.south, bounds.west), 0);
+    var ne = world(new LatLng(bounds.north, bounds.east), 0);
+    var across = Math.max((ne.x - sw.x) / size.width, (sw.y - ne.y) / size.height, 1e-9);
+    this.zoom = Math.max(0, Math.min(21, Math.floor(Math.log2(1 / across))));
     this._changed();
   };
 

@@ -11,6 +11,15 @@ const SIGNED_IN = 'Puntos de atención y pago';
 /** The routing control draws a route as one line of three strokes. */
 const ROUTE_STROKES = 3;
 const VISITOR = 'Puntos de atención y pago no clientes';
+/** Words of the routing service's English itinerary and of the map library's own credit. */
+const ENGLISH = /\b(Head|Turn|Continue|arrived|destination|Leaflet)\b/;
+
+/** The route's line is on the map, and nothing of its itinerary: no panel, no button to open one, no English text. */
+async function expectRouteLineOnly(page: Page, map: Locator): Promise<void> {
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(ROUTE_STROKES);
+  await expect(page.locator('.leaflet-routing-container, .leaflet-routing-collapse-btn, .leaflet-routing-alt')).toHaveCount(0);
+  expect(await page.locator('body').innerText()).not.toMatch(ENGLISH);
+}
 
 async function withPosition(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
@@ -65,7 +74,7 @@ test.describe('the signed-in points map', () => {
     await expect(map.locator('img[src$="blue_dot.gif"]')).toHaveCount(1);
     await expect(map.locator('img.leaflet-marker-icon[alt="Oficina de proyectos"]')).toHaveCount(0);
     await expect(map.locator('img.leaflet-tile').first()).toHaveAttribute('src', /\/map-services\/tiles\/13\/\d+\/\d+\.png$/);
-    await expect(map.locator('.leaflet-control-attribution')).toContainText('Grupo Empresarial Corvalia');
+    await expect(map.locator('.leaflet-control-attribution')).toHaveText('Grupo Empresarial Corvalia');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const [points] = await standIn.journal(POINTS);
     expect(points.query).toBe('empresa=3');
@@ -123,8 +132,8 @@ test.describe('the signed-in points map', () => {
     const [route] = await standIn.journal(ROUTES);
     expect(route.path).toBe(`${ROUTES}-68.15,-16.5;-68.134,-16.499`);
     expect(new URLSearchParams(route.query).get('access_token')).toBe(TOKEN);
-    await expect(map.locator('.leaflet-routing-container')).toHaveClass(/leaflet-routing-container-hide/);
-    await expect(map.locator('.leaflet-routing-container .leaflet-routing-alt')).toBeHidden();
+    await expect.poll(async () => (await standIn.journal(ROUTES)).length).toBe(1);
+    await expectRouteLineOnly(page, map);
     await expectAccessible(page, 'the points map with a route and a popup');
     await expect(map.locator('.leaflet-marker-icon')).toHaveCount(7);
     expect((await since(page, before)).slice(1)).toEqual([['route_point', { ci, point_name: 'Oficina Central', access_type: SIGNED_IN }]]);
@@ -168,6 +177,7 @@ test.describe('the public points map', () => {
     await expect(markers(map, 'ico-a')).toHaveCount(2);
     await expect(markers(map, 'ico-b')).toHaveCount(4);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(map.locator('.leaflet-control-attribution')).toHaveText('Grupo Empresarial Corvalia');
     const [points] = await standIn.journal(POINTS);
     expect(points.headers['authorization']).toBeUndefined();
     expect(JSON.parse((await prefs(page)).queueViews)).toEqual(['ui-public', 'ui-public-geolocation-leftmap']);
@@ -189,6 +199,7 @@ test.describe('the public points map', () => {
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(ROUTE_STROKES);
     const [route] = await standIn.journal(ROUTES);
     expect(route.path).toBe(`${ROUTES}-68.15,-16.5;-68.127,-16.51`);
+    await expectRouteLineOnly(page, map);
     expect(await since(page, before)).toEqual([
       ['view_point', { point_name: 'Agencia Sopocachi', access_type: VISITOR }],
       ['route_point', { ci: '', point_name: 'Agencia Sopocachi', access_type: SIGNED_IN }],

@@ -158,6 +158,7 @@ test.describe('public purchase', () => {
       `${SAP}sd/proyectos/141/categorias?`,
     ]);
     await expect(screen.locator('.leaflet-control-zoom-in')).toHaveClass(/leaflet-disabled/);
+    await expect(screen.locator('.leaflet-control-attribution')).toHaveText('Grupo Empresarial Corvalia');
     await expect(screen.locator('ion-button.legend-toggle ion-icon')).toHaveAttribute('data-icon', 'remove-circle');
 
     // Off the lots: the refusal, no event.
@@ -530,7 +531,11 @@ test.describe('public home, the map script', () => {
     expect(await standIn.journal(`${PUBLIC}google-map-key/`)).toEqual([]);
   });
 
-  test('not loaded at start-up: "Conectando con google", the address from the public API, the script and its add-on loaded', async ({ page, standIn }) => {
+  test('not loaded at start-up: "Conectando con google", the address from the public API, the script and its add-on loaded', async ({
+    page,
+    standIn,
+    baseURL,
+  }) => {
     await standIn.setSwitch({ method: 'GET', path: STARTUP_KEY, kind: 'status', status: 200, body: { apiKey: 'http://maps.stand-in.test/x.js' } });
     await standIn.setSwitch({ method: 'GET', path: `${PUBLIC}google-map-key/`, kind: 'slow', delayMs: 1500 });
     await page.clock.setFixedTime(TODAY);
@@ -543,7 +548,7 @@ test.describe('public home, the map script', () => {
     await expect(page.locator('ion-loading')).toContainText('Conectando con google');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.waitForFunction(() => typeof (window as { HTMLMarker?: unknown }).HTMLMarker === 'function');
-    await expect(page.locator('script#GOOGLE_LIB')).toHaveAttribute('src', 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key');
+    await expect(page.locator('script#GOOGLE_LIB')).toHaveAttribute('src', `${baseURL}/maps/api/js?key=dev-maps-key`);
     const [asked] = await standIn.journal(`${PUBLIC}google-map-key/`);
     expect(asked.query).toBe('entity=3');
     expect(asked.headers['apikey']).toBe(DEV_API_KEYS['api-corvalia/rest/public']);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, holdStartUp, seedStore, test } from './fixtures';
+import { escapeRegExp } from './text';
 
 const POINTS = '/seguridad/api-seguridad/cliente/resources/puntopagos/';
 const PUBLIC_POINTS = '/api-corvalia/rest/public/geolocation-points/';
@@ -174,6 +175,52 @@ test.describe('the points map on the map-script API', () => {
     await screen.locator('ion-segment-button[value="satellite"]').click();
     await expect(screen.locator('.fake-map')).toHaveAttribute('data-map-type', 'satellite');
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('a plain start with the stand-in\'s map script', () => {
+  test('no connection message, no failed request; both map-script screens draw the stand-in\'s tiles and the markers', async ({
+    page,
+    baseURL,
+    consoleErrors,
+  }) => {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(HERE);
+    await page.goto('/');
+    await expect(page.locator('app-signing')).toBeVisible();
+    await expect(page.locator('script#GOOGLE_LIB')).toHaveAttribute('src', `${baseURL}/maps/api/js?key=dev-maps-key`);
+    await page.waitForFunction(() => typeof window.google === 'object' && typeof window.HTMLMarker === 'function');
+    // A failed load would show its message 3 s later.
+    await page.waitForTimeout(3500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.getByText('Verifique su conexión a internet por favor.')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+
+    for (const [address, selector] of [
+      [`/ui-geolocation-gmap?param=${PARAM}`, 'app-ui-geolocation-gmap'],
+      ['/ui-public-geolocation?lat=-16.5&lng=-68.15', 'app-ui-public-geolocation'],
+    ] as const) {
+      await openInApp(page, address);
+      const screen = page.locator(selector);
+      await expect(faces(screen)).toHaveCount(8);
+      await expect(shownFaces(screen, 'ico-a')).toHaveCount(2);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const tiles = screen.locator('.fake-pane-mapPane img.fake-tile');
+      await expect(tiles.first()).toHaveAttribute('src', new RegExp(`^${escapeRegExp(baseURL!)}/map-services/tiles/13/\\d+/\\d+\\.png$`));
+      // The tiles and the markers' pictures have loaded, and lie within the map.
+      await expect
+        .poll(() => tiles.evaluateAll((all) => all.filter((t) => (t as HTMLImageElement).complete && (t as HTMLImageElement).naturalWidth === 256).length))
+        .toBeGreaterThan(0);
+      await expect
+        .poll(() => screen.locator('.html-marker img').evaluateAll((all) => all.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length))
+        .toBe(7);
+      const map = (await screen.locator('.fake-map').boundingBox())!;
+      const office = (await screen.locator('.html-marker', { has: page.locator('img[src$="ico-a.png"]') }).first().boundingBox())!;
+      expect(office.x).toBeGreaterThan(map.x);
+      expect(office.x + office.width).toBeLessThan(map.x + map.width);
+      await expectAccessible(page, `${selector} on the stand-in's map script`);
+    }
+    expect(consoleErrors).toEqual([]);
   });
 });
 

@@ -45,7 +45,8 @@ function membersOf(value: unknown, what: string, out: Secret[]): void {
 export function standInSecrets(data: DemoData, journal: JournalEntry[]): Secret[] {
   const out: Secret[] = [];
   for (const [family, key] of Object.entries(DEV_API_KEYS)) out.push({ what: `API key of ${family}`, value: key });
-  const mapKey = new URL(data.mapScriptAddress).searchParams.get('key');
+  // A path on the stand-in's origin.
+  const mapKey = new URL(data.mapScriptAddress, 'http://stand-in.invalid').searchParams.get('key');
   if (mapKey) out.push({ what: 'map script key', value: mapKey });
   out.push({ what: 'routing token', value: data.maps.routingToken });
   for (const c of data.customers) {

@@ -6,7 +6,7 @@ const POLICY_PATH = '/seguridad/api-seguridad/cliente/empresa/privacity/policy/'
 const MAP_KEY_PATH = '/seguridad/api-seguridad/cliente/cliente/empresa/apikeyGoogle/';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
-test('a fresh phone with a current version stores its defaults and signing as root', async ({ page, standIn }) => {
+test('a fresh phone with a current version stores its defaults and signing as root', async ({ page, standIn, baseURL }) => {
   await page.goto('/');
   await expect.poll(async () => (await prefs(page)).currentRoot).toBe('signing');
   expect(await prefs(page)).toMatchObject({ subscriptionFcm: 'false', empresa: '3', project: '405', qrId: '', currentRoot: 'signing' });
@@ -19,7 +19,7 @@ test('a fresh phone with a current version stores its defaults and signing as ro
   expect(version.headers['access-control-allow-headers']).toHaveLength(241);
 
   // The map script's address came from the security API and its script loaded.
-  await expect(page.locator('script#GOOGLE_LIB')).toHaveAttribute('src', /^https:\/\/maps\.stand-in\.test\//);
+  await expect(page.locator('script#GOOGLE_LIB')).toHaveAttribute('src', `${baseURL}/maps/api/js?key=dev-maps-key`);
   // No session was stored: no recover check goes out.
   expect(await standIn.journal('/seguridad/api-seguridad/cliente/validate/recover/password/')).toEqual([]);
   // The browser build reaches no analytics service; it keeps the screen view.

@@ -104,6 +104,7 @@ export const environment: Environment = {
     measurementId: ${q(v.VADRO_FIREBASE_MEASUREMENT_ID)},
   },
   mapScriptHosts: ${JSON.stringify(mapHosts)},
+  mapScriptOrigins: [],
   wmsServerUrl: ${q(v.VADRO_WMS_HOST)},
   mapAttributionUrl: ${q(v.VADRO_MAP_ATTRIBUTION_URL)},
   tileUrlTemplate: ${q(v.VADRO_TILE_URL)},

@@ -23,20 +23,18 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A square RGBA PNG of one colour; `gridEvery` draws darker lines that often. */
-export function solidPng(size: number, rgba: readonly [number, number, number, number], gridEvery = 0): Buffer {
-  const row = size * 4 + 1;
-  const raw = Buffer.alloc(row * size);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const line = gridEvery > 0 && (x % gridEvery === 0 || y % gridEvery === 0);
-      const [r, g, b, a] = rgba;
-      raw.set(line ? [r >> 1, g >> 1, b >> 1, Math.max(a, 160)] : [r, g, b, a], y * row + 1 + x * 4);
-    }
+export type Rgba = readonly [number, number, number, number];
+
+/** An RGBA PNG of `width` × `height` pixels, each one as `paint` says. */
+export function rasterPng(width: number, height: number, paint: (x: number, y: number) => Rgba): Buffer {
+  const row = width * 4 + 1;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) raw.set(paint(x, y), y * row + 1 + x * 4);
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
   header[9] = 6; // RGBA
   return Buffer.concat([
@@ -45,6 +43,69 @@ export function solidPng(size: number, rgba: readonly [number, number, number, n
     pngChunk('IDAT', deflateSync(raw)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** The colour of a grid of `gridEvery` pixels over `rgba`: darker lines that often. */
+export function gridPixel(rgba: Rgba, gridEvery: number, x: number, y: number): Rgba {
+  const line = gridEvery > 0 && (x % gridEvery === 0 || y % gridEvery === 0);
+  const [r, g, b, a] = rgba;
+  return line ? [r >> 1, g >> 1, b >> 1, Math.max(a, 160)] : rgba;
+}
+
+/** A square RGBA PNG of one colour; `gridEvery` draws darker lines that often. */
+export function solidPng(size: number, rgba: Rgba, gridEvery = 0): Buffer {
+  return rasterPng(size, size, (x, y) => gridPixel(rgba, gridEvery, x, y));
+}
+
+const NAMED: Record<string, readonly [number, number, number]> = {
+  black: [0, 0, 0],
+  silver: [192, 192, 192],
+  gray: [128, 128, 128],
+  grey: [128, 128, 128],
+  white: [255, 255, 255],
+  maroon: [128, 0, 0],
+  red: [255, 0, 0],
+  purple: [128, 0, 128],
+  fuchsia: [255, 0, 255],
+  green: [0, 128, 0],
+  lime: [0, 255, 0],
+  olive: [128, 128, 0],
+  yellow: [255, 255, 0],
+  navy: [0, 0, 128],
+  blue: [0, 0, 255],
+  teal: [0, 128, 128],
+  aqua: [0, 255, 255],
+  orange: [255, 165, 0],
+};
+
+/**
+ * A legend's colour as RGBA with the given opacity (0–255): `#rgb`,
+ * `#rrggbb`, `rgb(r, g, b)` or a basic colour name; null for anything else.
+ */
+export function cssColour(value: unknown, alpha: number): Rgba | null {
+  const text = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  let rgb: readonly number[] | undefined = NAMED[text];
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/.exec(text)?.[1];
+  if (hex) {
+    const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+    rgb = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
+  }
+  const fn = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*[\d.]+\s*)?\)$/.exec(text);
+  if (fn) rgb = fn.slice(1, 4).map(Number);
+  if (!rgb || rgb.some((c) => c > 255)) return null;
+  return [rgb[0]!, rgb[1]!, rgb[2]!, alpha];
+}
+
+const EARTH_RADIUS = 6378137;
+
+/** Degrees of a point given in Web Mercator metres (EPSG:3857). */
+export function mercatorToDegrees(x: number, y: number): { lat: number; lng: number } {
+  return { lat: ((2 * Math.atan(Math.exp(y / EARTH_RADIUS)) - Math.PI / 2) * 180) / Math.PI, lng: ((x / EARTH_RADIUS) * 180) / Math.PI };
+}
+
+/** Web Mercator metres (EPSG:3857) of a point given in degrees. */
+export function degreesToMercator(lat: number, lng: number): { x: number; y: number } {
+  return { x: (lng * Math.PI * EARTH_RADIUS) / 180, y: EARTH_RADIUS * Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) };
 }
 
 const segment = (marker: number, body: number[]): number[] => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];

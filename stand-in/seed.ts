@@ -76,7 +76,7 @@ export interface DemoData {
   appVersion: string;
   /** The company's id in the sales API. */
   sapId: string;
-  /** The map-script address the security API hands out (a made-up HTTPS host). */
+  /** The map-script address the security and public APIs hand out, on the origin they are asked at. */
   mapScriptAddress: string;
   /** Whether the online-payment schedule is open, and the message when it is not. */
   serviceHours: { open: boolean; message: string };
@@ -134,7 +134,7 @@ export function createDemoData(): DemoData {
     simulators: createSimulatorsData(),
     appVersion: '4.2.0',
     sapId: '1200',
-    mapScriptAddress: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key',
+    mapScriptAddress: '/maps/api/js?key=dev-maps-key',
     serviceHours: { open: true, message: 'Estimado cliente, el horario de atención es de 08:00 a 20:00.' },
     pushTokens: [],
     personalDataRequests: [],

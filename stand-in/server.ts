@@ -12,6 +12,7 @@ import type { BackendContext, Handler, Mount, OpenMount } from './backends/conte
 import { MOUNTS, OPEN_MOUNTS } from './backends/index';
 import { qrControls } from './backends/areas/payments';
 import { registrationControls } from './backends/areas/card-tigo';
+import { MAP_SCRIPT_PATH, mapScriptFile } from './backends/areas/maps';
 import { DEV_API_KEYS } from './dev-keys';
 import { INCOMPLETE_HEADERS, headerSetRefusal } from './header-sets';
 import { StandInState } from './state';
@@ -67,6 +68,8 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   for (const mount of openMounts) {
     await app.register(backend(mount, state, false), { prefix: mount.base.replace(/\/$/, '') });
   }
+
+  app.get(MAP_SCRIPT_PATH, { constraints: { area: 'app' } }, async (_request, reply) => sendFile(reply, mapScriptFile()));
 
   // Outside the APIs: the app's files, else its index.html for client-side
   // routes. A route (not the 404 handler) so that it is compressed too; an

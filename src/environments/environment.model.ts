@@ -19,6 +19,11 @@ export interface Environment {
   firebaseConfig: FirebaseSettings;
   /** Hosts from which the map API's script may be loaded (HTTPS only). */
   mapScriptHosts: readonly string[];
+  /**
+   * Origins (scheme, host and port) from which the map script may also be
+   * loaded, whatever their scheme: the stand-in's in development; none in production.
+   */
+  mapScriptOrigins: readonly string[];
   /** The WMS map server's base; lot maps add `/cgi-bin/<service>/qgis_mapserv.fcgi?`. */
   wmsServerUrl: string;
   /** The group's web site, linked from the lot maps' attribution. */

@@ -31,8 +31,9 @@ export const environment: Environment = {
     appId: 'dev',
     measurementId: 'dev',
   },
-  // The stand-in names a made-up host; the browser tests answer it.
-  mapScriptHosts: ['maps.googleapis.com', 'maps.stand-in.test'],
+  mapScriptHosts: ['maps.googleapis.com'],
+  // The stand-in serves a stand-in of the map script on its own origin, the app's.
+  mapScriptOrigins: [apiHost],
   // Map services of the stand-in.
   wmsServerUrl: `${apiHost}/map-services/wms`,
   mapAttributionUrl: `${apiHost}/map-services/grupo-corvalia`,

@@ -13,8 +13,6 @@ export function registerCliente(ctx: BackendContext): void {
 
   ctx.get('empresa/sap/', async () => ({ sapId: ctx.data.sapId }));
 
-  ctx.get('cliente/empresa/apikeyGoogle/', async () => ({ apiKey: ctx.data.mapScriptAddress }));
-
   ctx.post<{ Body: { ci?: string; tokenFCM?: string } }>('cliente/tokenFCM/recuperar/', async (request) => {
     ctx.data.pushTokens.push({ ci: String(request.body?.ci ?? ''), tokenFCM: String(request.body?.tokenFCM ?? '') });
     return { success: true };

@@ -126,6 +126,10 @@ describe('MapsLotesPage', () => {
       expect(attribution.querySelector('a')!.href).toBe(environment.mapAttributionUrl);
       expect(attribution.textContent).toBe('Grupo Empresarial Corvalia');
       expect(lots!.getAttribution!()).toBeFalsy();
+      // The map's attribution line is that link alone.
+      const line = map.getContainer().querySelector('.leaflet-control-attribution')!;
+      expect(line.textContent).toBe('Grupo Empresarial Corvalia');
+      expect(line.querySelectorAll('a')).toHaveLength(1);
     });
 
     it.each([

@@ -38,9 +38,16 @@ const turns = async (ms = 50) => {
 };
 
 describe('isUsableScriptAddress', () => {
+  const own = location.origin;
+  const port = Number(new URL(own).port || 80);
   it.each<[unknown, boolean]>([
     ['https://maps.googleapis.com/maps/api/js?key=abc', true],
-    ['https://maps.stand-in.test/maps/api/js', true],
+    // The development build's own origin, where the stand-in serves the script.
+    [`${own}/maps/api/js?key=dev-maps-key`, true],
+    [`${own.replace(/^http:/, 'https:')}/maps/api/js`, own.startsWith('https:')],
+    [`${new URL(own).protocol}//${new URL(own).hostname}:${port + 1}/maps/api/js`, false],
+    ['http://127.0.0.2:8100/maps/api/js', false],
+    ['https://maps.stand-in.test/maps/api/js', false],
     ['HTTPS://MAPS.GOOGLEAPIS.COM/maps/api/js', true],
     ['http://maps.googleapis.com/maps/api/js?key=abc', false],
     ['https://evil.example.com/maps/api/js', false],
@@ -61,9 +68,21 @@ describe('isUsableScriptAddress', () => {
   });
 
   it('the allowed hosts come from the build settings', () => {
-    expect(environment.mapScriptHosts).toContain('maps.googleapis.com');
+    expect(environment.mapScriptHosts).toEqual(['maps.googleapis.com']);
     expect(isUsableScriptAddress('https://cdn.example/x.js', ['cdn.example'])).toBe(true);
     expect(isUsableScriptAddress(ADDRESS, ['cdn.example'])).toBe(false);
+  });
+
+  it('the own script origins too: the stand-in\'s in development, none as in production', () => {
+    expect(environment.mapScriptOrigins).toEqual([location.origin]);
+    const standIn = 'http://127.0.0.1:8100';
+    expect(isUsableScriptAddress(`${standIn}/maps/api/js?key=k`, [], [standIn])).toBe(true);
+    expect(isUsableScriptAddress('http://127.0.0.1:8101/maps/api/js', [], [standIn])).toBe(false);
+    expect(isUsableScriptAddress('http://localhost:8100/maps/api/js', [], [standIn])).toBe(false);
+    // Production's rule: HTTPS on the provider's host, nothing else.
+    expect(isUsableScriptAddress(`${standIn}/maps/api/js?key=k`, ['maps.googleapis.com'], [])).toBe(false);
+    expect(isUsableScriptAddress('http://maps.googleapis.com/maps/api/js', ['maps.googleapis.com'], [])).toBe(false);
+    expect(isUsableScriptAddress(ADDRESS, ['maps.googleapis.com'], [])).toBe(true);
   });
 });
 
@@ -348,7 +367,7 @@ describe('GoogleService', () => {
 
     it('during an init load: no second element, and the outcome of that load', async () => {
       await service.init(callback);
-      const result = service.loadGoogleMap('https://maps.stand-in.test/maps/api/js');
+      const result = service.loadGoogleMap(`${location.origin}/maps/api/js?key=dev-maps-key`);
       expect(libs()).toHaveLength(1);
       window.google = { maps: {} };
       fire(libs()[0], 'load');

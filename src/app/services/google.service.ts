@@ -12,12 +12,19 @@ type Callback = (outcome: LoadOutcome) => void;
 export const MARKER_ADDON_SRC = 'assets/js/html-marker.js';
 const RETRY_MS = 3000;
 
-/** An address is usable only when it is HTTPS on one of the map API's script hosts. */
-export function isUsableScriptAddress(address: unknown, hosts: readonly string[] = environment.mapScriptHosts): boolean {
+/**
+ * An address is usable only when it is HTTPS on one of the map API's script
+ * hosts, or on one of the build's own script origins (the development stand-in's).
+ */
+export function isUsableScriptAddress(
+  address: unknown,
+  hosts: readonly string[] = environment.mapScriptHosts,
+  origins: readonly string[] = environment.mapScriptOrigins,
+): boolean {
   if (typeof address !== 'string' || address === '') return false;
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' && hosts.includes(url.hostname);
+    return (url.protocol === 'https:' && hosts.includes(url.hostname)) || origins.includes(url.origin);
   } catch {
     return false;
   }

@@ -31,6 +31,8 @@ async function load(): Promise<LeafletApi> {
   await import('leaflet-routing-machine');
   L.Icon.Default.imagePath = `${LEAFLET_ASSETS}images/`;
   speakSpanish(L);
+  // The attribution line holds only what the layers name, without the library's own link.
+  L.Control.Attribution.prototype.options.prefix = false;
   return L;
 }
 

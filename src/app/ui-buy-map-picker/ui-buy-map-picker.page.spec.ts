@@ -71,6 +71,7 @@ describe('UiBuyMapPickerPage', () => {
     expect(JSON.parse(kit.fakes.prefs.map.get('queueViews')!).at(-1)).toBe('ui-buy-map-picker');
     expect(page.map!.getZoom()).toBe(19);
     expect(page.map!.getMaxZoom()).toBe(19);
+    expect(page.map!.getContainer().querySelector('.leaflet-control-attribution')!.textContent).toBe('Grupo Empresarial Corvalia');
     expect(icon(host)).toBe('remove-circle');
     const legend = host.querySelector('.lot-legend')!;
     expect(legend.querySelector('img')).toBeNull();

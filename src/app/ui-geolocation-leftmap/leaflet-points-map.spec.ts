@@ -68,6 +68,7 @@ describe('street maps of the points', () => {
       const tiles = layers.find((l) => l instanceof L.TileLayer) as Leaflet.TileLayer;
       expect((tiles as unknown as { _url: string })._url).toBe(environment.tileUrlTemplate);
       expect(tiles.getAttribution!()).toBe('Grupo Empresarial Corvalia');
+      expect(map.getContainer().querySelector('.leaflet-control-attribution')!.textContent).toBe('Grupo Empresarial Corvalia');
       const own = layers.find((l) => l instanceof L.Marker && iconOf(l) === OWN_POSITION_ICON) as Leaflet.Marker;
       expect(own.getLatLng()).toMatchObject(HERE);
       expect((own.options.icon as Leaflet.Icon).options).toMatchObject({ iconSize: [35, 46], iconAnchor: [17, 46] });
@@ -335,7 +336,8 @@ describe('street maps of the points', () => {
       if (!publicMap) expect(options['fitSelectedRoutes']).toBe(false);
       const first = page.routeControl!;
       await kit.idle();
-      expect(first.getContainer()!.classList).toContain('leaflet-routing-container-hide');
+      // The line only: no itinerary panel and no button to open one.
+      expect(map.getContainer().querySelector('.leaflet-routing-container, .leaflet-routing-collapse-btn, .leaflet-routing-alt')).toBeNull();
       expect(map.getContainer().querySelectorAll('.leaflet-overlay-pane path').length).toBeGreaterThan(0);
 
       await (await sheetOf(page, map, 4)).close({ close: false });

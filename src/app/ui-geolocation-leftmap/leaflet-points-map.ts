@@ -250,6 +250,7 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
       waypoints: [L.latLng(from.lat, from.lng), L.latLng(to.lat, to.lng)],
       router,
       show: false,
+      collapsible: false,
       showAlternatives: false,
       createMarker: () => false,
       routeWhileDragging: false,
@@ -261,6 +262,8 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
     this.routeControl = control;
     control.addTo(map);
     control.hide();
+    // Only the line is drawn: the itinerary panel (in the routing service's English) never reaches the screen.
+    control.getContainer()?.remove();
   }
 
   protected toggle(type: 'A' | 'B', value: boolean): void {

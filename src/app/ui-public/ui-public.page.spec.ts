@@ -6,7 +6,8 @@ import { SCREEN_BACK_PRIORITY } from '../services/screen-back-handler';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { EXIT_QUESTION, GOOGLE_LOADING, NO_GOOGLE_ADDRESS, NO_GOOGLE_LIBRARY, POSITION_LOADING, UiPublicPage } from './ui-public.page';
 
-const SCRIPT = 'https://maps.stand-in.test/maps/api/js?key=k';
+// An address as the stand-in gives it, on the app's own origin.
+const SCRIPT = `${location.origin}/maps/api/js?key=k`;
 
 describe('UiPublicPage', () => {
   let kit: ScreenKit;

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_API_KEYS } from '../../dev-keys';
+import { degreesToMercator } from '../../map-images';
 import { LOS_JARDINES } from '../../seed-maps';
 import { buildServer } from '../../server';
 import type { JournalEntry } from '../../state';
@@ -50,6 +52,21 @@ function imageSize(body: Buffer): { type: string; width: number; height: number 
   let at = 2;
   while (body[at] === 0xff && body[at + 1] !== 0xc0) at += 2 + body.readUInt16BE(at + 2);
   return { type: 'jpeg', height: body.readUInt16BE(at + 5), width: body.readUInt16BE(at + 7) };
+}
+
+/** The RGBA of each pixel of an unfiltered 8-bit RGBA PNG, as the stand-in writes them. */
+function pixelsOf(body: Buffer): { width: number; height: number; at: (x: number, y: number) => number[] } {
+  const width = body.readUInt32BE(16);
+  const height = body.readUInt32BE(20);
+  const data: Buffer[] = [];
+  for (let at = 8; at < body.length; ) {
+    const length = body.readUInt32BE(at);
+    if (body.toString('latin1', at + 4, at + 8) === 'IDAT') data.push(body.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const row = width * 4 + 1;
+  return { width, height, at: (x, y) => [...raw.subarray(y * row + 1 + x * 4, y * row + 5 + x * 4)] };
 }
 
 describe('stand-in: lot maps and service points', () => {
@@ -112,6 +129,29 @@ describe('stand-in: lot maps and service points', () => {
     });
   });
 
+  describe('the map script', () => {
+    it('is served on the app\'s origin as a file: the map API\'s stand-in that draws the street tiles, without key or journal', async () => {
+      const res = await get('/maps/api/js?key=dev-maps-key');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.body).toContain('window.google = {');
+      expect(res.body).toContain('/map-services/tiles/');
+      expect(await journal()).toEqual([]);
+    });
+
+    it.each([
+      ['the security API', `${CLIENTE}cliente/empresa/apikeyGoogle/?empresa=3`, key.seguridad, 'apiKey'],
+      ['the public API', `${PUBLIC}google-map-key/?entity=3`, key.public, 'uri'],
+    ])('%s gives its address on the origin it is asked at', async (_name, url, headers, field) => {
+      for (const host of ['127.0.0.1:8265', 'localhost:8100']) {
+        const address = (await get(url, { ...headers, host })).json()[field];
+        expect(address).toBe(`http://${host}/maps/api/js?key=dev-maps-key`);
+        const script = await get(new URL(address).pathname + new URL(address).search, { host });
+        expect(script.statusCode).toBe(200);
+      }
+    });
+  });
+
   describe('sales API', () => {
     it('answers the project record for the SAP id, and the legend with its colours', async () => {
       expect((await get(`${SAP}sd/1200/proyectos/141`, key.sap)).json()).toMatchObject({ waerk: 'USD', maktx: 'URB. LOS JARDINES', saleType: '0' });
@@ -153,6 +193,71 @@ describe('stand-in: lot maps and service points', () => {
       expect(res.headers['content-type']).toBe(contentType);
       expect(imageSize(res.rawPayload)).toEqual({ type, width: 256, height: 256 });
       expect(await journal()).toMatchObject([{ method: 'GET', path, query }]);
+    });
+
+    describe('the lots layer draws the lots of the lookup in their categories\' colours', () => {
+      // A 256-px tile of about 150 m around project 141's centre, in the map's projection.
+      const centre = degreesToMercator(LOS_JARDINES.latitud, LOS_JARDINES.longitud);
+      const half = 76;
+      const bbox = [centre.x - half, centre.y - half, centre.x + half, centre.y + half];
+      const getMap = (service: string, layers: string, box = bbox.join(','), crs = 'EPSG:3857') =>
+        get(
+          `${SERVICES}wms/cgi-bin/${service}/qgis_mapserv.fcgi?SERVICE=WMS&REQUEST=GetMap&VERSION=1.3.0&LAYERS=${layers}&STYLES=&FORMAT=image%2Fpng` +
+            `&TRANSPARENT=true&WIDTH=256&HEIGHT=256&CRS=${encodeURIComponent(crs)}&BBOX=${box}`,
+        );
+      /** The pixel of the tile at a point north and east of the centre, in degrees. */
+      const pixelAt = (dLat: number, dLng: number) => {
+        const p = degreesToMercator(LOS_JARDINES.latitud + dLat, LOS_JARDINES.longitud + dLng);
+        return [Math.floor(((p.x - bbox[0]!) / (2 * half)) * 256), Math.floor(((bbox[3]! - p.y) / (2 * half)) * 256)] as const;
+      };
+      /** The grid's fill and its lines. */
+      const GRID = [
+        [46, 125, 50, 70],
+        [23, 62, 25, 160],
+      ];
+      const A = [0x2e, 0x7d, 0x32, 180];
+
+      it.each([
+        ['the lot at the centre, category A', 0, 0, [A]],
+        ['the lot to the north, category C', 0.0004, 0, [[198, 40, 40, 180]]],
+        ['between the two lots', 0.0002, 0, GRID],
+        ['beside the lots', 0, 0.0003, GRID],
+      ])('%s', async (_name, dLat, dLng, colours) => {
+        const res = await getMap('qgis/los-jardines-lotes', 'lotes_141');
+        expect(res.headers['content-type']).toBe('image/png');
+        const tile = pixelsOf(res.rawPayload);
+        expect([tile.width, tile.height]).toEqual([256, 256]);
+        expect(colours).toContainEqual(tile.at(...pixelAt(dLat, dLng)));
+      });
+
+      it('outlines each lot darker, where the lookup stops finding it', async () => {
+        const tile = pixelsOf((await getMap('qgis/los-jardines-lotes', 'lotes_141')).rawPayload);
+        const [x, y] = pixelAt(0, 0);
+        let edge = x;
+        while (tile.at(edge + 1, y)[3] === 180) edge++;
+        expect(tile.at(edge + 1, y)).toEqual([0x17, 0x3e, 0x19, 255]);
+        expect(GRID).toContainEqual(tile.at(edge + 2, y));
+        // The lookup's box is 0.0002° wide.
+        const [east] = pixelAt(0, 0.0001);
+        expect(Math.abs(edge + 1 - east)).toBeLessThanOrEqual(1);
+      });
+
+      it('the same place in degrees (EPSG:4326, latitude first) draws the same lot', async () => {
+        const d = 0.0007;
+        const box = [LOS_JARDINES.latitud - d, LOS_JARDINES.longitud - d, LOS_JARDINES.latitud + d, LOS_JARDINES.longitud + d].join(',');
+        const tile = pixelsOf((await getMap('qgis/los-jardines-lotes', 'lotes_141', box, 'EPSG:4326')).rawPayload);
+        expect(tile.at(128, 128)).toEqual(A);
+      });
+
+      it.each([
+        ['another project\'s layer', 'qgis/el-sauce-lotes', 'lotes_405', bbox.join(',')],
+        ['a layer that is not the service\'s', 'qgis/los-jardines-lotes', 'lotes_405', bbox.join(',')],
+        ['an unreadable box', 'qgis/los-jardines-lotes', 'lotes_141', '1,2,x,4'],
+      ])('%s: the grid alone', async (_name, service, layers, box) => {
+        const tile = pixelsOf((await getMap(service, layers, box)).rawPayload);
+        expect(GRID).toContainEqual(tile.at(...pixelAt(0, 0)));
+        expect(GRID).toContainEqual(tile.at(...pixelAt(0.0004, 0)));
+      });
     });
 
     it('WMS refuses another request, format or service path', async () => {

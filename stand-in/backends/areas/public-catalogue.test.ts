@@ -23,7 +23,8 @@ describe('stand-in: public catalogue and purchase', () => {
   });
 
   it('hands out the map script address for company 3 only, with the public key only', async () => {
-    expect(await json(`${PUBLIC}google-map-key/?entity=3`)).toEqual({ uri: 'https://maps.stand-in.test/maps/api/js?key=dev-maps-key' });
+    const asked = await get(`${PUBLIC}google-map-key/?entity=3`, { ...key, host: '127.0.0.1:8100' });
+    expect(asked.json()).toEqual({ uri: 'http://127.0.0.1:8100/maps/api/js?key=dev-maps-key' });
     expect(await json(`${PUBLIC}google-map-key/?entity=4`)).toEqual({});
     expect((await get(`${PUBLIC}google-map-key/?entity=3`, {})).statusCode).toBe(401);
   });

@@ -1,5 +1,6 @@
 import type { BackendContext } from '../context';
 import { text } from '../customers';
+import { mapScriptAddress } from './maps';
 
 // Endpoints of the public catalogue and purchase, base `/api-corvalia/rest/public/`.
 // The lot picker also uses the sales API's categories and lot lookup (maps.ts).
@@ -22,7 +23,7 @@ function monthLater(start: string, months: number): string {
 
 export function publicApi(ctx: BackendContext): void {
   ctx.get<{ Querystring: { entity?: string } }>('google-map-key/', async (request) =>
-    request.query.entity === '3' ? { uri: ctx.data.mapScriptAddress } : {},
+    request.query.entity === '3' ? { uri: mapScriptAddress(ctx, request) } : {},
   );
 
   ctx.get<{ Querystring: { entity?: string } }>('all-projects/', async (request) =>

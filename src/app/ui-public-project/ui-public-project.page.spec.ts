@@ -93,5 +93,7 @@ describe('UiPublicProjectPage', () => {
     const { host, rows } = await open(flag);
     expect(rows()).toEqual([]);
     expect(!!host.querySelector('ion-list-header')).toBe(heading);
+    // No list without items.
+    expect(host.querySelector('ion-list')).toBeNull();
   });
 });

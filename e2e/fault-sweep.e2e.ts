@@ -13,6 +13,7 @@ const VISITS = '/visits/public/api/';
 
 const CONNECTION = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
 const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
+const SMALLER_DOWN_PAYMENT = 'Intentelo nuevamente con una cuota inicial menor.';
 
 type Fault = 'no answer' | 'error status' | 'not JSON' | 'no data';
 const FAULTS: Fault[] = ['no answer', 'error status', 'not JSON', 'no data'];
@@ -365,7 +366,17 @@ const SCREENS: ScreenWalk[] = [
     },
     leave: 'stay',
     sites: [
-      { method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/header/`, outcome: { title: 'Información', alert: CONNECTION } },
+      // A header under an error status is read: without a positive total it asks for a smaller down payment.
+      {
+        method: 'GET',
+        path: `${CLIENTE}lote/nuevo/contrato/header/`,
+        outcome: {
+          'no answer': { title: 'Información', alert: CONNECTION },
+          'error status': { title: 'Información', alert: SMALLER_DOWN_PAYMENT },
+          'not JSON': { title: 'Información', alert: CONNECTION },
+          'no data': { title: 'Información', alert: CONNECTION },
+        },
+      },
       { method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/detail/`, outcome: { title: 'Información', alert: CONNECTION } },
     ],
   },
@@ -473,7 +484,8 @@ const SCREENS: ScreenWalk[] = [
       return page.locator('app-ui-public-project');
     },
     home: PUBLIC_HOME,
-    sites: [{ method: 'GET', path: `${PUBLIC}all-projects/`, outcome: { title: 'Información', alert: CONNECTION } }],
+    // A failed list is an empty list, without a message.
+    sites: [{ method: 'GET', path: `${PUBLIC}all-projects/`, outcome: { stays: true } }],
   },
   {
     screen: 'ui-buy-map-picker',

@@ -7,8 +7,8 @@ const REFRESH = [`${CLIENTE}token/obtener/`, `${CLIENTE}cliente/tokenFCM/recuper
 /** 23:30 in La Paz: in UTC it is already the 27th. */
 const NOW = new Date('2026-12-26T23:30:00-04:00');
 
-// A refused header answers 400, which the browser reports on its console.
-test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 400/] });
+// A refused header answers 400 or 500, which the browser reports on its console.
+test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of (400|500)/] });
 
 /** A signed-in customer's phone on the main menu, the clock fixed (timers run). */
 async function onMainMenu(page: Page, standIn: StandIn): Promise<void> {
@@ -209,6 +209,77 @@ test.describe('buying a lot', () => {
     expect(registration!.body).toMatchObject({ matnr: '520', lote: '020711', tipoVenta: 'Z001', plazo: 'Z0', netwr: 135 });
   });
 
+  test('a down payment typed to the half cent: 1234.57 asked for, shown on the plan and paid in full; support phones answering 500 without a body', async ({ page, standIn }) => {
+    test.setTimeout(90_000);
+    const form = await toPurchase(page, standIn, 'Urbanización Los Jardines');
+    await pickDay(page, form, 28);
+    await form.locator('ion-input.cuota-inicial input').fill('1234.565');
+    await form.locator('ion-button.simular-plan').click();
+    const plan = page.locator('app-simulador-lote-nuevo');
+    await expect(plan.locator('ion-title')).toHaveText('Simulador plan de pago');
+    await expect(plan.locator('.linea').nth(3)).toHaveText('Cuota inicial:1,234.57 USD');
+    expect((await query(standIn, `${CLIENTE}lote/nuevo/contrato/header/`)).at(-1)).toBe(
+      'empresa=3&project=141&codigoLote=010203&porcentaje=5&cuotaInicial=1234.57&plazo=60',
+    );
+
+    // The phones of the hand-over answer without a body: the payment screen opens all the same.
+    await standIn.setSwitch({ method: 'GET', path: `${CLIENTE}resources/phones/`, kind: 'empty', status: 500 });
+    await plan.locator('ion-button.comprar').click();
+    await pressIn(page, '¿Está seguro que desea registrar la compra?');
+    const forma = page.locator('app-forma-pago-reserva');
+    await expect(forma.locator('ion-title')).toHaveText('Pago de Cuota Inicial');
+    await expect(alertWith(page, 'Experimentamos problemas técnicos')).toHaveCount(0);
+    await expect(forma.locator('ion-card.document')).toContainText('Cuota Inicial: 1,234.57 USD');
+    await expect(forma.locator('ion-card.document')).toContainText('Cliente: Juan Pérez Rojas');
+    await standIn.clearSwitches();
+    // The reservation amount has arrived: it fills the amount field no more.
+    await expect(forma.locator('.minimo')).toHaveText('Para completar el registro de la reserva debe realizar el pago mínimo de 500.00 USD');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await forma.locator('ion-select.channel-field').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: 'Tarjeta Débito | Crédito' }).click();
+    await page.locator('ion-alert button', { hasText: 'Aceptar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The whole down payment, as the plan showed it.
+    await forma.locator('ion-input.monto input').fill('1234.57');
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    await expect(page.locator('app-pago-tarjeta-reserva .importe')).toHaveText('Importe: 1,234.57 USD');
+  });
+
+  test('for cash, the price handed on as computed: one shown as 135.07 takes at most 135.06; a missing customer and phones without a body still open the payment', async ({ page, standIn }) => {
+    test.setTimeout(90_000);
+    // 150.0725 less 10 % is 135.06525.
+    await standIn.setSwitch({
+      method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/pago/inmediato/`, kind: 'status', status: 200, body: { precio_lista: 150.0725, porcentaje: 10 },
+    });
+    const form = await toPurchase(page, standIn, 'Barrio Los Pinos');
+    await expect(form.locator('ion-input.precio-venta')).toHaveJSProperty('value', '135.07');
+    await standIn.setSwitch({ method: 'GET', path: `${CLIENTE}resources/phones/`, kind: 'empty', status: 500 });
+    await form.locator('ion-button.comprar').click();
+    await expect(alertWith(page, '¿Está seguro que desea registrar la compra?')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.cliente'));
+    await pressIn(page, '¿Está seguro que desea registrar la compra?');
+
+    const forma = page.locator('app-forma-pago-reserva');
+    await expect(forma.locator('ion-title')).toHaveText('Pago de Cuota Inicial');
+    await expect(alertWith(page, 'Experimentamos problemas técnicos')).toHaveCount(0);
+    await expect(forma.locator('ion-card.document p').nth(2)).toHaveText('Cliente:');
+    await expect(forma.locator('ion-card.document')).toContainText('Cuota Inicial: 135.07 USD');
+    await expect(forma.locator('.minimo')).toHaveText('Para completar el registro de la reserva debe realizar el pago mínimo de 100.00 USD');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await forma.locator('ion-select.channel-field').click();
+    await page.locator('ion-alert button.alert-radio-button', { hasText: 'Tarjeta Débito | Crédito' }).click();
+    await page.locator('ion-alert button', { hasText: 'Aceptar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const amount = forma.locator('ion-input.monto input');
+    await amount.fill('135.07');
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    await expectAccessible(page, 'a cash payment above the price');
+    await pressIn(page, 'El monto ingresado excede la cuota inicial.', 'Cerrar');
+    await amount.fill('135.06');
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    await expect(page.locator('app-pago-tarjeta-reserva .importe')).toHaveText('Importe: 135.06 USD');
+  });
+
   test('the form\'s refusals: each bound, a header refused with 400, and closed service hours, whose dialog closes the app', async ({ page, standIn }) => {
     test.setTimeout(90_000);
     const form = await toPurchase(page, standIn, 'Urbanización Los Jardines');
@@ -238,6 +309,13 @@ test.describe('buying a lot', () => {
     await form.locator('ion-button.simular-plan').click();
     await pressIn(page, 'Intentelo nuevamente con una cuota inicial menor.');
     await expect(form.locator('ion-input.fecha')).toHaveJSProperty('value', '28-12-2026');
+    await expect(page).toHaveURL(/\/simulador-plan-pago$/);
+    // A header under a 500 is read as well: without a total, the same message.
+    await standIn.setSwitch({ method: 'GET', path: `${CLIENTE}lote/nuevo/contrato/header/`, kind: 'status', status: 500, body: { message: 'error' }, times: 1 });
+    await form.locator('ion-button.simular-plan').click();
+    await expect(alertWith(page, 'Intentelo nuevamente con una cuota inicial menor.')).toBeVisible();
+    await expect(alertWith(page, 'Verifique su conexión')).toHaveCount(0);
+    await pressIn(page, 'Intentelo nuevamente con una cuota inicial menor.');
     await expect(page).toHaveURL(/\/simulador-plan-pago$/);
 
     // "Pago inmediato": closed hours refuse the purchase with the server's message.

@@ -340,6 +340,37 @@ test.describe('when a payment cannot go on', () => {
     expect(await standIn.journal(QR_PATH)).toEqual([]);
   });
 
+  test.describe('a reservation check answered 500 without a body', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 500/] });
+
+    test('the balance message, and the screen stays as it was; once answered, the same press goes on', async ({ page, standIn }) => {
+      const portal = await portalByAddress(page, standIn);
+      await portal.locator('.reservas ion-item', { hasText: 'Reserva: 4100000101' }).click();
+      const forma = page.locator('app-forma-pago-reserva');
+      await expect(forma.locator('ion-title')).toHaveText('Forma de Pago');
+      await expect.poll(async () => (await standIn.journal(`${SAP}sd/1200/proyectos/LJ-405`)).length).toBe(1);
+      await chooseChannel(page, forma, 'QR Simple');
+      await forma.locator('ion-input.monto input').fill('100');
+      await standIn.setSwitch({ method: 'GET', path: `${SAP}sd/reservas/4100000101/validar`, kind: 'empty', status: 500, times: 1 });
+      await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+      const dialog = alertWith(page, 'El monto ingresado excede el saldo de la reserva.');
+      await expect(dialog).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(alertWith(page, TECHNICAL)).toHaveCount(0);
+      await expectAccessible(page, 'the balance message after a check without its record');
+      await dialog.locator('button', { hasText: 'Cerrar' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL(/\/forma-pago-reserva$/);
+      await expect(forma.locator('ion-select.channel-field')).toHaveJSProperty('value', 'qr');
+      await expect(forma.locator('ion-input.monto input')).toHaveValue('100');
+
+      await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+      await expect(page.locator('app-reserva-generate-qr-simple img.qr-image')).toBeVisible();
+      const checks = await standIn.journal(`${SAP}sd/reservas/4100000101/validar`);
+      expect(checks.map((e) => e.query).slice(-2)).toEqual(['importe=100', 'importe=100']);
+    });
+  });
+
   test.describe('a check without answer', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Validación de cuota sin respuesta/] });
 

@@ -398,6 +398,62 @@ test.describe('public purchase, a request refused', () => {
 
 });
 
+test.describe('public purchase, a plan header without data', () => {
+  test('"Simular plan de pago": the smaller down-payment message, no plan rows asked, the choice kept; again it goes on', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    const home = await publicHome(page);
+    const list = await buyList(page, home);
+    const screen = await picker(page, list);
+    const buy = await purchaseChoice(page, standIn, screen);
+    await pickDay(page, buy, 20);
+    await standIn.setSwitch({ method: 'GET', path: `${PUBLIC}contrato-header/`, kind: 'nodata', times: 1 });
+    await buy.locator('ion-button.main-button', { hasText: 'Simular plan de pago' }).click();
+    const refusal = page.locator('ion-alert', { hasText: 'Intentelo de nuevo con una cuota inicial menor por favor.' });
+    await expect(refusal).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert', { hasText: 'Verifique su conexión' })).toHaveCount(0);
+    await expectAccessible(page, 'the smaller down-payment message of the public purchase');
+    expect(await standIn.journal(`${PUBLIC}compra/data-detail/`)).toEqual([]);
+    await refusal.locator('button', { hasText: 'Aceptar' }).click();
+    await expect(refusal).toHaveCount(0);
+    await expect(page).toHaveURL(/\/ui-public-buy$/);
+    await expect(buy.locator('ion-input.first-payment-date')).toHaveJSProperty('value', '20-03-2027');
+
+    await buy.locator('ion-button.main-button', { hasText: 'Simular plan de pago' }).click();
+    await expect(page.locator('app-ui-public-simulate-buy ion-title')).toHaveText('Simulador de plan de pago');
+  });
+});
+
+test.describe('public purchase, a down payment in cents', () => {
+  test('499.995 typed is 500 for the header, the bounds, the plan and the request', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    const home = await publicHome(page);
+    const list = await buyList(page, home);
+    const screen = await picker(page, list);
+    const buy = await purchaseChoice(page, standIn, screen);
+    await buy.locator('ion-input.down-payment input:not(.cloned-input)').fill('499.995');
+    await pickDay(page, buy, 20);
+    await buy.locator('ion-button.main-button', { hasText: 'Simular plan de pago' }).click();
+    const plan = page.locator('app-ui-public-simulate-buy');
+    await expect(plan.locator('ion-title')).toHaveText('Simulador de plan de pago');
+    await expect(plan.locator('.prices div').nth(3)).toHaveText('Cuota inicial:500.00 USD');
+    expect((await standIn.journal(`${PUBLIC}contrato-header/`)).map((e) => e.query).slice(1)).toEqual([
+      'empresa=3&project=141&codigoLote=010203&porcentaje=0&cuotaInicial=500&plazo=120',
+      'empresa=3&project=141&codigoLote=010203&porcentaje=0&cuotaInicial=500&plazo=120',
+    ]);
+
+    await plan.locator('ion-button.buy-button', { hasText: 'Comprar Lote' }).click();
+    const form = page.locator('app-ui-public-form-buy');
+    await fillBuyer(form, { nombres: 'Luis', primer: 'Quispe', telefono: '71234567', documento: '9988776' });
+    await form.locator('ion-button.send-button').click();
+    await expect(page.locator('ion-alert', { hasText: 'Solicitud enviada con éxito' })).toBeVisible();
+    const [request] = await standIn.journal(`${PUBLIC}send-sms-buy/`);
+    const body = request!.body as Record<string, unknown>;
+    expect(body).toMatchObject({ tipoCompra: 'CREDITO', cuotaInicial: 500, contratoHeader: { cuota_inicial: 500 } });
+    expect(body['message']).toMatch(/;Inicial=500\.00;$/);
+  });
+});
+
 test.describe('public purchase, cancelled', () => {
   test('"Cancelar solicitud": "Cancelar" stays, "Aceptar" returns to the list with cancel_request', async ({ page, standIn }) => {
     test.setTimeout(60_000);
@@ -476,13 +532,28 @@ test.describe('public home', () => {
 test.describe('public home, a failed list', () => {
   test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 50[02]/] });
 
-  test('a failed project list tells the connection message', async ({ page, standIn }) => {
+  test('a failed project list is an empty list with no dialog; its back control leads home', async ({ page, standIn }) => {
     const home = await publicHome(page);
-    await standIn.setSwitch({ method: 'GET', path: `${PUBLIC}all-projects/`, kind: 'status', status: 502, body: '<html>' });
-    await home.locator('ion-card.tile-comprar').click();
-    await expect(page.locator('ion-alert')).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
-    await expect(page.locator('app-ui-public-project ion-item')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const failures = [
+      { kind: 'status', status: 502, body: '<html>' },
+      { kind: 'empty', status: 500 },
+    ] as const;
+    for (const [index, failure] of failures.entries()) {
+      await standIn.setSwitch({ method: 'GET', path: `${PUBLIC}all-projects/`, ...failure, times: 1 });
+      await home.locator('ion-card.tile-comprar').click();
+      const list = page.locator('app-ui-public-project');
+      await expect(list.locator('ion-list-header')).toHaveText('Seleccione el proyecto para visualizar los lotes');
+      await expect.poll(async () => (await standIn.journal(`${PUBLIC}all-projects/`)).length).toBe(index + 1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // Time for a dialog that would follow the overlay.
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(list.locator('ion-item')).toHaveCount(0);
+      if (index === 0) await expectAccessible(page, 'the empty public project list');
+      await list.locator('ion-button.back-button').click();
+      await expect(page).toHaveURL(/\/ui-public$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
   });
 
 });

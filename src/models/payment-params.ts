@@ -32,7 +32,8 @@ export interface ReservationParams {
 export interface NewLotParams {
   param: 1 | 2;
   cliente: Cliente;
-  phones: SupportPhonesRecord;
+  /** The support-phones answer's data as it came: a `SupportPhonesRecord` when the answer carried one. */
+  phones: unknown;
   coin: string;
   uv: string;
   mz: string;

@@ -16,6 +16,11 @@ describe('lot purchase rules', () => {
     [0.125, 0.13],
     [2.675, 2.68],
     [1234567.891, 1234567.89],
+    // By the decimal text: 1.005 is 100.49999… cents in binary.
+    [1.005, 1.01],
+    [1234.565, 1234.57],
+    [-0.001, 0],
+    [Number.NaN, Number.NaN],
   ])('%s rounded to cents as shown is %s', (value, rounded) => {
     expect(roundToCents(value)).toBe(rounded);
   });

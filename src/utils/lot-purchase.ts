@@ -1,5 +1,6 @@
 // Pure rules of the lot purchase: the lot code, the cash price, the
 // down-payment bounds and the amounts of the plan.
+import { toCents } from './numbers-to-literal';
 import { formatMoney } from './sales-records';
 import { textOf } from './records';
 
@@ -21,10 +22,11 @@ export function cashPrice(precioLista: unknown, porcentaje: unknown): number {
   return price - (price * numberOf(porcentaje)) / 100;
 }
 
-/** An amount rounded to cents, as it is shown (an exact half away from zero). */
+/** An amount rounded to cents as it is shown: by its decimal text, an exact half up (1.005 is 1.01). */
 export function roundToCents(value: number): number {
   if (!Number.isFinite(value)) return value;
-  return Number(formatMoney(value).replace(/,/g, ''));
+  const cents = toCents(value);
+  return cents === 0 ? 0 : cents / 100;
 }
 
 export type DownPaymentCheck = { ok: true } | { ok: false; bound: 'upper' | 'lower'; amount: number };

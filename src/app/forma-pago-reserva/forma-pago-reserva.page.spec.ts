@@ -61,6 +61,11 @@ describe('FormaPagoReservaPage', () => {
       [0, '10', { min: '1250.505' }, accepted, 'El monto mínimo a pagar es 1250.51 USD'],
       [0, '300', { min: 50 }, refused, EXCEDE_SALDO],
       [0, '300', { min: 50 }, accepted, EXCEDE_SALDO],
+      // An answer without its record takes no amount: the balance message, the screen stays.
+      [0, '100', { min: 50 }, answer({ data: '', status: 500 }), EXCEDE_SALDO],
+      [0, '100', { min: 50 }, answer({ data: '' }), EXCEDE_SALDO],
+      [0, '100', { min: 50 }, answer({ data: '<html></html>', status: 502 }), EXCEDE_SALDO],
+      [0, '100', { min: 50 }, answer({ data: { success: 0 }, status: 500 }), EXCEDE_SALDO],
       // A balance below the minimum accepts nothing.
       [0, '200', { min: 300 }, accepted, 'El monto mínimo a pagar es 300.00 USD'],
       // No project data: the minimum stays 0.
@@ -99,13 +104,9 @@ describe('FormaPagoReservaPage', () => {
     });
   });
 
-  it.each([
-    ['fails in transport', new Error('Failed to fetch')],
-    ['answers without data', answer({ data: '' })],
-    ['answers an error page', answer({ data: '<html></html>', status: 502 })],
-  ])('mode 0, a server check that %s: the error funnel alone', async (_name, reply) => {
+  it('mode 0, a server check that fails in transport: the error funnel alone', async () => {
     setUp(0);
-    kit.routes[CHECK] = reply;
+    kit.routes[CHECK] = new Error('Failed to fetch');
     const page = await show();
     page.monto.set('100');
     page.formaPago.set('qr');

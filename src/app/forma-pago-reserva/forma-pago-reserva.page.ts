@@ -16,6 +16,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 import type { Cliente } from '../../models/cliente';
 import type { NewLotChannelParams, NewLotParams, ReservationChannelParams, ReservationParams } from '../../models/payment-params';
 import type { SapProjectRecord } from '../../models/sap-project-record';
+import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import {
   EXCEDE_SALDO, PAYMENT_ACCESS, PURCHASE_ACCESS, channelRoute, decideAmount, enteredAmount, minimumOf, payTypeOf,
   reservationAmountOf, ubicacion,
@@ -86,6 +87,11 @@ export class FormaPagoReservaPage {
   protected readonly minimo = signal(0);
   protected readonly coin = signal('');
   protected readonly formaPago = signal(CHANNEL_PLACEHOLDER);
+  /** The support numbers, when the record handed in carries them. */
+  protected readonly phones = computed(() => {
+    const phones = this.record()?.phones;
+    return isRecord(phones) ? (phones as Partial<SupportPhonesRecord>) : null;
+  });
   protected readonly supportEvent = computed(() => ({
     ci: textOf(this.record()?.cliente?.nroDocumento),
     page: this.mode() === 2 ? 'Pago de cuota inicial' : 'Forma de pago reserva',
@@ -194,8 +200,8 @@ export class FormaPagoReservaPage {
     if (params.param === 0) {
       try {
         const verdict = await this.payments.checkReservation(params.reserva.vbeln, amount);
-        if (verdict === 'failed') return { kind: 'funnel', error: new Error('Validación de la reserva sin veredicto') };
-        if (verdict === 'refused') return { kind: 'message', message: EXCEDE_SALDO };
+        // Refused, or answered without its record: the amount is not taken.
+        if (verdict !== 'ok') return { kind: 'message', message: EXCEDE_SALDO };
       } catch (error) {
         return { kind: 'funnel', error };
       }

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { Cliente } from '../../models/cliente';
+import { Cliente } from '../../models/cliente';
 import type { NewLotParams } from '../../models/payment-params';
-import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { isRecord, textOf } from '../../utils/records';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
-import { requireRecord } from '../../utils/verdict';
 import { AppExitNative } from '../native/app-exit.service';
 import { AppDisponibilityService, SERVICE_HOURS_SCHEDULE } from './app-disponibility.service';
 import { CallRestService } from './call-rest.service';
@@ -48,12 +46,16 @@ export class NewLotPurchaseService {
     await this.dialogs.showAlert1Button(message || TECHNICAL_PROBLEMS, 'error', 'Aceptar', () => void this.appExit.exit(), false);
   }
 
-  /** The stored customer and the support phones, then the payment screen with what `params` builds of them; a failure to the funnel. */
-  async openPayment(params: (cliente: Cliente, phones: SupportPhonesRecord) => NewLotParams): Promise<void> {
+  /**
+   * The stored customer (an empty one when none is stored) and the data of the
+   * support-phones answer as it came, then the payment screen with what
+   * `params` builds of them. An unreadable store or no answer goes to the funnel.
+   */
+  async openPayment(params: (cliente: Cliente, phones: unknown) => NewLotParams): Promise<void> {
     try {
-      const cliente = (await this.session.requireCustomer()) as unknown as Cliente;
+      const cliente = ((await this.session.customer()) as unknown as Cliente | null) ?? new Cliente();
       const empresa = await this.session.company();
-      const phones = requireRecord<SupportPhonesRecord>(await this.callRest.getPhones(empresa), 'Teléfonos de soporte sin registro');
+      const phones = (await this.callRest.getPhones(empresa)).data;
       const state = params(cliente, phones);
       await this.nav.navigateForward('forma-pago-reserva', { state: { ...state } });
     } catch (error) {

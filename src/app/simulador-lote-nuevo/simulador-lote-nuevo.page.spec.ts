@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AppDisponibilityService } from '../services/app-disponibility.service';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
+import { Cliente } from '../../models/cliente';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 import { SimuladorLoteNuevoPage } from './simulador-lote-nuevo.page';
 
@@ -122,6 +123,18 @@ describe('SimuladorLoteNuevoPage', () => {
     expect(alert.options.message).toContain(message);
     await alert.press('Aceptar');
     expect(kit.fakes.appExit.exits).toBe(1);
+  });
+
+  it('phones answering 500 without a body and no stored customer: the payment screen with the data as it came and an empty cliente', async () => {
+    kit.routes['resources/phones/'] = answer({ data: '', status: 500 });
+    kit.fakes.prefs.map.delete('cliente');
+    const { page } = await open();
+    await page.goPay();
+    await kit.idle();
+    expect(kit.alerts.shown).toEqual([]);
+    const [route, extras] = kit.nav.navigateForward.mock.calls.at(-1)!;
+    expect(route).toBe('forma-pago-reserva');
+    expect((extras as { state: Record<string, unknown> }).state).toMatchObject({ param: 1, cliente: new Cliente(), phones: '', cuotaInicial: '500.5' });
   });
 
   it('the hours check failing, or the phones without an answer, go to the error funnel', async () => {

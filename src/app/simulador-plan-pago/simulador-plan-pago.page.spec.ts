@@ -7,6 +7,7 @@ import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 import {
   CONFIRMAR_COMPRA, CUOTA_MENOR, CUOTA_MENOR_QUOTE, INGRESE_CUOTA, LLENE_DATOS, SimuladorPlanPagoPage, planFailureMessage, saleTypes,
 } from './simulador-plan-pago.page';
+import { Cliente } from '../../models/cliente';
 import { RequestFailure } from '../../models/rest-response';
 
 const LOT = { uv: '01', mz: '02', lt: '03', proyecto: '141', precioLista: 18500, precioListaAjuste: 18000, cuotaInicial: 500, maximoDia: 15, moneda: 'USD' };
@@ -110,7 +111,7 @@ describe('SimuladorPlanPagoPage', () => {
     expect(saleTypes(saleType)).toEqual(expected);
   });
 
-  it('a cash-only project whose term list has no data still gets its price; the price handed on is rounded to cents', async () => {
+  it('a cash-only project whose term list has no data still gets its price; the price handed on as computed', async () => {
     kit.routes['lote/nuevo/contrato/plazo/maximo/'] = answer({ data: '' });
     const { page, host } = await open({ project: { ...PROJECT, saleType: '1' } });
     expect([page.flagPI(), page.flagPC()]).toEqual([true, false]);
@@ -124,10 +125,40 @@ describe('SimuladorPlanPagoPage', () => {
     const [, extras] = kit.nav.navigateForward.mock.calls.at(-1)!;
     expect(kit.nav.navigateForward.mock.calls.at(-1)![0]).toBe('forma-pago-reserva');
     expect((extras as { state: Record<string, unknown> }).state).toEqual({
-      param: 2, cliente: DEMO_CUSTOMER, phones: PHONES, coin: 'USD', uv: '01', mz: '02', lote: '03', cuotaInicial: 17890.03,
+      param: 2, cliente: DEMO_CUSTOMER, phones: PHONES, coin: 'USD', uv: '01', mz: '02', lote: '03', cuotaInicial: page.pv(),
       nameProject: 'URB. LOS JARDINES', codeProject: '141', plazo: 'Z0',
     });
     expect(events().at(-1)).toEqual(['buy_lote', { ci: '4567890', access_type: 'Comprar lote' }]);
+  });
+
+  it.each([
+    // Shown 17,890.03: the price is a little above it.
+    [18500.55, 3.3, 17890.03185, '17,890.03'],
+    // Shown 17,889.94: the price is below it, so the rounded figure is no ceiling.
+    [18500.45, 3.3, 17889.93515, '17,889.94'],
+    [150, 10, 135, '135.00'],
+  ])('a list price of %j less %j per cent: %j handed to the payment, not the %s shown', async (precio, porcentaje, price, shown) => {
+    kit.routes['lote/nuevo/contrato/pago/inmediato/'] = answer({ data: { precio_lista: precio, porcentaje } });
+    const { page } = await open({ project: { ...PROJECT, saleType: '1' } });
+    expect(page.precioVenta()).toBe(shown);
+    await page.goPay();
+    await kit.idle();
+    const state = (kit.nav.navigateForward.mock.calls.at(-1)![1] as { state: Record<string, unknown> }).state;
+    expect(state['cuotaInicial']).toBeCloseTo(price, 9);
+    expect(state['cuotaInicial']).toBe(page.pv());
+  });
+
+  it('"Comprar Lote" of a cash purchase with phones answering 500 without a body and no stored customer: the payment screen all the same', async () => {
+    const { page } = await open({ project: { ...PROJECT, saleType: '1' } });
+    kit.routes['resources/phones/'] = answer({ data: '', status: 500 });
+    kit.fakes.prefs.map.delete('cliente');
+    await page.goPay();
+    await kit.idle();
+    expect(kit.alerts.shown).toEqual([]);
+    const [route, extras] = kit.nav.navigateForward.mock.calls.at(-1)!;
+    expect(route).toBe('forma-pago-reserva');
+    expect((extras as { state: Record<string, unknown> }).state).toMatchObject({ param: 2, cliente: new Cliente(), phones: '', plazo: 'Z0' });
+    expect(events().at(-1)).toEqual(['buy_lote', { ci: '', access_type: 'Comprar lote' }]);
   });
 
   it('"Comprar Lote" stays disabled while no sale price above 0 exists; cash data without data goes to the error funnel', async () => {
@@ -213,9 +244,17 @@ describe('SimuladorPlanPagoPage', () => {
     ['down payment above the adjusted price', { cuota: '18000.01' }, 'La cuota inicial debe ser menor o igual a 18,000.00 USD', 2],
     ['the lower bound itself', { cuota: '500' }, null, 2],
     ['the upper bound itself', { cuota: '18000' }, null, 2],
+    // The down payment is taken in cents before the bounds: these are the bounds themselves.
+    ['a down payment in cents on the lower bound', { cuota: '499.995' }, null, 2],
+    ['a down payment in cents on the upper bound', { cuota: '18000.004' }, null, 2],
     ['a header without a positive total', { header: answer({ data: { ...HEADER, nuevo_total_pp: 0 } }) }, CUOTA_MENOR, 1],
+    // A header is read whatever the status.
     ['a header refused with 400', { header: answer({ data: { message: 'x' }, status: 400 }) }, CUOTA_MENOR, 1],
-    ['a header refused with 500', { header: answer({ data: { message: 'x' }, status: 500 }) }, CONNECTION_MESSAGE, 1],
+    ['a header refused with 500', { header: answer({ data: { message: 'x' }, status: 500 }) }, CUOTA_MENOR, 1],
+    ['a whole header under a 500', { header: answer({ data: HEADER, status: 500 }) }, null, 2],
+    // Without a record it is a failure told by its status.
+    ['a 400 without a body', { header: answer({ data: '', status: 400 }) }, CUOTA_MENOR, 1],
+    ['a 500 without a body', { header: answer({ data: '', status: 500 }) }, CONNECTION_MESSAGE, 1],
     ['a header that is not a record', { header: answer({ data: '<html>' }) }, CONNECTION_MESSAGE, 1],
     ['no answer to the header', { header: new Error('offline') }, CONNECTION_MESSAGE, 1],
     ['the rows refused with 400', { detail: answer({ data: {}, status: 400 }) }, CUOTA_MENOR, 2],
@@ -237,6 +276,18 @@ describe('SimuladorPlanPagoPage', () => {
       expect(kit.nav.navigateForward).not.toHaveBeenCalled();
     }
     expect(kit.loadings.open).toBe(0);
+  });
+
+  it('"Simular plan de pago" takes the typed down payment in cents: asked for, kept in the field and handed to the plan', async () => {
+    const { page } = await open();
+    await page.goCalendar();
+    page.cuotaInicial.set('1234.565');
+    await new Promise((r) => setTimeout(r, 150));
+    await page.continuarPagoCuotas();
+    expect(queries('lote/nuevo/contrato/header/').at(-1)).toBe('empresa=3&project=141&codigoLote=010203&porcentaje=5&cuotaInicial=1234.57&plazo=60');
+    const state = (kit.nav.navigateForward.mock.calls.at(-1)![1] as { state: Record<string, unknown> }).state;
+    expect(state['cuotaInicial']).toBe(1234.57);
+    expect(page.cuotaInicial()).toBe(1234.57);
   });
 
   it('a typed down payment is sent rounded to cents', async () => {

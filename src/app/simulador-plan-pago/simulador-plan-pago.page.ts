@@ -283,16 +283,16 @@ export class SimuladorPlanPagoPage implements OnInit {
   continuarPagoCuotas(): Promise<boolean> {
     return this.lock.run(async () => {
       const plazo = this.plazoSelected();
-      const cuotaInicial = numberOf(this.cuotaInicial());
+      // The down payment in cents is the one asked for, checked, shown and handed on.
+      const cuotaInicial = roundToCents(numberOf(this.cuotaInicial()));
+      if (Number.isFinite(cuotaInicial)) this.cuotaInicial.set(cuotaInicial);
       const result = await this.overlays.withLoading(undefined, async (): Promise<Outcome | PlanResultParams> => {
         if (!this.fechaPago() || !(cuotaInicial > 0) || !plazo) return { message: LLENE_DATOS };
         let header: Row;
         let detail: unknown;
         try {
-          const answer = await this.requestHeader(plazo, cuotaInicial);
-          const data = accepted(answer, 'Cabecera del plan rechazada');
-          if (!isRecord(data)) throw new RequestFailure('Cabecera del plan sin registro', { status: answer.status, url: answer.url });
-          header = data;
+          // A header of any status is read; an answer without one fails by its status.
+          header = requireRecord(await this.requestHeader(plazo, cuotaInicial), 'Cabecera del plan sin registro');
           this.contratoHeader.set(header);
           if (!(numberOf(header['nuevo_total_pp']) > 0)) return { message: CUOTA_MENOR };
           detail = await this.requestDetail(header, this.lote['moneda'], plazo);
@@ -327,7 +327,8 @@ export class SimuladorPlanPagoPage implements OnInit {
   simular(): Promise<boolean> {
     return this.lock.run(async () => {
       const plazo = this.plazoSelected();
-      const cuotaInicial = numberOf(this.cuotaInicial());
+      const cuotaInicial = roundToCents(numberOf(this.cuotaInicial()));
+      if (Number.isFinite(cuotaInicial)) this.cuotaInicial.set(cuotaInicial);
       const result = await this.overlays.withLoading(undefined, async (): Promise<Outcome | PlanResultParams> => {
         if (!this.fechaPago() || !(cuotaInicial > 0) || !plazo) return { message: LLENE_DATOS };
         try {
@@ -361,7 +362,7 @@ export class SimuladorPlanPagoPage implements OnInit {
     });
   }
 
-  /** The cash purchase handed to the payment screen: the price rounded to cents, as shown. */
+  /** The cash purchase handed to the payment screen: the price as computed, not rounded. */
   goPay(): Promise<boolean> {
     return this.lock.run(async () => {
       await this.purchase.openPayment((cliente, phones) => {
@@ -374,7 +375,7 @@ export class SimuladorPlanPagoPage implements OnInit {
           uv: textOf(this.lote['uv']),
           mz: textOf(this.lote['mz']),
           lote: textOf(this.lote['lt']),
-          cuotaInicial: roundToCents(this.pv()),
+          cuotaInicial: this.pv(),
           nameProject: textOf(this.project['maktx']),
           codeProject: this.project['matnr'] as string | number,
           plazo: 'Z0',

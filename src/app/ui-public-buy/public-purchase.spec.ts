@@ -1,4 +1,5 @@
-import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED, cashSalePrice, createPurchaseForm, currencyOf, downPaymentRefusal, firstBuyType, lotSummary, offeredBuyTypes, roundCents } from './public-purchase';
+import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED, cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, lotSummary, offeredBuyTypes } from './public-purchase';
+import { roundToCents } from '../../utils/lot-purchase';
 
 const LOT = {
   uv: '01',
@@ -42,6 +43,17 @@ describe('public purchase choice', () => {
     [undefined, 3, 0],
   ])('the cash price of %j at %j %% is %d', (price, percentage, expected) => {
     expect(cashSalePrice(price, percentage)).toBe(expected);
+  });
+
+  it.each<[unknown, unknown]>([
+    [1234.565, 1234.57],
+    [499.995, 500],
+    [500, 500],
+    ['500.00', '500.00'],
+    [null, null],
+    [undefined, undefined],
+  ])('a down payment of %j goes as %j', (value, expected) => {
+    expect(downPaymentInCents(value)).toBe(expected);
   });
 
   it.each<[string, unknown, unknown, unknown, string | null]>([
@@ -97,7 +109,7 @@ describe('cents of the public purchase, at the binary edges', () => {
     [1234.565, 1234.57],
     [824.5, 824.5],
   ])('%j rounds to %j', (value, cents) => {
-    expect(roundCents(value)).toBe(cents);
+    expect(roundToCents(value)).toBe(cents);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // types offered, the form at creation, the cash price and the down-payment check.
 import type { LotSummaryRecord } from '../../models/lot-summary-record';
 import type { PublicBuyType, PurchaseFormRecord } from '../../models/public-purchase-form';
+import { roundToCents } from '../../utils/lot-purchase';
 import { amountOf, formatPublicAmount } from '../../utils/public-amounts';
 import { isRecord, textOf } from '../../utils/records';
 
@@ -55,15 +56,15 @@ export function createPurchaseForm(proyecto: unknown, lote: Row, tipoCompra: Pub
   return isRecord(proyecto) ? { proyecto, ...form } : form;
 }
 
-/** Rounds to cents, a half going up. */
-export function roundCents(value: number): number {
-  return Math.round(Number(`${value}e2`)) / 100 || Math.round(value * 100) / 100;
+/** A down payment in cents when it is a number; any other value goes as it is. */
+export function downPaymentInCents(value: unknown): unknown {
+  return typeof value === 'number' ? roundToCents(value) : value;
 }
 
 /** The cash sale price: the list price less its discount, in cents (850 at 3 % is 824.5). */
 export function cashSalePrice(listPrice: unknown, percentage: unknown): number {
   const price = amountOf(listPrice);
-  return roundCents(price - (price * amountOf(percentage)) / 100);
+  return roundToCents(price - (price * amountOf(percentage)) / 100);
 }
 
 /** A value read as a number for the checks: NaN when it is not one. */

@@ -97,6 +97,13 @@ describe('UiPublicBuyPage', () => {
     expect(form).not.toHaveProperty('selectPlazo');
   });
 
+  it('a term chosen asks for its header with the typed down payment in cents', async () => {
+    const { page } = await open();
+    page.form.cuotaInicial = 600.555;
+    await page.onSelectTimeLimit(TERMS[0]!);
+    expect(queries('contrato-header/').at(-1)).toBe('empresa=3&project=141&codigoLote=010203&porcentaje=5&cuotaInicial=600.56&plazo=60');
+  });
+
   it('only the header answer of the term chosen last is applied', async () => {
     const { page, form } = await open();
     const first = deferred<ReturnType<typeof answer>>();
@@ -184,6 +191,21 @@ describe('UiPublicBuyPage', () => {
       expect(form.detalleSimulacion).toEqual([{ z_nro_cuota: 1 }]);
     });
 
+    it.each([
+      ['1234.565', 1234.57, true],
+      // In cents it is the lot's minimum itself.
+      ['499.995', 500, true],
+      ['499.994', 499.99, false],
+    ])('a typed down payment of %s is taken as %j: asked for, checked, kept on the form for the plan and the request', async (typed, cents, accepted) => {
+      const { form } = await simulate((f) => {
+        Object.assign(f, { fechaPago: '2027-03-20', fechaPagoDisplay: '20-03-2027', cuotaInicial: Number(typed) });
+      });
+      expect(queries('contrato-header/')[1]).toBe(`empresa=3&project=141&codigoLote=010203&porcentaje=0&cuotaInicial=${cents}&plazo=120`);
+      expect(form.cuotaInicial).toBe(cents);
+      if (accepted) expect(kit.nav.navigateForward).toHaveBeenCalledWith('ui-public-simulate-buy', { state: { form } });
+      else expect(kit.alerts.messages().at(-1)).toContain(`${BELOW_MINIMUM}500.00 USD`);
+    });
+
     it('without the project data the lot\'s currency goes with the rows', async () => {
       await simulate((f) => Object.assign(f, { fechaPago: '2027-03-20', fechaPagoDisplay: '20-03-2027' }), null);
       expect(queries('compra/data-detail/')[0]).toContain('moneda=BOB');
@@ -199,6 +221,29 @@ describe('UiPublicBuyPage', () => {
           kit.routes['contrato-header/'] = answer({ data: { ...HEADER, monto_cuota: '0' } });
         },
         SMALLER_DOWN_PAYMENT,
+      ],
+      ...(
+        [
+          ['without data', answer({ data: null })],
+          ['with a 500 without a body', answer({ data: '', status: 500 })],
+          ['with a page that is not JSON', answer({ data: '<html>Portal</html>' })],
+          ['with a record without an instalment under a 500', answer({ data: { message: 'error' }, status: 500 })],
+        ] as const
+      ).map(([name, reply]): [string, (form: UiPublicBuyPage['form']) => void, string] => [
+        `a header answered ${name}`,
+        (f) => {
+          Object.assign(f, { fechaPago: '2027-03-20', fechaPagoDisplay: '20-03-2027' });
+          kit.routes['contrato-header/'] = reply;
+        },
+        SMALLER_DOWN_PAYMENT,
+      ]),
+      [
+        'a header request without an answer',
+        (f) => {
+          Object.assign(f, { fechaPago: '2027-03-20', fechaPagoDisplay: '20-03-2027' });
+          kit.routes['contrato-header/'] = new TypeError('Failed to fetch');
+        },
+        'Verifique su conexión a internet e intentelo de nuevo por favor.',
       ],
       [
         'a plan-row request without an answer',

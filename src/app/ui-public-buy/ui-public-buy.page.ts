@@ -37,7 +37,9 @@ import { QueueViewsService, routeBack } from '../services/queue-views.service';
 import { SessionStore } from '../services/session-store.service';
 import { UiDeviceService } from '../services/ui-device.service';
 import { UiRestService } from '../services/ui-rest.service';
-import { cashSalePrice, createPurchaseForm, currencyOf, downPaymentRefusal, firstBuyType, offeredBuyTypes } from './public-purchase';
+import {
+  cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, offeredBuyTypes,
+} from './public-purchase';
 
 export const ROUTE = 'ui-public-buy';
 export const ACCESS_TYPE = 'Comprar lote no clientes';
@@ -226,7 +228,8 @@ export class UiPublicBuyPage {
     }
     let header: Row | null;
     try {
-      header = readRecord(await this.uiRest.getContratoHeader(this.headerQuery(await this.companyNumber(), term, this.form.cuotaInicial)));
+      const cuotaInicial = downPaymentInCents(this.form.cuotaInicial);
+      header = readRecord(await this.uiRest.getContratoHeader(this.headerQuery(await this.companyNumber(), term, cuotaInicial)));
     } catch (error) {
       console.warn('Cabecera del plan no obtenida', describeFailure(error));
       return;
@@ -275,13 +278,16 @@ export class UiPublicBuyPage {
     const empresa = await this.companyNumber();
     const refusal = await this.overlays.withLoading(CHECK_LOADING, async (loading) => {
       const term = form.selectPlazo;
+      // The down payment in cents is the one asked for, checked, shown and sent from here on.
+      form.cuotaInicial = downPaymentInCents(form.cuotaInicial);
+      this.refresh();
       if (!form.fechaPago || !form.fechaPagoDisplay || !(amountOf(form.cuotaInicial) > 0) || !term) return FILL_EVERYTHING;
       loading.setMessage(BUY_LOADING);
       try {
+        // Any answer is read: one without a header has no instalment either.
         const header = readRecord(await this.uiRest.getContratoHeader(this.headerQuery(empresa, term, form.cuotaInicial, form.porcentaje)));
         form.contratoHeader = header;
-        if (!header) return CONNECTION_MESSAGE;
-        if (!(amountOf(header['monto_cuota']) > 0)) return SMALLER_DOWN_PAYMENT;
+        if (!header || !(amountOf(header['monto_cuota']) > 0)) return SMALLER_DOWN_PAYMENT;
         const answer = await this.uiRest.reqDataDetail({
           empresa,
           project: form.lote['proyecto'] as string | number,

@@ -2,7 +2,7 @@
 import type { PurchaseFormRecord } from '../../models/public-purchase-form';
 import { formatPublicAmount } from '../../utils/public-amounts';
 import { asRecord, textOf } from '../../utils/records';
-import { roundCents } from '../ui-public-buy/public-purchase';
+import { downPaymentInCents } from '../ui-public-buy/public-purchase';
 
 export const SMS_HEADING = 'Solicitud de compra de no cliente ';
 
@@ -45,7 +45,7 @@ export function buildBody(form: PurchaseFormRecord, empresa: string, message: st
     extensionDocumento: form.extensionDocumento ?? null,
     minDate: form.minDate,
     // Money goes in cents.
-    cuotaInicial: typeof form.cuotaInicial === 'number' ? roundCents(form.cuotaInicial) : form.cuotaInicial,
+    cuotaInicial: downPaymentInCents(form.cuotaInicial),
     precioReferencial: form.precioReferencial,
     plazo: form.plazo,
     descuento: form.descuento,

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { LIST_HEADING, LIST_LOADING, UiPublicProjectPage } from './ui-public-project.page';
 
@@ -73,13 +72,17 @@ describe('UiPublicProjectPage', () => {
   it.each([
     ['no answer', () => (kit.routes['all-projects/'] = new TypeError('Failed to fetch'))],
     ['data that is not a list', () => (kit.routes['all-projects/'] = answer({ data: { message: 'x' } }))],
-  ])('%s: the connection message after the overlay, an empty list', async (_name, arrange) => {
+    ['an error page', () => (kit.routes['all-projects/'] = answer({ data: '<html>', status: 502 }))],
+    ['a 500 without a body', () => (kit.routes['all-projects/'] = answer({ data: '', status: 500 }))],
+  ])('%s: an empty list, the overlay closed, no dialog', async (_name, arrange) => {
     arrange();
-    const { rows } = await open(1);
+    const { page, rows } = await open(1);
     expect(rows()).toEqual([]);
     expect(kit.loadings.open).toBe(0);
-    expect(kit.alerts.messages()).toHaveLength(1);
-    expect(kit.alerts.messages()[0]).toContain(CONNECTION_MESSAGE);
+    expect(kit.alerts.shown).toEqual([]);
+    // The back control still leads home.
+    await page.goBack();
+    expect(kit.log.at(-1)).toBe('back:/ui-public');
   });
 
   it.each<[unknown, boolean]>([
@@ -90,5 +93,7 @@ describe('UiPublicProjectPage', () => {
     const { host, rows } = await open(flag);
     expect(rows()).toEqual([]);
     expect(!!host.querySelector('ion-list-header')).toBe(heading);
+    // No list without items.
+    expect(host.querySelector('ion-list')).toBeNull();
   });
 });

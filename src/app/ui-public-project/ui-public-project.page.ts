@@ -15,12 +15,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describeFailure } from '../../utils/describe-failure';
 import { textOf } from '../../utils/records';
-import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList } from '../../utils/verdict';
 import { chevronBackOutline } from '../icons/public-purchase';
 import { BrowserNative, isWebAddress } from '../native/browser.service';
 import { AnalyticsService } from '../services/analytics.service';
-import { DialogsService } from '../services/dialogs.service';
 import { navigationLock } from '../services/navigation-lock';
 import { navigationState } from '../services/navigation-state';
 import { OverlaysService } from '../services/overlays.service';
@@ -52,7 +50,6 @@ export class UiPublicProjectPage implements OnInit {
   private readonly session = inject(SessionStore);
   private readonly queueViews = inject(QueueViewsService);
   private readonly uiRest = inject(UiRestService);
-  private readonly dialogs = inject(DialogsService);
   private readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   private readonly browser = inject(BrowserNative);
@@ -82,23 +79,21 @@ export class UiPublicProjectPage implements OnInit {
     await this.buildPage();
   }
 
-  /** Loads the list once, under the overlay; a failed load is told, and the list stays empty. */
+  /** Loads the list once, under the overlay; a failed load leaves it empty, without a message. */
   async buildPage(): Promise<void> {
     this.result.set([]);
     const list = await this.overlays
       .withLoading(LIST_LOADING, async () => {
         const answer = await this.uiRest.allProjectsByCompany(await this.session.company());
-        return readList(answer);
+        const rows = readList(answer);
+        if (rows === null) console.warn('Proyectos sin lista', answer.status);
+        return rows;
       })
       .catch((error: unknown) => {
         console.warn('Proyectos no cargados', describeFailure(error));
         return null;
       });
-    if (list === null) {
-      await this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true).catch(() => undefined);
-      return;
-    }
-    this.result.set(orderProjects(keptProjects(list, this.flag)));
+    if (list !== null) this.result.set(orderProjects(keptProjects(list, this.flag)));
   }
 
   protected get buying(): boolean {

@@ -315,6 +315,24 @@ describe('QR payment screens', () => {
       },
     );
 
+    it('"Cancelar" while "Generando QR..." shows: the overlay stays until the creation answers, then the picture and the poll', async () => {
+      setUp();
+      const creation = deferred<RestResponse>();
+      const create = vi.spyOn(TestBed.inject(CallApiSapService), 'generarQrContratoApi500').mockReturnValueOnce(creation.promise as never);
+      const page = kit.create(ContratoGenerateQrSimplePage);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+      await page.exit();
+      await kit.alert(ABORTAR)!.press('Cancelar');
+      await kit.idle();
+      expect(kit.loadings.open).toBe(1);
+      creation.resolve(CREATED);
+      await page.ready;
+      await kit.idle();
+      expect([kit.loadings.open, page.polling, polls(), image(page)]).toEqual([0, true, 1, `data:image/jpeg;base64,${IMAGE}`]);
+      expect(kit.log.filter((l) => l.startsWith('root:'))).toEqual([]);
+    });
+
     it('the back handlers: the QR screen takes the press over the portal while it is in the stack, then the portal again', async () => {
       setUp();
       Object.assign(kit.routes, {

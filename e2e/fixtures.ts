@@ -55,6 +55,11 @@ export class StandIn {
     return (await this.ok(this.request.post(`${CONTROL}/token`, { data }))).json();
   }
 
+  /** The day the backends take as today (YYYY-MM-DD), to match a phone whose clock is fixed; null for the real day. */
+  async setToday(today: string | null): Promise<void> {
+    await this.ok(this.request.post(`${CONTROL}/today`, { data: { today } }));
+  }
+
   /** The demo data as the stand-in holds it now. */
   async data(): Promise<DemoData> {
     return (await this.ok(this.request.get(`${CONTROL}/data`))).json();

@@ -461,6 +461,34 @@ test.describe('leaving the QR screen', () => {
     await page.waitForTimeout(11_000);
     expect(await polls(standIn)).toHaveLength(2);
   });
+
+  test('the phone\'s back button while "Generando QR..." shows: the question answers at once, and the late creation starts no poll', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    const portal = await portalByAddress(page, standIn);
+    const pago = await openContract(page, portal, '4000000209');
+    const forma = await payInstalments(page, pago, 1);
+    await chooseChannel(page, forma, 'QR Simple');
+    await standIn.setSwitch({ method: 'POST', path: QR_PATH, kind: 'slow', delayMs: 6_000, times: 1 });
+    await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+    const generating = page.locator('ion-loading', { hasText: 'Generando QR...' });
+    await expect(generating).toBeVisible();
+    await expect(page).toHaveURL(/\/contrato-generate-qr-simple$/);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const confirm = alertWith(page, 'Está seguro que desea abortar la operación?');
+    await expect(confirm).toBeVisible();
+    await expect(generating).toBeVisible();
+    await confirm.locator('button', { hasText: 'Aceptar' }).click({ timeout: 2_000 });
+    await portalShown(page);
+    await expect(page.locator('app-contrato-generate-qr-simple')).toHaveCount(0);
+    expect((await standIn.journal(QR_PATH)).filter((e) => e.method === 'POST')).toHaveLength(1);
+
+    // The creation answers after the screen was left: no poll, no navigation.
+    await page.waitForTimeout(7_000);
+    expect(await polls(standIn)).toEqual([]);
+    await expect(page).toHaveURL(/\/pagos-portada$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
 });
 
 test.describe('the card channel', () => {

@@ -284,6 +284,29 @@ test.describe('sign-out', () => {
     expect(await events(page)).toEqual([['logout', { ci: '4567890' }]]);
   });
 
+  test("the browser's back after the sign-out: the sign-in again, no token asked with empty credentials", async ({ page, standIn }) => {
+    await signedIn(page);
+    await arrive(page, standIn);
+    await page.locator('ion-button.logout').click();
+    await page.locator('ion-alert button', { hasText: 'Si' }).click();
+    await expect(page).toHaveURL(/\/signing$/);
+    await expect(page.locator('app-signing ion-button.ingresar')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const signedOutAt = (await standIn.journal()).length;
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/signing$/);
+    await expect(page.locator('app-principal')).toHaveCount(0);
+    await expect(page.locator('app-signing')).toHaveCount(1);
+    await expect(page.locator('app-signing ion-button.ingresar')).toBeVisible();
+    await page.waitForTimeout(1_000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const after = (await standIn.journal()).slice(signedOutAt).map((e) => e.path);
+    expect(after.filter((path) => [TOKEN, REPORT, DEVICE].includes(path))).toEqual([]);
+    expect((await prefs(page)).currentRoot).toBe('signing');
+  });
+
   test.describe('refused', () => {
     test.use({ allowedConsoleErrors: [/Cierre de sesión fallido/] });
 

@@ -147,6 +147,36 @@ test.describe('contract receipt', () => {
     expect((await prefs(page)).queueViews).toBe(json(['contrato-reserva', 'contrato-detail']));
   });
 
+  for (const [how, close] of [
+    ['its close button', (page: Page) => page.locator('app-recibo-pago-online ion-button.receipt-close').click()],
+    ["the phone's back button", (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+  ] as const) {
+    test(`opened again by the browser's back, ${how} opens the stored root`, async ({ page, standIn }) => {
+      await signedIn(page, standIn, { queueViews: json(['contrato-reserva']), currentRoot: 'principal' });
+      await page.goto(`/contrato-detail?params=${encodeURIComponent(json({ contrato: json(CONTRATO), cuotas: json(CUOTAS) }))}`);
+      const detail = page.locator('app-contrato-detail');
+      await detail.locator('ion-segment-button[value="pg"]').click();
+      await detail.getByRole('button', { name: 'Ver recibo' }).first().click();
+      const receipt = page.locator('app-recibo-pago-online');
+      await expect(row(page, 'N° TRA:')).toHaveText('880001');
+      await receipt.locator('ion-button.receipt-close').click();
+      await expect(page).toHaveURL(/\/contrato-detail/);
+      await expect(receipt).toHaveCount(0);
+
+      await page.goBack();
+      await expect(page).toHaveURL(/\/recibo-pago-online\?/);
+      await expect(row(page, 'N° TRA:')).toHaveText('880001');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect((await prefs(page)).queueViews).toBe(json(['contrato-reserva', 'contrato-detail']));
+
+      await close(page);
+      await expect(page).toHaveURL(/\/principal$/);
+      await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
+      await expect(receipt).toHaveCount(0);
+      await expect(detail).toHaveCount(0);
+    });
+  }
+
   test('right after a payment: the notice, the toast, the receipt; closing opens the stored root', async ({ page, standIn }) => {
     await signedIn(page, standIn);
     await openContractReceipt(page, true, 1500.75);

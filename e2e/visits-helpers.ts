@@ -6,14 +6,16 @@ export { visitSwitches } from '../stand-in/seed-visits';
 export const VISITS = '/visits/public/api/';
 const REFRESH = ['/seguridad/api-seguridad/cliente/token/obtener/', '/seguridad/api-seguridad/cliente/cliente/tokenFCM/recuperar/', '/seguridad/api-seguridad/device/'];
 
-/** The phone's day in every visits test: a Tuesday in March 2026, La Paz time. */
+/** The phone's day in every visits test: a Tuesday in March 2026, La Paz time; the backends' today too. */
 export const TODAY = new Date('2026-03-10T10:00:00-04:00');
+const TODAY_DAY = '2026-03-10';
 /** The customer's position. */
 export const HERE = { latitude: -16.5205, longitude: -68.1118 };
 
-/** A signed-in customer on the main menu as the root, the clock fixed (timers run), the position granted. */
+/** A signed-in customer on the main menu as the root, the phone's and the backends' clocks on `TODAY` (timers run), the position granted. */
 export async function onMainMenu(page: Page, context: BrowserContext, standIn: StandIn, extra: Record<string, string> = {}): Promise<void> {
   await page.clock.setFixedTime(TODAY);
+  await standIn.setToday(TODAY_DAY);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HERE);
   await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal', ...extra }, { credentials: JSON.stringify(DEMO_CREDENTIALS) });

@@ -16,10 +16,11 @@ test.describe('minuta signing', () => {
     await choose(page, screen.locator('ion-select.sucursal'), 'Oficina Central Vadro');
     await screen.locator('ion-item.fecha').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Marzo');
+    // The days before today (the 10th) are not offered.
     expect(await calendarRows(screen)).toEqual([
       '-23 -24 -25 -26 -27 -28 -1',
-      '2 3 4 5 6 7 -8',
-      '9 10 11 12 13 14 -15',
+      '-2 -3 -4 -5 -6 -7 -8',
+      '-9 10 11 12 13 14 -15',
       '16 17 18 19 20 21 -22',
       '23 24 25 26 27 28 -29',
       '30 31 -1 -2 -3 -4 -5',

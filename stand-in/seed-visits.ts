@@ -300,9 +300,10 @@ function openOn(ask: CalendarAsk, day: number): boolean {
 
 /**
  * The days of a month from the 1st, with their real weekdays; in even months
- * the weekday goes as text. Lot-visit days carry their turns.
+ * the weekday goes as text. Lot-visit days carry their turns. A day before
+ * `today` (YYYY-MM-DD) is never offered.
  */
-export function monthCalendar(data: DemoVisits, ask: CalendarAsk, anio: number, mes: number): Record<string, unknown>[] {
+export function monthCalendar(data: DemoVisits, ask: CalendarAsk, anio: number, mes: number, today: string): Record<string, unknown>[] {
   const count = new Date(Date.UTC(anio, mes, 0)).getUTCDate();
   const out: Record<string, unknown>[] = [];
   for (let dia = 1; dia <= count; dia++) {
@@ -310,7 +311,7 @@ export function monthCalendar(data: DemoVisits, ask: CalendarAsk, anio: number, 
     const fecha = isoDay(anio, mes, dia);
     const seats = ask.kind === 'lote' ? 1 : ask.contratos;
     const full = (data.booked[bookingKey(ask, fecha)] ?? 0) + seats > data.dayCapacity;
-    const activo = day !== 7 && !HOLIDAYS.includes(fecha.slice(5)) && !full && openOn(ask, day);
+    const activo = fecha >= today && day !== 7 && !HOLIDAYS.includes(fecha.slice(5)) && !full && openOn(ask, day);
     const record: Record<string, unknown> = { Fecha: fecha, Activo: activo, Numero_Dia: mes % 2 === 0 ? String(day) : day };
     if (ask.kind === 'lote') record['Turno'] = activo ? lotTurns(ask, day) : [];
     out.push(record);

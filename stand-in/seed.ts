@@ -1,4 +1,4 @@
-import { createContractsData, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
+import { createContractsData, demoDay, type DemoContract, type DemoInstalment, type DemoReservation } from './seed-contracts';
 import { createVouchers, type DemoVoucher } from './seed-receipts';
 import { createPaymentsData, withPaymentRecords, type DemoPaymentsData } from './seed-payments';
 import { createMapsData, type DemoMaps } from './seed-maps';
@@ -72,6 +72,11 @@ export interface DemoNotification {
 
 /** Everything the stand-in's backends hold; replaced whole by a reset. */
 export interface DemoData {
+  /**
+   * The day the backends take as today (YYYY-MM-DD, La Paz), as a test sets
+   * it to match the phone's clock; null for the real clock's day.
+   */
+  today: string | null;
   /** The app version the security API accepts as current. */
   appVersion: string;
   /** The company's id in the sales API. */
@@ -127,6 +132,7 @@ export function createDemoData(): DemoData {
   const payments = createPaymentsData();
   payments.projects.push({ ...USD_PROJECT });
   return {
+    today: null,
     ...contracts,
     vouchers: createVouchers(contracts),
     payments,
@@ -274,6 +280,11 @@ export function createDemoData(): DemoData {
     maps: createMapsData(),
     publicCatalogue: createPublicData(),
   };
+}
+
+/** The day the backends take as today: the one a test set, else the real clock's in La Paz. */
+export function standInToday(data: DemoData, now: Date = new Date()): string {
+  return data.today ?? demoDay(0, now);
 }
 
 /** A customer of the sign-in cases: open reservations or contracts unless told otherwise. */

@@ -39,6 +39,14 @@ export const CONTROL_PREFIX = '/__stand-in';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A real calendar day written YYYY-MM-DD. */
+function isDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text;
+}
+
 function splitUrl(url: string): { path: string; query: string } {
   const q = url.indexOf('?');
   return q < 0 ? { path: url, query: '' } : { path: url.slice(0, q), query: url.slice(q + 1) };
@@ -245,6 +253,14 @@ function controlRoutes(state: StandInState): FastifyPluginAsync {
     });
 
     scope.get('/data', async () => state.data);
+
+    // The backends' today, to match a phone whose clock a test fixed; null or none for the real day.
+    scope.post<{ Body: { today?: unknown } }>('/today', async (request, reply) => {
+      const today = request.body?.today ?? null;
+      if (today !== null && !(typeof today === 'string' && isDay(today))) return reply.code(400).send({ message: 'today debe ser YYYY-MM-DD o null' });
+      state.data.today = today;
+      return { today };
+    });
 
     // A session token issued to a customer, as an earlier sign-in left it on the phone.
     scope.post<{ Body: { ci?: unknown; accessToken?: unknown; refreshToken?: unknown } }>('/token', async (request, reply) => {

@@ -9,6 +9,7 @@ import { PAYMENT_BACK_PRIORITY } from '../services/payments.service';
 import { CLIENTE, CONTRATO, PHONES, QR_CREATE, RESERVA, answer, cuota, deferred, paymentKit, qrPoll, type PaymentKit } from '../testing/payment-screens';
 import { ContractQrDocument, QrDocument, ReservationQrDocument } from '../components/qr-payment/qr-documents';
 import { ABORTAR, GENERANDO_QR, QR_GUARDADO, type QrPaymentPage } from '../components/qr-payment/qr-payment.page.base';
+import { ALERT_OVER_LOADING } from '../services/dialogs.service';
 import { POLL_PERIOD_MS } from '../components/qr-payment/qr-poll';
 
 const IMAGE = '/9j/4AAQSkZJRgABAQ==';
@@ -280,6 +281,56 @@ describe('QR payment screens', () => {
       await vi.advanceTimersByTimeAsync(3 * POLL_PERIOD_MS);
       await kit.idle();
       expect(polls()).toBe(2);
+    });
+
+    it.each<Twin>(['contract', 'reservation'])(
+      '%s: the back button while "Generando QR..." shows asks above the overlay; "Aceptar" leaves at once, the late creation starts nothing',
+      async (twin) => {
+        setUp(twin);
+        const creation = deferred<RestResponse>();
+        const sap = TestBed.inject(CallApiSapService);
+        const create = vi.spyOn(sap, twin === 'contract' ? 'generarQrContratoApi500' : 'generarQrReservaApi500');
+        create.mockReturnValueOnce(creation.promise as never);
+        const page = kit.create(twin === 'contract' ? ContratoGenerateQrSimplePage : ReservaGenerateQrSimplePage);
+        page.ionViewWillEnter();
+        await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+        expect(kit.loadings.open).toBe(1);
+
+        await kit.fakes.backButton.press();
+        const question = kit.alert(ABORTAR)!;
+        expect(String(question.options.cssClass).split(' ')).toContain(ALERT_OVER_LOADING);
+        await question.press('Aceptar');
+        await kit.idle();
+        expect(kit.log.filter((l) => l.startsWith('root:'))).toEqual(['root:/pagos-portada']);
+        expect(kit.loadings.open).toBe(0);
+        page.ngOnDestroy();
+
+        creation.resolve(CREATED);
+        await page.ready;
+        await vi.advanceTimersByTimeAsync(2 * POLL_PERIOD_MS);
+        await kit.idle();
+        expect([page.polling, polls(), image(page)]).toEqual([false, 0, null]);
+        expect(kit.log.filter((l) => l.startsWith('root:') || l.startsWith('forward:'))).toEqual(['root:/pagos-portada']);
+        expect(kit.alerts.shown).toHaveLength(1);
+      },
+    );
+
+    it('"Cancelar" while "Generando QR..." shows: the overlay stays until the creation answers, then the picture and the poll', async () => {
+      setUp();
+      const creation = deferred<RestResponse>();
+      const create = vi.spyOn(TestBed.inject(CallApiSapService), 'generarQrContratoApi500').mockReturnValueOnce(creation.promise as never);
+      const page = kit.create(ContratoGenerateQrSimplePage);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+      await page.exit();
+      await kit.alert(ABORTAR)!.press('Cancelar');
+      await kit.idle();
+      expect(kit.loadings.open).toBe(1);
+      creation.resolve(CREATED);
+      await page.ready;
+      await kit.idle();
+      expect([kit.loadings.open, page.polling, polls(), image(page)]).toEqual([0, true, 1, `data:image/jpeg;base64,${IMAGE}`]);
+      expect(kit.log.filter((l) => l.startsWith('root:'))).toEqual([]);
     });
 
     it('the back handlers: the QR screen takes the press over the portal while it is in the stack, then the portal again', async () => {

@@ -199,17 +199,29 @@ describe('PrincipalPage', () => {
       expect(requests().map((r) => r.path)).toEqual(['cliente/tokenFCM/recuperar/', 'token/obtener/', 'cliente/tokenFCM/recuperar/', DEVICE_PATH]);
     });
 
-    it.each([
-      ['no credentials stored', null],
-      ['credentials that do not parse', '{ci:'],
-    ])('%s: a push registration request and the token with empty credentials', async (_name, text) => {
+    it.each([['credentials that do not parse', '{ci:']])('%s: a push registration request and the token with empty credentials', async (_name, text) => {
       kit.fakes.prefs.map.set('tockenFcm', 'fcm-1');
-      if (text === null) kit.fakes.secure.map.delete('credentials');
-      else kit.fakes.secure.map.set('credentials', text);
+      kit.fakes.secure.map.set('credentials', text);
       await open();
       expect(kit.fakes.push.registrations).toBe(1);
       expect(requests()[0].path).toBe('token/obtener/');
       expect(kit.sent('token/obtener/')).toEqual(['{"ci":"","password":"","empresa":0,"proyecto":0,"tokenFCM":""}']);
+    });
+
+    it.each([
+      ['a push token and a token left behind', { tockenFcm: 'fcm-1', token: OLD_TOKEN }],
+      ['nothing but the ids, as a sign-out leaves the store', {}],
+    ])('no credentials stored (%s): the sign-in replaces the menu; nothing is sent or asked', async (_name, left) => {
+      kit.fakes.secure.map.delete('credentials');
+      for (const [key, value] of Object.entries(left)) kit.fakes.prefs.map.set(key, value);
+      kit.fakes.location.gps = false;
+      await open();
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('signing', { replaceUrl: true });
+      expect(kit.fakes.http.requests).toEqual([]);
+      expect(kit.fakes.push.registrations).toBe(0);
+      expect(kit.fakes.location.asked).toEqual([]);
+      expect(kit.alerts.shown).toEqual([]);
+      expect(kit.loadings.created).toEqual([]);
     });
 
     it('stored texts that do not parse leave no trace of their content in the log', async () => {

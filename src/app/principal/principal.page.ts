@@ -90,6 +90,8 @@ export class PrincipalPage implements OnInit {
   readonly _counter = LOCKOUT_SECONDS;
   readonly _showCounter = this.recheck.showCounter;
 
+  /** Whether credentials are stored; without them the menu hands over to the sign-in. */
+  private readonly signedIn: Promise<boolean>;
   /** The session refresh started by the creation; nothing waits for it but tests. */
   readonly refreshed: Promise<void>;
   /** The four list reads of the creation, for tests. */
@@ -100,14 +102,32 @@ export class PrincipalPage implements OnInit {
 
   constructor() {
     this.seeded = this.seedLists();
-    this.refreshed = this.getAllData();
+    this.signedIn = this.hasSession();
+    this.refreshed = this.signedIn.then((signedIn) => (signedIn ? this.getAllData() : this.toSignIn()));
   }
 
   ngOnInit(): void {
-    void this.checkLocationOnEntry();
+    void this.signedIn.then((signedIn) => (signedIn ? this.checkLocationOnEntry() : undefined));
   }
 
   // Creation
+
+  /**
+   * Stored credentials mean a session (the browser's back after a sign-out
+   * comes here without any). Credentials that cannot be read take the
+   * refresh's own path.
+   */
+  private hasSession(): Promise<boolean> {
+    return this.session.credentials().then(
+      (credentials) => credentials !== null,
+      () => true,
+    );
+  }
+
+  /** No session: the sign-in becomes the root, in place of this menu in the history; nothing is sent. */
+  private async toSignIn(): Promise<void> {
+    await this.navCtrl.navigateRoot('signing', { replaceUrl: true });
+  }
 
   /** Writes "[]" under each list key whose read fails; a key merely absent stays absent. */
   private seedLists(): Promise<void> {

@@ -109,10 +109,14 @@ describe('ReciboPagoOnlineReservaPage, where it differs from the contract receip
     expect(kit.nav.navigateBack).toHaveBeenCalledWith('/reserva-detail');
   });
 
-  it('closing from the reservation detail with the contract receipt on top: stays', async () => {
-    const kit = await open({ flag: false, prefs: { queueViews: json(['contrato-detail', 'recibo-pago-online']) } });
+  it.each([
+    ['the contract receipt on top', json(['contrato-detail', 'recibo-pago-online'])],
+    ['its route already popped (opened again by the browser\'s back)', json(['contrato-reserva', 'reserva-detail'])],
+  ])('closing from the reservation detail with %s: the stored root', async (_name, stack) => {
+    const kit = await open({ flag: false, prefs: { queueViews: stack, currentRoot: 'principal' } });
     await kit.page.dismiss();
     expect(kit.nav.navigateBack).not.toHaveBeenCalled();
+    expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/principal');
   });
 
   it('the image body: reservation fields, "0.00" for a zero total, an empty hora without time', async () => {

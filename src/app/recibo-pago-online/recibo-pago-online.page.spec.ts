@@ -199,14 +199,24 @@ describe('ReciboPagoOnlinePage', () => {
     });
 
     it.each([
-      ['another route on top', json(['contrato-detail', 'recibo-pago-online-reserva'])],
-      ['an empty stack', '[]'],
-      ['only the receipt', json(['recibo-pago-online'])],
-    ])('from the contract detail with %s: the receipt stays', async (_name, stack) => {
-      const kit = await open({ flag: false, prefs: { queueViews: stack } });
+      ['another route on top (the receipt opened again by the browser\'s back)', json(['contrato-reserva', 'contrato-detail']), json(['contrato-reserva', 'contrato-detail'])],
+      ['a receipt of the other kind on top', json(['contrato-detail', 'recibo-pago-online-reserva']), json(['contrato-detail', 'recibo-pago-online-reserva'])],
+      ['an empty stack', '[]', '[]'],
+      ['only the receipt', json(['recibo-pago-online']), '[]'],
+    ])('from the contract detail with %s: the stored root', async (_name, stack, left) => {
+      const kit = await open({ flag: false, prefs: { queueViews: stack, currentRoot: 'principal' } });
       await kit.page.outgoing();
       expect(kit.nav.navigateBack).not.toHaveBeenCalled();
-      expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/principal');
+      expect(kit.fakes.prefs.map.get('queueViews')).toBe(left);
+    });
+
+    it("the hardware back button of a receipt with nothing beneath it on the stack opens the stored root", async () => {
+      const kit = await open({ flag: false, prefs: { queueViews: json(['contrato-reserva', 'contrato-detail']), currentRoot: 'principal' } });
+      kit.page.ionViewWillEnter();
+      await kit.fakes.backButton.press();
+      expect(kit.nav.navigateRoot).toHaveBeenCalledTimes(1);
+      expect(kit.nav.navigateRoot).toHaveBeenCalledWith('/principal');
     });
 
     it('the hardware back button closes, once per showing, until the screen is destroyed', async () => {

@@ -5,6 +5,16 @@ import { OverlaysService } from './overlays.service';
 export type DialogType = 'info' | 'error' | 'warning';
 export type DialogCallback = (confirmed: boolean) => void;
 
+/** Where a dialog stands among the overlays. */
+export interface DialogPlacement {
+  /** Above a loading overlay that is up (Ionic draws loadings over alerts). */
+  aboveLoading?: boolean;
+}
+
+/** The class of the app's dialogs; `ALERT_OVER_LOADING` lifts one above the loading overlays. */
+const DIALOG_CLASS = 'my-custom-class';
+export const ALERT_OVER_LOADING = 'alert-over-loading';
+
 const PICTURES: Readonly<Record<DialogType, string>> = {
   info: 'assets/imgs/info.png',
   error: 'assets/imgs/alert-icon-red.png',
@@ -59,10 +69,12 @@ export class DialogsService {
     labelB2: string,
     callback: DialogCallback,
     enableBackDrop: boolean,
+    placement: DialogPlacement = {},
   ): Promise<void> {
     await this.present({
       message: composeMessage(message, type),
       backdropDismiss: enableBackDrop,
+      ...(placement.aboveLoading ? { cssClass: `${DIALOG_CLASS} ${ALERT_OVER_LOADING}` } : {}),
       buttons: [
         { text: labelB2, handler: answer(callback, false) },
         { text: labelB1, handler: answer(callback, true) },
@@ -162,7 +174,7 @@ export class DialogsService {
     // Messages may hold a backend's HTML: no form control of it is shown.
     // Without a header the alert takes its name from the heading of the message.
     const alert = await alerts.create({
-      cssClass: 'my-custom-class',
+      cssClass: DIALOG_CLASS,
       htmlAttributes: { 'aria-label': 'Información' },
       ...options,
       message: withoutFormControls(options.message),

@@ -130,6 +130,16 @@ describe('stand-in: card and Tigo Money payments', () => {
       expect((await answerWith('otro')).statusCode).toBe(400);
     });
 
+    it.each([
+      ['141 on instalments', { matnr: '141', lote: '010203', tipoVenta: 'Z002' }, { maktx: 'URB. LOS JARDINES', waerk: 'USD', atwrt01: '01', atwrt02: '02', atwrt03: '03' }],
+      ['520 for cash', { matnr: '520', lote: '020711', tipoVenta: 'Z001', plazo: 'Z0' }, { maktx: 'BARRIO LOS PINOS', waerk: 'USD', atwrt01: '02', atwrt02: '07', atwrt03: '11' }],
+      ['a payment project', { matnr: 'ES-310' }, { maktx: 'Condominio El Sauce', waerk: 'BOB', atwrt01: '', atwrt02: '', atwrt03: '1127' }],
+    ])('the reservation of %s carries the project\'s name and currency and the lot\'s place', async (_name, fields, listed) => {
+      const { vbeln } = (await post('sd/reservas', { ...registration, ...fields })).json();
+      const [reservation] = (await payable()).filter((r) => r.vbeln === vbeln);
+      expect(reservation).toMatchObject({ ...listed, matnr: fields.matnr, fakwr: 2000, fkwrsd: 2000 });
+    });
+
     it('refuses a body without customer, project or sale type', async () => {
       expect((await post('sd/reservas', { ...registration, tipoVenta: '' })).statusCode).toBe(400);
     });

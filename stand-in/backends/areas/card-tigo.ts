@@ -81,7 +81,9 @@ export function sap(ctx: BackendContext): void {
       return reply.code(400).send({ message: 'registro inválido' });
     }
     cardTigo.registrations.push(structuredClone(body));
-    const project = data.payments.projects.find((p) => p.matnr === text(body['matnr']));
+    const matnr = text(body['matnr']);
+    const project = projectOf(data, matnr);
+    const lot = lotOf(data, matnr, text(body['lote']));
     cardTigo.lastReservation += 1;
     const vbeln = String(cardTigo.lastReservation);
     const netwr = Number(body['netwr']) || 0;
@@ -89,7 +91,8 @@ export function sap(ctx: BackendContext): void {
     if (sw !== 'missing') {
       const reservation = {
         nroAgenda: text(body['kunnr']) || DEMO_NRO_AGENDA, modes: ['S001M003' as const], stat: 'E0001', statDesc: 'RESERVA VIGENTE', vbeln,
-        maktx: project?.maktx ?? '', matnr: text(body['matnr']), waerk: project?.waerk ?? 'BOB', atwrt01: '', atwrt02: '', atwrt03: text(body['lote']),
+        maktx: project?.maktx ?? '', matnr, waerk: project?.waerk ?? 'BOB',
+        atwrt01: lot?.uv ?? '', atwrt02: lot?.mz ?? '', atwrt03: lot?.lt ?? text(body['lote']),
         fakwr: netwr, fkwrsd: netwr, bstdk: '',
       };
       data.reservations.push(reservation);
@@ -97,6 +100,18 @@ export function sap(ctx: BackendContext): void {
     }
     return sw === 'without-vbeln' ? { mensaje: 'registrado' } : { vbeln };
   });
+}
+
+/** A project's sales record: one of the payment portal's, else one of the lot maps'. */
+function projectOf(data: DemoData, matnr: string): { maktx: string; waerk: string } | undefined {
+  const record = data.payments.projects.find((p) => p.matnr === matnr) ?? (Object.hasOwn(data.maps.sapProjects, matnr) ? data.maps.sapProjects[matnr] : undefined);
+  return record ? { maktx: text(record['maktx']), waerk: text(record['waerk']) } : undefined;
+}
+
+/** The lot of a project's map whose UV, MZ and LT codes, joined, are `code`. */
+function lotOf(data: DemoData, project: string, code: string): { uv: string; mz: string; lt: string } | undefined {
+  const lot = data.maps.lots.find((l) => l.proyecto === project && `${text(l.record['uv'])}${text(l.record['mz'])}${text(l.record['lt'])}` === code);
+  return lot ? { uv: text(lot.record['uv']), mz: text(lot.record['mz']), lt: text(lot.record['lt']) } : undefined;
 }
 
 export function device(_ctx: BackendContext): void {}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_API_KEYS } from '../../dev-keys';
+import { demoDay } from '../../seed-contracts';
 import { visitSwitches } from '../../seed-visits';
 import { buildServer } from '../../server';
 
@@ -16,8 +17,12 @@ describe('stand-in: visits API', () => {
   const post = async (path: string, payload: unknown) => app.inject({ method: 'POST', url: `${BASE}${path}`, headers, payload: payload as object });
   const json = async (pending: ReturnType<typeof get>): Promise<Answer> => (await pending).json();
 
+  const setToday = (today: unknown) => app.inject({ method: 'POST', url: '/__stand-in/today', payload: { today } });
+
+  // The calendars below are of March 2026 and later: the backends' today is the 1st of that month.
   beforeEach(async () => {
     app = await buildServer();
+    await setToday('2026-03-01');
   });
   afterEach(() => app.close());
 
@@ -142,6 +147,54 @@ describe('stand-in: visits API', () => {
       ['another company', () => branchCalendar('testimonio', { codigoempresa: '4' }), 'Empresa no registrada'],
     ])('%s is refused', async (_name, ask, message) => {
       expect(await ask()).toEqual({ Exito: 0, Dato: message });
+    });
+  });
+
+  describe('no past day', () => {
+    const offered = (answer: Answer) => (answer.Dato as { Fecha: string; Activo: boolean }[]).filter((d) => d.Activo).map((d) => d.Fecha.slice(5));
+    const minutaDay = (fecha: string) => ({
+      nombre: 'Juan Pérez Rojas', telefono: '70012345', id_sap: '1200', ci: '4567890 LP', fecha_programacion: fecha, id_empresa: '3',
+      departamento: 'La Paz', id_sucursal: 8, origen_registro: 'APP', contrato: [{ contrato: '4000000201' }], sucursal: { idPuntoPago: 8 },
+    });
+
+    it.each([
+      ['lot visit', () => lotCalendar(2026, 3)],
+      ['minuta signing', () => branchCalendar('minuta')],
+      ['testimony delivery', () => branchCalendar('testimonio')],
+      ['protocol signing', () => json(post('calendario/generar/protocolo', { Anio: 2026, Mes: 3, id_empresa: '3', cantidad_contratos: 1, notaria: 5, codigoempresa: '3' }))],
+    ])('%s: with today the 10th, nothing before it; today and after as ever', async (_name, ask) => {
+      const fromThe1st = offered(await ask());
+      await setToday('2026-03-10');
+      const fromThe10th = offered(await ask());
+      expect(fromThe10th).toEqual(fromThe1st.filter((day) => day >= '03-10'));
+      expect(fromThe10th[0]).toBe('03-10');
+    });
+
+    it('a lot-visit day before today carries no turns; a month before today offers nothing', async () => {
+      await setToday('2026-03-10');
+      const march = (await lotCalendar(2026, 3)).Dato as { Fecha: string; Activo: boolean; Turno: unknown[] }[];
+      expect(march[8]).toMatchObject({ Fecha: '2026-03-09', Activo: false, Turno: [] });
+      expect(offered(await lotCalendar(2026, 2))).toEqual([]);
+      expect(offered(await lotCalendar(2025, 12))).toEqual([]);
+    });
+
+    it('a booking of a day before today is refused, of today taken', async () => {
+      await setToday('2026-03-12');
+      expect(await json(post('minuta', minutaDay('2026-03-11')))).toEqual({ Exito: 0, Dato: 'La fecha seleccionada no está disponible' });
+      expect((await json(post('minuta', minutaDay('2026-03-12')))).Exito).toBe(1);
+    });
+
+    it("without a day set, the real clock's: yesterday is never offered", async () => {
+      expect(await setToday(null)).toMatchObject({ statusCode: 200 });
+      const yesterday = demoDay(-1);
+      const [anio, mes, dia] = yesterday.split('-').map(Number) as [number, number, number];
+      const month = (await lotCalendar(anio, mes)).Dato as { Fecha: string; Activo: boolean }[];
+      expect(month[dia - 1]).toMatchObject({ Fecha: yesterday, Activo: false });
+      expect(offered(await lotCalendar(anio - 1, mes))).toEqual([]);
+    });
+
+    it.each(['2026-02-30', '10-03-2026', 20260310])('the test endpoint refuses %j as a day', async (today) => {
+      expect((await setToday(today)).statusCode).toBe(400);
     });
   });
 

@@ -1,5 +1,5 @@
 import type { BackendContext } from '../context';
-import type { DemoData } from '../../seed';
+import { standInToday, type DemoData } from '../../seed';
 import {
   LOT_TURNS,
   type CalendarAsk,
@@ -148,7 +148,7 @@ export function register(ctx: BackendContext): void {
       if (!month) return refuse('Debe indicar el año y el mes');
       if (path !== 'calendario/generar' && !company(body)) return refuse('Empresa no registrada');
       const asked = ask(body);
-      return typeof asked === 'string' ? refuse(asked) : ok(monthCalendar(data(), asked, month.anio, month.mes));
+      return typeof asked === 'string' ? refuse(asked) : ok(monthCalendar(data(), asked, month.anio, month.mes, standInToday(ctx.data)));
     });
 
   calendar('calendario/generar', lotAsk);
@@ -173,7 +173,7 @@ export function register(ctx: BackendContext): void {
     if (typeof ask === 'string') return refuse(ask);
     const day = dayOf(body['fecha_programacion']);
     if (!day) return refuse('La fecha de programación no es válida');
-    const offered = monthCalendar(data(), ask, day.anio, day.mes)[day.dia - 1];
+    const offered = monthCalendar(data(), ask, day.anio, day.mes, standInToday(ctx.data))[day.dia - 1];
     if (offered?.['Activo'] !== true) return refuse('La fecha seleccionada no está disponible');
     if (turn !== undefined && !lotTurns(ask as Extract<CalendarAsk, { kind: 'lote' }>, weekday(day.anio, day.mes, day.dia)).some((t) => t.id === turn)) {
       return refuse('El turno seleccionado no está disponible');

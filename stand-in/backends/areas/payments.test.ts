@@ -146,6 +146,22 @@ describe('stand-in: online payments', () => {
       expect(voucher.json()).toMatchObject({ asicon: '660001', fplt: '9 - 10', fakw: 0.3, waerk: 'BOB', netwr: 0.3, name: 'Juan Pérez Rojas' });
     });
 
+    it('the balance goes down by what the paid instalments owed, once, whatever amount the body names', async () => {
+      const listed = async () =>
+        ((await get(`${SAP}sd/1200/clientes/${DEMO_NRO_AGENDA}/contratos-pago?modcon=S001M004`)).json() as { vbeln: string; netsld: number }[]).find(
+          (c) => c.vbeln === '4000000209',
+        )?.netsld;
+      expect(await listed()).toBe(0.6);
+      const first = (await create(contractBody([{ seqcuo: '9', impcuo: 0.1 }], 5))).json();
+      await pay(first.qrId);
+      expect(await listed()).toBe(0.5);
+      // The same instalment again: nothing of it is owed any more.
+      const again = (await create(contractBody([{ seqcuo: '9', impcuo: 0.1 }], 0.1))).json();
+      await pay(again.qrId);
+      expect(await listed()).toBe(0.5);
+      expect((await get(`${SAP}sd/voucher/4000000209-660002`)).json()).toMatchObject({ fplt: '', netwr: 0.5 });
+    });
+
     it('a paid reservation lowers its balance', async () => {
       const { qrId } = (await create(reservationBody(100.25))).json();
       await pay(qrId);

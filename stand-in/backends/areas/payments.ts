@@ -118,8 +118,9 @@ export function markPaid(data: DemoData, qrId: string, now = standInNow()): Demo
 
 /**
  * Applies a paid body ({tipdoc "C"/"R", doccon, monto, items}) under its
- * transaction number: the contract's instalments of its items are paid, or
- * the reservation's balance lowered, and the voucher of the number exists.
+ * transaction number: the contract's pending instalments of its items are
+ * paid and its balance goes down by their amounts, or the reservation's
+ * balance goes down by `monto`; the voucher of the number exists.
  */
 export function settlePayment(data: DemoData, body: Record<string, unknown>, transaccion: string, paidAt: string, viaPago: string): void {
   const monto = round(Number(body['monto']) || 0);
@@ -130,14 +131,17 @@ export function settlePayment(data: DemoData, body: Record<string, unknown>, tra
   let saldo: number;
   if (body['tipdoc'] === 'C' && 'netsld' in document) {
     const numbers: string[] = [];
+    let paid = 0;
     for (const item of items) {
       const cuota = data.instalments.find((i) => i.vbln === document.vbeln && i.fplt === text(item['seqcuo']) && i.stat === 'N');
       if (!cuota) continue;
       Object.assign(cuota, { stat: 'S', ntra: transaccion, fkpg: paidAt, viaPago });
       numbers.push(cuota.fplt);
+      paid += Number(cuota.fakw) || 0;
     }
     fplt = numbers.length > 1 ? `${numbers[0]} - ${numbers[numbers.length - 1]}` : (numbers[0] ?? '');
-    document.netsld = round(document.netsld - monto);
+    // What the instalments owed leaves the balance; an item that paid none changes nothing.
+    document.netsld = Math.max(0, round(document.netsld - paid));
     document.ctpagadas += numbers.length;
     saldo = document.netsld;
   } else if ('fkwrsd' in document) {

@@ -128,6 +128,17 @@ describe('stand-in: pin and password endpoints', () => {
       expect((await post(`${CLIENTE}token/obtener/`, { ci, password })).statusCode).toBe(401);
     });
 
+    it('a customer asked for a new password is asked no more once he has set it; a wrong current one keeps the mark', async () => {
+      const forced = () => held.customers.find((c) => c.ci === '5100002')!;
+      const changeOf = (passwordActual: string) =>
+        post(`${CLIENTE}cliente/modificarClave/`, { empresa: '3', proyecto: '405', ci: '5100002', passwordActual, passwordNuevo: 'Propia-2026' });
+      expect(forced().recoverPassword).toBe(true);
+      await changeOf('mala');
+      expect(forced().recoverPassword).toBe(true);
+      expect((await changeOf('Cambiar2026')).json()).toMatchObject({ nroDocumento: '5100002' });
+      expect(forced()).toMatchObject({ password: 'Propia-2026', recoverPassword: false });
+    });
+
     it('a wrong current password answers nroDocumento "0" and changes nothing', async () => {
       const res = await change('mala', 'Nueva-1');
       expect(res.statusCode).toBe(200);

@@ -50,6 +50,8 @@ export function cliente(ctx: BackendContext): void {
       return { ...EMPTY_CUSTOMER, nroDocumento: '0' };
     }
     customer.password = text(body.passwordNuevo);
+    // A password of his own: no new one is asked for at the next sign-in.
+    customer.recoverPassword = false;
     return customerRecord(customer);
   });
 }

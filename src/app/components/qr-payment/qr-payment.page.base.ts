@@ -21,7 +21,7 @@ import { CallApiSapService } from '../../services/call-api-sap.service';
 import { CompanyService } from '../../services/company.service';
 import { DialogsService } from '../../services/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../../services/exception-mannager.service';
-import { OverlaysService } from '../../services/overlays.service';
+import { OverlaysService, type LoadingHandle } from '../../services/overlays.service';
 import { PaymentsService } from '../../services/payments.service';
 import { SessionStore } from '../../services/session-store.service';
 import { QrDocument } from './qr-documents';
@@ -75,6 +75,8 @@ export abstract class QrPaymentPage implements OnDestroy {
   hasWriteAccess = false;
 
   private poll: QrPoll | undefined;
+  /** The overlay of the creation while it runs. */
+  private creationLoading: LoadingHandle | undefined;
   /** The screen is no longer shown: no poll runs and no answer opens anything. */
   private left = false;
   private receiptOpened = false;
@@ -102,9 +104,11 @@ export abstract class QrPaymentPage implements OnDestroy {
     this.back.remove();
   }
 
+  /** No poll, and no creation overlay over the screen that shows next; a creation under way goes on unseen. */
   private leave(): void {
     this.left = true;
     this.poll?.stop();
+    void this.creationLoading?.dismiss();
   }
 
   /** Whether the status poll runs. */
@@ -113,7 +117,14 @@ export abstract class QrPaymentPage implements OnDestroy {
   }
 
   async generateQr(): Promise<void> {
-    const creation = await this.overlays.withLoading(GENERANDO_QR, () => this.create());
+    const creation = await this.overlays.withLoading(GENERANDO_QR, async (loading) => {
+      this.creationLoading = loading;
+      try {
+        return await this.create();
+      } finally {
+        this.creationLoading = undefined;
+      }
+    });
     if (creation.kind === 'failed') {
       if (!this.left) this.funnel.mannageExceptions(creation.error);
       return;
@@ -217,15 +228,20 @@ export abstract class QrPaymentPage implements OnDestroy {
     return this.dialogs.showInfoPagoQR(() => undefined);
   }
 
-  /** The toolbar's and the hardware back button: the exit confirmation, one at a time. */
+  /**
+   * The toolbar's and the hardware back button: the exit confirmation, one at
+   * a time. It stands above "Generando QR...", so that it can be answered
+   * while the creation runs.
+   */
   async exit(): Promise<void> {
     if (this.asking) return;
     this.asking = true;
     try {
-      await this.dialogs.showAlert2Button(ABORTAR, 'warning', 'Aceptar', 'Cancelar', (confirmed) => {
+      const answered = (confirmed: boolean) => {
         this.asking = false;
         if (confirmed) void this.abort();
-      }, false);
+      };
+      await this.dialogs.showAlert2Button(ABORTAR, 'warning', 'Aceptar', 'Cancelar', answered, false, { aboveLoading: true });
     } catch (error) {
       this.asking = false;
       console.error('Confirmación no mostrada', describeFailure(error));

@@ -151,15 +151,22 @@ export class ReceiptFlowsService {
 
   // Closing
 
-  /** Right after a payment to the stored root; otherwise back to the route beneath on the stack. */
+  /**
+   * Right after a payment to the stored root; otherwise back to the route
+   * beneath on the stack. A receipt with nothing beneath it there (opened
+   * again by the browser's back, its route already popped) goes to the
+   * stored root as well.
+   */
   async close(): Promise<void> {
-    if (this.screen.paid()) {
-      const root = await this.session.currentRoot().catch(() => null);
-      await this.nav.navigateRoot(`/${root ?? ''}`);
-      return;
+    if (!this.screen.paid()) {
+      const previous = await routeBack(this.queueViews, this.screen.routeName);
+      if (previous) {
+        await this.nav.navigateBack(`/${previous}`);
+        return;
+      }
     }
-    const previous = await routeBack(this.queueViews, this.screen.routeName);
-    if (previous) await this.nav.navigateBack(`/${previous}`);
+    const root = await this.session.currentRoot().catch(() => null);
+    await this.nav.navigateRoot(`/${root ?? ''}`);
   }
 
   /** The screen is left: its overlay closes. */

@@ -5,6 +5,7 @@ import { createMapsData, type DemoMaps } from './seed-maps';
 import { createPublicData, type DemoPublic } from './seed-public';
 import { USD_PROJECT, createCardTigoData, withUsdRecords, type DemoCardTigoData } from './seed-card-tigo';
 import { createSimulatorsData, type DemoSimulatorsData } from './seed-simulators';
+import { standInNow } from './clock';
 
 /** A token the stand-in issued, and the document number of the customer it was issued to. */
 export interface IssuedToken {
@@ -282,8 +283,8 @@ export function createDemoData(): DemoData {
   };
 }
 
-/** The day the backends take as today: the one a test set, else the real clock's in La Paz. */
-export function standInToday(data: DemoData, now: Date = new Date()): string {
+/** The day the backends take as today: the one a test set, else the stand-in clock's in La Paz. */
+export function standInToday(data: DemoData, now: Date = standInNow()): string {
   return data.today ?? demoDay(0, now);
 }
 

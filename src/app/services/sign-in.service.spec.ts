@@ -22,8 +22,7 @@ describe('signInOutcome', () => {
     { data: { nroDocumento: '2' }, status: 401, outcome: '2' },
     { data: { nroDocumento: 3 }, status: 500, outcome: '3' },
     { data: { nroDocumento: DOC }, status: 200, outcome: 'accepted' },
-    { data: {}, status: 200, outcome: 'accepted' },
-    { data: { nombre: 'Juan' }, status: 201, outcome: 'accepted' },
+    { data: { nroDocumento: 4567890, nombre: 'Juan' }, status: 201, outcome: 'accepted' },
   ])('$data with status $status: $outcome', ({ data, status, outcome }) => {
     expect(signInOutcome(answer({ data, status }))).toBe(outcome);
   });
@@ -43,7 +42,13 @@ describe('signInOutcome', () => {
     { name: 'JSON null', data: null, status: 200 },
     { name: 'an empty list', data: [], status: 200 },
     { name: 'a list with a code', data: [{ nroDocumento: '2' }], status: 200 },
-  ])('a 2xx answer that is no record is a failed request, never a sign-in: $name', ({ data, status }) => {
+    { name: 'an empty record', data: {}, status: 200 },
+    { name: 'a record without the document', data: { nombre: 'Juan' }, status: 201 },
+    { name: 'an empty document', data: { ...ACCEPTED, nroDocumento: '' }, status: 200 },
+    { name: 'a document of blanks', data: { nroDocumento: '  ' }, status: 200 },
+    { name: 'a document that is no text', data: { nroDocumento: null }, status: 200 },
+    { name: 'a document that is a record', data: { nroDocumento: { ci: DOC } }, status: 200 },
+  ])('a 2xx answer that is no customer record is a failed request, never a sign-in: $name', ({ data, status }) => {
     expect(() => signInOutcome({ ...answer({ data, status }), url: 'https://x/login/' })).toThrow(RequestFailure);
   });
 });
@@ -120,6 +125,16 @@ describe('SignInService', () => {
         result: { kind: 'failed' } as const,
         writes: [],
       })),
+      ...[
+        ['an empty record', {}],
+        ['a record without the document', { nombre: 'Juan', nroAgenda: '0000123456' }],
+      ].map(([name, data]) => ({
+        name: `a 200 with ${name} after a password: no sign-in, nothing stored`,
+        form: form('equivocada'),
+        routes: { 'login/': answer({ data }) },
+        result: { kind: 'failed' } as const,
+        writes: [],
+      })),
       {
         name: 'no answer from the recover check: the keys so far stay',
         form: form(PASS),
@@ -190,6 +205,18 @@ describe('SignInService', () => {
       expect(events()).toEqual(c.events ?? []);
       // Navigation is the screen's.
       expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['without partner', [{ nombre: 'Juan' }, { partner: '0000999999' }]],
+      ['with an empty partner', [{ partner: '' }]],
+      ['with a partner of blanks', [{ partner: ' ' }]],
+      ['with a partner that is no text', [{ partner: null }]],
+    ])('a lookup whose first record comes %s is no customer record: a failed request, no check, no sign-in, nothing stored', async (_name, data) => {
+      kit.routes[PARTNERS_PATH] = answer({ data });
+      await expect(flow.signIn(form(null))).resolves.toMatchObject({ kind: 'failed', error: expect.any(RequestFailure) });
+      expect(kit.requests.map((r) => r.path)).toEqual(['empresa/sap/', PARTNERS_PATH]);
+      expect(stored()).toEqual([]);
     });
 
     it('sends the credentials with the stored ids, the document as the password while the field is hidden', async () => {

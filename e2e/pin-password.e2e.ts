@@ -369,4 +369,33 @@ test.describe('password screen', () => {
       await sentOnce(PASSWORD_PATH);
     });
   });
+
+  for (const [name, body] of [
+    ['a 200 empty record', '{}'],
+    ['a 200 record without the document number', '{"nroAgenda":"0000123456","nombre":"Juan Pérez Rojas"}'],
+  ] as const) {
+    test(`a change answered by ${name} is no change: the connection message, the old password kept`, async ({ page, standIn, sentOnce }) => {
+      await standIn.setSwitch({ method: 'POST', path: PASSWORD_PATH, kind: 'text', body });
+      await seed(page, standIn, signedIn);
+      await page.goto('/password/true');
+      const form = page.locator('app-password');
+      await form.locator('ion-input.password-actual input').fill('Vadro2026');
+      await form.locator('ion-input.password-nuevo input').fill('Otra-1');
+      await form.locator('ion-input.password-repeat input').fill('Otra-1');
+      await form.locator('ion-button.save').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+      await expect(alert).not.toContainText('Contraseña actualizada exitosamente.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await alert.locator('button', { hasText: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/\/password\/true$/);
+      await expect(form.locator('ion-input.password-nuevo input')).toHaveValue('Otra-1');
+      expect(JSON.parse((await secure(page, 'credentials'))!).password).toBe('Vadro2026');
+      expect(await secure(page, 'credenciales')).toBeNull();
+      expect((await prefs(page)).currentRoot).toBe('principal');
+      expect(await analyticsEvents(page)).toEqual([]);
+      await sentOnce(PASSWORD_PATH);
+    });
+  }
 });

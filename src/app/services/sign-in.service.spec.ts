@@ -3,6 +3,9 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import { DEMO_CREDENTIALS, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
+import { AnalyticsService } from './analytics.service';
+import { SessionExitService } from './session-exit.service';
+import { SessionStore } from './session-store.service';
 import { SignInService, fieldCheck, signInOutcome, type SignInForm, type SignInResult } from './sign-in.service';
 
 const DOC = DEMO_CREDENTIALS.ci;
@@ -294,6 +297,41 @@ describe('SignInService', () => {
       kit.fakes.secure.unavailable = true;
       await expect(flow.signIn(form(null))).resolves.toMatchObject({ kind: 'failed' });
       expect(kit.fakes.prefs.map.has('ci')).toBe(false);
+    });
+  });
+
+  describe('the analytics user id between customers', () => {
+    const OTHER = '5100001';
+    /** The user id in force at each event: the last one set before it (null once cleared). */
+    const eventsWithUser = () => {
+      let user: string | null = null;
+      const out: [string, string | null][] = [];
+      for (const record of kit.fakes.analytics.log) {
+        if (record.kind === 'user') user = record.name;
+        if (record.kind === 'event') out.push([record.name!, user]);
+      }
+      return { out, user };
+    };
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['the sign-out or a change of user', () => TestBed.inject(SessionExitService).clear()],
+      ['any reset of the store', () => TestBed.inject(SessionStore).reset()],
+      // The next sign-in finds the other customer's records and clears them itself.
+      ['nothing: the next sign-in clears his records', async () => undefined],
+    ])('after %s, the next customer\'s first sign-in carries no user id of the last', async (_name, clear) => {
+      await flow.signIn(form(PASS));
+      expect(eventsWithUser().out).toEqual([['login', DOC]]);
+      await clear();
+      kit.routes['login/'] = answer({ data: { ...ACCEPTED, nroDocumento: OTHER } });
+      await expect(flow.signIn(form(null, false, OTHER))).resolves.toMatchObject({ kind: 'accepted', root: 'pin' });
+      // What the PIN and password screens log next.
+      TestBed.inject(AnalyticsService).logEvent('set_pin', { ci: OTHER });
+      TestBed.inject(AnalyticsService).logEvent('update_password', { ci: OTHER });
+      expect(eventsWithUser().out).toEqual([
+        ['login', DOC],
+        ['set_pin', null],
+        ['update_password', null],
+      ]);
     });
   });
 

@@ -247,6 +247,69 @@ test.describe('paying by card', () => {
   });
 });
 
+test.describe('a payment notice without answer after the card payment went through', () => {
+  test.use({ allowedConsoleErrors: [/Failed to load resource|ERR_EMPTY_RESPONSE|Aviso de pago no enviado/] });
+  const NOTICE_PATH = `${SEG}notification/pago/`;
+
+  for (const [name, receiptOf, pay] of [
+    [
+      'contract instalments',
+      'app-recibo-pago-online',
+      async (page: Page, standIn: StandIn) => {
+        const forma = await channelOfContract(page, standIn, '4000000209', 1);
+        await chooseCard(page, forma);
+        await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+        const card = page.locator('app-pago-tarjeta-contrato');
+        await fillCard(page, card, '4111111111111111');
+        await card.getByRole('button', { name: 'Procesar pago' }).click();
+      },
+    ],
+    [
+      'a reservation',
+      'app-recibo-pago-online-reserva',
+      async (page: Page, standIn: StandIn) => {
+        const shown = await portal(page, standIn);
+        await shown.locator('.reservas ion-item', { hasText: 'Reserva: 4100000107' }).click();
+        const forma = page.locator('app-forma-pago-reserva');
+        await expect.poll(async () => (await standIn.journal(`${SAP}sd/1200/proyectos/0405`)).length).toBe(1);
+        await chooseCard(page, forma);
+        await forma.locator('ion-input.monto input').fill('100');
+        await forma.getByRole('button', { name: 'Efectuar pago' }).click();
+        const card = page.locator('app-pago-tarjeta-reserva');
+        await fillCard(page, card, '4111111111111129');
+        await card.getByRole('button', { name: 'Procesar pago' }).click();
+      },
+    ],
+  ] as const) {
+    test(`${name}: the receipt and its toast, no dialog that says otherwise`, async ({ page, standIn, sentOnce }) => {
+      test.setTimeout(60_000);
+      const logged: string[] = [];
+      page.on('console', (msg) => {
+        if (!msg.text().startsWith('Aviso de pago')) return;
+        void Promise.all(msg.args().map((a) => a.jsonValue().catch(() => ''))).then((args) => logged.push(JSON.stringify(args)));
+      });
+      await standIn.setSwitch({ method: 'GET', path: NOTICE_PATH, kind: 'drop' });
+      await pay(page, standIn);
+
+      const receipt = page.locator(receiptOf);
+      await expect(receiptTitle(page, receiptOf)).toHaveText('Recibo', { timeout: 15_000 });
+      await expect(page.locator('ion-toast')).toContainText('Pago realizado exitosamente.');
+      const [paid] = (await standIn.data()).cardTigo.payments;
+      await expect(receipt.locator('.receipt-row', { hasText: 'N° TRA:' })).toContainText(paid!.asicon!);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const [voucher] = await standIn.journal(`${SAP}sd/voucher/`);
+      await sentOnce(NOTICE_PATH, { dropped: true, then: [voucher!.path] });
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(receipt).toBeVisible();
+      await expectAccessible(page, 'the receipt after a notice without answer');
+
+      // Logged once, without the customer, the amount or the card.
+      await expect.poll(() => logged.length).toBe(1);
+      for (const data of [CLIENTE.nroDocumento, CLIENTE.nombre, 'login=', '4111', TOKEN.accessToken]) expect(logged[0]).not.toContain(data);
+    });
+  }
+});
+
 test.describe('paying by Tigo Money', () => {
   test('contract instalments in US dollars: "T/C:" and the amount in Bs., a refusal\'s message, then paid to the receipt', async ({ page, standIn }) => {
     test.setTimeout(60_000);

@@ -141,6 +141,56 @@ test.describe('PIN screen', () => {
     expect((await standIn.data()).customers.find((c) => c.ci === FIRST.ci)!.password).toBe('MiClave-2026');
   });
 
+  test('after a customer signs out, the next one\'s first sign-in is logged under no user id of his', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
+    const OWN = { ci: '4567890', password: 'Vadro2026' };
+    await page.goto('/');
+    const signing = page.locator('app-signing');
+    await signing.locator('ion-input.documento input').fill(OWN.ci);
+    await signing.locator('ion-button.ingresar').click();
+    await signing.locator('ion-input.password input').fill(OWN.password);
+    await signing.locator('ion-button.ingresar').click();
+    await expect(page.locator('app-principal ion-button.logout')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('app-principal ion-button.logout').click();
+    await page.locator('ion-alert button', { hasText: 'Si' }).click();
+    await expect.poll(async () => (await prefs(page)).currentRoot).toBe('signing');
+    await expect(page).toHaveURL(/\/signing$/);
+
+    // The next customer, on the same phone: document number, PIN, new password.
+    await page.locator('app-signing ion-input.documento input').fill(FIRST.ci);
+    await page.locator('app-signing ion-button.ingresar').click();
+    await expect(page).toHaveURL(/\/pin$/);
+    await typePin(page, await smsPin(standIn, FIRST.ci));
+    const form = page.locator('app-password');
+    await form.locator('ion-input.password-nuevo input').fill('MiClave-2026');
+    await form.locator('ion-input.password-repeat input').fill('MiClave-2026');
+    await form.locator('ion-button.save').click();
+    await page.locator('ion-alert', { hasText: 'Contraseña actualizada exitosamente.' }).locator('button', { hasText: 'Cerrar' }).click();
+    await expect.poll(async () => (await prefs(page)).currentRoot).toBe('principal');
+    await expect(page.locator('app-principal ion-button.logout')).toBeVisible();
+
+    // Each event with the user id in force when it was logged: the last one set before it.
+    const logged = await page.evaluate(() => {
+      let user: string | null = null;
+      const out: { name: string | null; user: string | null }[] = [];
+      for (const record of window.analyticsLog ?? []) {
+        if (record.kind === 'user') user = record.name;
+        if (record.kind === 'event') out.push({ name: record.name, user });
+      }
+      return out;
+    });
+    const out = logged.findIndex((e) => e.name === 'logout');
+    expect(logged.slice(0, out + 1)).toEqual([
+      { name: 'login', user: OWN.ci },
+      { name: 'logout', user: OWN.ci },
+    ]);
+    expect(logged.slice(out + 1)).toEqual([
+      { name: 'set_pin', user: null },
+      { name: 'update_password', user: null },
+    ]);
+  });
+
   test('a wrong PIN is refused and a PIN that is no number is not sent', async ({ page, standIn }) => {
     await seed(page, standIn, firstSignIn(FIRST.ci, { token: TOKEN }));
     await page.goto('/pin');
@@ -369,4 +419,33 @@ test.describe('password screen', () => {
       await sentOnce(PASSWORD_PATH);
     });
   });
+
+  for (const [name, body] of [
+    ['a 200 empty record', '{}'],
+    ['a 200 record without the document number', '{"nroAgenda":"0000123456","nombre":"Juan Pérez Rojas"}'],
+  ] as const) {
+    test(`a change answered by ${name} is no change: the connection message, the old password kept`, async ({ page, standIn, sentOnce }) => {
+      await standIn.setSwitch({ method: 'POST', path: PASSWORD_PATH, kind: 'text', body });
+      await seed(page, standIn, signedIn);
+      await page.goto('/password/true');
+      const form = page.locator('app-password');
+      await form.locator('ion-input.password-actual input').fill('Vadro2026');
+      await form.locator('ion-input.password-nuevo input').fill('Otra-1');
+      await form.locator('ion-input.password-repeat input').fill('Otra-1');
+      await form.locator('ion-button.save').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+      await expect(alert).not.toContainText('Contraseña actualizada exitosamente.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await alert.locator('button', { hasText: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page).toHaveURL(/\/password\/true$/);
+      await expect(form.locator('ion-input.password-nuevo input')).toHaveValue('Otra-1');
+      expect(JSON.parse((await secure(page, 'credentials'))!).password).toBe('Vadro2026');
+      expect(await secure(page, 'credenciales')).toBeNull();
+      expect((await prefs(page)).currentRoot).toBe('principal');
+      expect(await analyticsEvents(page)).toEqual([]);
+      await sentOnce(PASSWORD_PATH);
+    });
+  }
 });

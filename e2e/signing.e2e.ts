@@ -211,28 +211,62 @@ test.describe('a sign-in request that fails', () => {
 test.describe('a sign-in answer without a verdict', () => {
   test.use({ allowedConsoleErrors: [/Fallo no controlado/] });
 
-  test('after a wrong password, a 200 without a body is no sign-in: the error funnel, nothing stored', async ({ page, standIn, sentOnce }) => {
+  for (const [name, sw] of [
+    ['a 200 without a body', { kind: 'empty', status: 200 }],
+    ['a 200 empty record', { kind: 'text', body: '{}' }],
+    ['a 200 record without the document number', { kind: 'text', body: '{"nroAgenda":"0000123456","nombre":"Juan Pérez Rojas"}' }],
+  ] as const) {
+    test(`after a wrong password, ${name} is no sign-in: the error funnel, nothing stored`, async ({ page, standIn, sentOnce }) => {
+      const screen = await openSigning(page, standIn);
+      await enter(screen, OWN.ci);
+      await expect(screen.locator('.lines')).toHaveText('Ingrese su contraseña');
+      await enter(screen, OWN.ci, 'equivocada');
+      await expect(screen.locator('.lines')).toHaveText('Contraseña incorrecta.');
+      const since = (await standIn.journal()).length;
+      await standIn.setSwitch({ method: 'POST', path: LOGIN_PATH, times: 1, ...sw });
+      await screen.locator('ion-button.ingresar').click();
+      await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect((await standIn.journal(LOGIN_PATH)).map((e) => (e.body as { password: string }).password)).toEqual([OWN.ci, 'equivocada', 'equivocada']);
+      const stored = await prefs(page);
+      expect(stored.session).not.toBe('true');
+      expect(stored).not.toHaveProperty('ci');
+      expect(stored).not.toHaveProperty('isPassword');
+      expect(await secure(page, 'credentials')).toBeNull();
+      expect(await secure(page, 'credenciales')).toBeNull();
+      expect(stored.currentRoot).toBe('signing');
+      expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('login');
+      await expect(page).toHaveURL(/\/signing$/);
+      // No recover check follows a sign-in without a verdict.
+      await sentOnce(LOGIN_PATH, { since });
+    });
+  }
+
+  test('a first sign-in answered by a 200 empty record: the error funnel, no PIN screen', async ({ page, standIn, sentOnce }) => {
+    await standIn.setSwitch({ method: 'POST', path: LOGIN_PATH, kind: 'text', body: '{}' });
     const screen = await openSigning(page, standIn);
-    await enter(screen, OWN.ci);
-    await expect(screen.locator('.lines')).toHaveText('Ingrese su contraseña');
-    await enter(screen, OWN.ci, 'equivocada');
-    await expect(screen.locator('.lines')).toHaveText('Contraseña incorrecta.');
-    const since = (await standIn.journal()).length;
-    await standIn.setSwitch({ method: 'POST', path: LOGIN_PATH, kind: 'empty', status: 200, times: 1 });
-    await screen.locator('ion-button.ingresar').click();
+    await enter(screen, '5100001');
     await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect((await standIn.journal(LOGIN_PATH)).map((e) => (e.body as { password: string }).password)).toEqual([OWN.ci, 'equivocada', 'equivocada']);
-    const stored = await prefs(page);
-    expect(stored.session).not.toBe('true');
-    expect(stored).not.toHaveProperty('ci');
-    expect(stored).not.toHaveProperty('isPassword');
+    expect(await prefs(page)).not.toHaveProperty('ci');
     expect(await secure(page, 'credentials')).toBeNull();
-    expect(await secure(page, 'credenciales')).toBeNull();
-    expect(stored.currentRoot).toBe('signing');
-    expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('login');
-    // No recover check follows a sign-in without a verdict.
-    await sentOnce(LOGIN_PATH, { since });
+    expect((await prefs(page)).currentRoot).toBe('signing');
+    await expect(page).toHaveURL(/\/signing$/);
+    // No token nor PIN request follows.
+    await sentOnce(LOGIN_PATH);
+  });
+
+  test('a client lookup whose first record has no partner: the error funnel, no check with an empty partner, no sign-in', async ({ page, standIn, sentOnce }) => {
+    const lookup = `${SAP}sd/1200/clientes`;
+    await standIn.setSwitch({ method: 'GET', path: lookup, kind: 'text', body: '[{"nombre":"Juan Pérez Rojas"},{"partner":"0000123456"}]' });
+    const screen = await openSigning(page, standIn);
+    await enter(screen, OWN.ci);
+    await expect(page.locator('ion-alert')).toContainText(TECHNICAL);
+    await expect(page.locator('ion-alert')).not.toContainText('El documento de identidad no pertenece a ningún cliente.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await signInRequests(standIn)).map((e) => e.path)).toEqual(['empresa/sap/', 'sd/1200/clientes']);
+    expect(await prefs(page)).not.toHaveProperty('ci');
+    await sentOnce(lookup);
   });
 });
 

@@ -8,7 +8,7 @@ export class CapacitorAnalytics extends AnalyticsNative {
   async setEnabled(enabled: boolean): Promise<void> {
     await FirebaseAnalytics.setEnabled({ enabled });
   }
-  async setUserId(userId: string): Promise<void> {
+  async setUserId(userId: string | null): Promise<void> {
     await FirebaseAnalytics.setUserId({ userId });
   }
   async setUserProperty(key: string, value: string): Promise<void> {

@@ -18,7 +18,7 @@ export class WebAnalytics extends AnalyticsNative {
   async setEnabled(enabled: boolean): Promise<void> {
     this.keep({ kind: 'enabled', name: String(enabled) });
   }
-  async setUserId(userId: string): Promise<void> {
+  async setUserId(userId: string | null): Promise<void> {
     this.keep({ kind: 'user', name: userId });
   }
   async setUserProperty(key: string, value: string): Promise<void> {

@@ -50,10 +50,12 @@ describe('the browser classes', () => {
     await analytics.logEvent('select_module', params);
     params.access_type = 'otro';
     await analytics.setUserId('u-1');
+    await analytics.setUserId(null);
     expect(window.analyticsLog).toEqual([
       { kind: 'screen', name: 'principal' },
       { kind: 'event', name: 'select_module', params: { access_type: 'Puntos de atención y pago' } },
       { kind: 'user', name: 'u-1' },
+      { kind: 'user', name: null },
     ]);
   });
 

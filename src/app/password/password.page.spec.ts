@@ -202,11 +202,12 @@ describe('PasswordPage', () => {
     });
 
     it.each([
-      ['false', 200],
-      ['true', 200],
-      ['true', 400],
-    ])('mode %s, nroDocumento "0" (status %s): "Contraseña incorrecta.", nothing stored, fields kept', async (flag, status) => {
-      kit.routes['cliente/modificarClave/'] = answer({ data: { nroDocumento: '0', nombre: '' }, status });
+      ['false', 200, '0'],
+      ['true', 200, '0'],
+      ['true', 400, '0'],
+      ['false', 200, 0],
+    ])('mode %s, nroDocumento "0" (status %s, as %j): "Contraseña incorrecta.", nothing stored, fields kept', async (flag, status, code) => {
+      kit.routes['cliente/modificarClave/'] = answer({ data: { nroDocumento: code, nombre: '' }, status });
       const { fixture, page } = await open(flag);
       fill(fixture, { actual: 'mala', nuevo: 'n', repeat: 'n' });
       await save(fixture);
@@ -221,6 +222,10 @@ describe('PasswordPage', () => {
       ['an error status with a customer record', answer({ data: ACCEPTED, status: 500 })],
       ['an answer without data', answer({ data: '' })],
       ['an answer with null data', answer({ data: null })],
+      ['a 200 empty record', answer({ data: {} })],
+      ['a 200 record without the document number', answer({ data: { nombre: 'Juan Pérez', nroAgenda: '0001' } })],
+      ['a 200 record with an empty document number', answer({ data: { ...ACCEPTED, nroDocumento: '' } })],
+      ['a 201 record whose document number is no text', answer({ data: { nombre: 'Juan Pérez', nroDocumento: null }, status: 201 })],
       ['no answer at all', new Error('Failed to fetch')],
     ])('%s: never a change; the connection dialog, nothing stored', async (_name, reply) => {
       kit.routes['cliente/modificarClave/'] = reply;
@@ -232,6 +237,8 @@ describe('PasswordPage', () => {
       expect(kit.writes()).toEqual([]);
       expect(kit.loadings.open).toBe(0);
       expect(shownLines(fixture)).toEqual([]);
+      expect(kit.fakes.secure.map.get('credentials')).toBe(CREDENTIALS);
+      expect(kit.fakes.analytics.events()).toEqual([]);
     });
 
     it('new credentials that cannot be written: session stored empty, the error funnel, no success dialog', async () => {

@@ -165,13 +165,14 @@ export class PasswordPage implements OnInit {
       console.error('Contraseña no modificada', describeFailure(error));
       return () => this.connectionAlert();
     }
-    // Only a customer record is a refusal or a change.
+    // Only a customer record, one that carries its document number, is a refusal or a change.
     const data = readRecord(answer);
-    if (data === null) return () => this.connectionAlert();
+    const code = textOf(data?.['nroDocumento']).trim();
+    if (data === null || code === '') return () => this.connectionAlert();
     this.badPassword.set(false);
     this.response = data;
     // The line shows once the overlay has gone, when "Guardar" can be pressed again.
-    if (textOf(data['nroDocumento']) === '0') return () => this.badPassword.set(true);
+    if (code === '0') return () => this.badPassword.set(true);
     // An error status is never an accepted change.
     if (answer.status < 200 || answer.status >= 300) return () => this.connectionAlert();
     return this.saveNewCredentials(parametros);

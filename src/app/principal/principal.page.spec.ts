@@ -628,6 +628,9 @@ describe('PrincipalPage', () => {
       expect(kit.sent('cliente/cambiar/usuario/')).toEqual([JSON.stringify({ ...CREDENTIALS, tokenFCM: '' })]);
       expect(requests().at(-1)!.auth).toBe('Bearer at-device');
       expect(events()).toEqual([['logout', { ci: '999' }]]);
+      // The analytics user id goes after the sign-out's own event.
+      const log = kit.fakes.analytics.log.filter((r) => r.kind === 'user' || r.kind === 'event');
+      expect(log.slice(-2)).toEqual([expect.objectContaining({ kind: 'event', name: 'logout' }), { kind: 'user', name: null }]);
       expect(Object.fromEntries(kit.fakes.prefs.map)).toEqual({ project: '405', empresa: '3', changeUser: 'true', currentRoot: 'signing' });
       expect(kit.fakes.secure.map.size).toBe(0);
       expect(kit.nav.navigateRoot).toHaveBeenCalledWith('signing');

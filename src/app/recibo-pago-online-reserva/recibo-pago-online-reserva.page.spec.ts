@@ -5,6 +5,14 @@ import { ReciboPagoOnlineReservaPage } from './recibo-pago-online-reserva.page';
 import { IMAGEN_GUARDADA, PAGO_EXITOSO } from '../../utils/texts';
 
 const json = JSON.stringify;
+/** The store fails to read `key`. */
+const failRead = (kit: Kit<unknown>, key: string) => {
+  const get = kit.fakes.prefs.get.bind(kit.fakes.prefs);
+  vi.spyOn(kit.fakes.prefs, 'get').mockImplementation(async (k) => {
+    if (k === key) throw new Error('almacén roto');
+    return get(k);
+  });
+};
 const RESERVA = {
   vbeln: '3010004321',
   maktx: 'URBANIZACION LOS PINOS',
@@ -55,6 +63,22 @@ describe('ReciboPagoOnlineReservaPage, where it differs from the contract receip
     expect(kit.rest.notifyPagoReserva).toHaveBeenCalledWith('3', '4567890', 500, '3010004321', 'PR', 'USD');
     expect(kit.rest.notifyPagoContrato).not.toHaveBeenCalled();
     expect(kit.sap.voucher).toHaveBeenCalledWith('3010004321', 990001);
+  });
+
+  it.each<[string, (kit: Kit<unknown>) => void]>([
+    ['no answer', (kit) => kit.rest.notifyPagoReserva.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    ['the company id cannot be read', (kit) => failRead(kit, 'empresa')],
+  ])('a notice that fails after the payment (%s): logged, no dialog; the receipt and the toast show', async (_name, fail) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged.mockClear();
+    const kit = await createReceipt(ReciboPagoOnlineReservaPage, { param: param(), voucher: answer({ data: VOUCHER }) });
+    fail(kit);
+    await kit.loaded();
+    expect(kit.log).toEqual(['loading Conectando...', 'voucher', 'loading closed', `toast ${PAGO_EXITOSO} 3000 bottom`]);
+    expect(kit.alerts).toEqual([]);
+    expect(row(kit, 'N° TRA:')).toBe('990001');
+    expect(logged.mock.calls).toEqual([['Aviso de pago no enviado', expect.not.objectContaining({ url: expect.stringContaining('login') })]]);
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('4567890');
   });
 
   it('holds the amount whatever the flag, but notifies only after a payment', async () => {

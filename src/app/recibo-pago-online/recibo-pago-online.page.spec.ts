@@ -4,8 +4,17 @@ import { CLIENTE, VOUCHER, answer, createReceipt, deferred, type Kit } from '../
 import { SCREEN_BACK_PRIORITY } from '../services/back-priority';
 import { ReciboPagoOnlinePage } from './recibo-pago-online.page';
 import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_DATOS_RECIBO } from '../../utils/texts';
+import { RequestFailure } from '../../models/rest-response';
 
 const json = JSON.stringify;
+/** The store fails to read `key`. */
+const failRead = (kit: Kit<unknown>, key: string) => {
+  const get = kit.fakes.prefs.get.bind(kit.fakes.prefs);
+  vi.spyOn(kit.fakes.prefs, 'get').mockImplementation(async (k) => {
+    if (k === key) throw new Error('almacén roto');
+    return get(k);
+  });
+};
 const CONTRATO = {
   vbeln: '4010001234',
   maktx: 'URBANIZACION LOS PINOS',
@@ -78,12 +87,35 @@ describe('ReciboPagoOnlinePage', () => {
       expect(kit.page.monto).toBeUndefined();
     });
 
-    it('a notice that gets no answer goes to the funnel and the voucher still loads', async () => {
-      const kit = await createReceipt(ReciboPagoOnlinePage, { param: param() });
-      kit.rest.notifyPagoContrato.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-      await kit.loaded();
-      expect(kit.log).toEqual(['loading Conectando...', 'funnel', 'voucher', `toast ${PAGO_EXITOSO} 3000 bottom`, 'loading closed']);
-      expect(row(kit, 'N° TRA:')).toBe('880001');
+    describe('a notice that fails after the payment went through', () => {
+      const NOTICE_URL = 'https://api/cliente/notification/pago/?empresa=3&login=4567890&monto=1500.75&documento=4010001234';
+      it.each<[string, (kit: Kit<unknown>) => void]>([
+        ['no answer', (kit) => kit.rest.notifyPagoContrato.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+        ['a failure that names its address', (kit) => kit.rest.notifyPagoContrato.mockRejectedValueOnce(new RequestFailure(`sin respuesta ${NOTICE_URL}`, { status: 0, url: NOTICE_URL }))],
+        ['the company id cannot be read', (kit) => failRead(kit, 'empresa')],
+      ])('%s: logged without customer data, no dialog; the receipt and the toast show', async (_name, fail) => {
+        const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        logged.mockClear();
+        const kit = await createReceipt(ReciboPagoOnlinePage, { param: param() });
+        fail(kit);
+        await kit.loaded();
+        expect(kit.log).toEqual(['loading Conectando...', 'voucher', `toast ${PAGO_EXITOSO} 3000 bottom`, 'loading closed']);
+        expect(kit.alerts).toEqual([]);
+        expect(row(kit, 'N° TRA:')).toBe('880001');
+        expect(row(kit, 'TOTAL:')).toBe('BOB 1,500.75');
+        expect(logged).toHaveBeenCalledTimes(1);
+        expect(logged.mock.calls[0][0]).toBe('Aviso de pago no enviado');
+        const written = JSON.stringify(logged.mock.calls);
+        for (const data of ['4567890', 'Juan', '1500.75', '4010001234', 'login=']) expect(written).not.toContain(data);
+      });
+
+      it('a voucher that fails too still goes to the funnel, once', async () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const kit = await createReceipt(ReciboPagoOnlinePage, { param: param(), voucher: new TypeError('Failed to fetch') });
+        kit.rest.notifyPagoContrato.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+        await kit.loaded();
+        expect(kit.log).toEqual(['loading Conectando...', 'voucher', 'loading closed', 'funnel']);
+      });
     });
 
     it('the overlay covers the screen until the voucher answers, over the empty receipt', async () => {

@@ -120,9 +120,11 @@ describe('AnalyticsService', () => {
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
   });
 
-  it('setUserId hands the user id to the platform', () => {
+  it('setUserId hands the user id to the platform; clearUserId clears it', () => {
     analytics.setUserId('1234567');
     expect(fakes.analytics.log.at(-1)).toEqual({ kind: 'user', name: '1234567' });
+    analytics.clearUserId();
+    expect(fakes.analytics.log.at(-1)).toEqual({ kind: 'user', name: null });
   });
 
   it('serUserProperty and setScreenName hand their values on', () => {

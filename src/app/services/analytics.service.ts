@@ -44,6 +44,11 @@ export class AnalyticsService {
     this.fireAndForget(this.native.setUserId(userId));
   }
 
+  /** No user id any more: what is logged next belongs to nobody until a sign-in sets one. */
+  clearUserId(): void {
+    this.fireAndForget(this.native.setUserId(null));
+  }
+
   serUserProperty(name: string, value: string): void {
     this.fireAndForget(this.native.setUserProperty(name, value));
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ACLogin } from '../../models/ac-login';
 import { nativeFakes } from '../testing/fakes';
+import { AnalyticsService } from './analytics.service';
 import { SESSION_KEYS, SessionStore, StoredRecordError, type SessionKey } from './session-store.service';
 import { SECURE_KEYS, StorageMannagerService } from './storage-mannager.service';
 
@@ -192,5 +193,18 @@ describe('SessionStore', () => {
     put('token', '{}');
     await store.reset();
     expect(Object.fromEntries(fakes.prefs.map)).toEqual({ project: '405', empresa: '3', changeUser: 'true' });
+  });
+
+  it.each([
+    ['clears the store', () => undefined],
+    ['cannot clear the store', () => void (fakes.prefs.failing = new Error('almacén roto'))],
+  ])('reset clears the analytics user id, also when it %s', async (_name, arrange) => {
+    TestBed.inject(AnalyticsService).setUserId('4567890');
+    arrange();
+    await store.reset().catch(() => undefined);
+    expect(fakes.analytics.log.filter((r) => r.kind === 'user')).toEqual([
+      { kind: 'user', name: '4567890' },
+      { kind: 'user', name: null },
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ACLogin } from '../../models/ac-login';
 import type { ACPin } from '../../models/ac-pin';
 import type { ACToken } from '../../models/ac-token';
@@ -6,6 +6,7 @@ import type { Cliente } from '../../models/cliente';
 import type { PasswordDTO } from '../../models/password-dto';
 import type { PinResponse } from '../../models/pin-response';
 import { isRecord, textOf } from '../../utils/records';
+import { AnalyticsService } from './analytics.service';
 import { StorageMannagerService } from './storage-mannager.service';
 
 /**
@@ -159,6 +160,8 @@ export type StoredCustomer = StoredValue<'cliente'>;
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
   private readonly storage = inject(StorageMannagerService);
+  // Got at the reset only: analytics starts with the first screen, not with the store.
+  private readonly injector = inject(Injector);
 
   async read<K extends SessionKey>(key: K): Promise<StoredValue<K> | null> {
     const codec = KEYS[key] as Codec<StoredValue<K>, unknown>;
@@ -283,8 +286,13 @@ export class SessionStore {
     return this.write('currentRoot', root);
   }
 
-  /** Clears the session: see `StorageMannagerService.reset`. */
+  /**
+   * Clears the session: see `StorageMannagerService.reset`. The analytics
+   * user id goes with it, so that nothing logged afterwards carries the
+   * customer who was signed in.
+   */
   reset(): Promise<void> {
+    this.injector.get(AnalyticsService).clearUserId();
     return this.storage.reset();
   }
 }

@@ -3,6 +3,9 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import { DEMO_CREDENTIALS, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
+import { AnalyticsService } from './analytics.service';
+import { SessionExitService } from './session-exit.service';
+import { SessionStore } from './session-store.service';
 import { SignInService, fieldCheck, signInOutcome, type SignInForm, type SignInResult } from './sign-in.service';
 
 const DOC = DEMO_CREDENTIALS.ci;
@@ -22,8 +25,7 @@ describe('signInOutcome', () => {
     { data: { nroDocumento: '2' }, status: 401, outcome: '2' },
     { data: { nroDocumento: 3 }, status: 500, outcome: '3' },
     { data: { nroDocumento: DOC }, status: 200, outcome: 'accepted' },
-    { data: {}, status: 200, outcome: 'accepted' },
-    { data: { nombre: 'Juan' }, status: 201, outcome: 'accepted' },
+    { data: { nroDocumento: 4567890, nombre: 'Juan' }, status: 201, outcome: 'accepted' },
   ])('$data with status $status: $outcome', ({ data, status, outcome }) => {
     expect(signInOutcome(answer({ data, status }))).toBe(outcome);
   });
@@ -43,7 +45,13 @@ describe('signInOutcome', () => {
     { name: 'JSON null', data: null, status: 200 },
     { name: 'an empty list', data: [], status: 200 },
     { name: 'a list with a code', data: [{ nroDocumento: '2' }], status: 200 },
-  ])('a 2xx answer that is no record is a failed request, never a sign-in: $name', ({ data, status }) => {
+    { name: 'an empty record', data: {}, status: 200 },
+    { name: 'a record without the document', data: { nombre: 'Juan' }, status: 201 },
+    { name: 'an empty document', data: { ...ACCEPTED, nroDocumento: '' }, status: 200 },
+    { name: 'a document of blanks', data: { nroDocumento: '  ' }, status: 200 },
+    { name: 'a document that is no text', data: { nroDocumento: null }, status: 200 },
+    { name: 'a document that is a record', data: { nroDocumento: { ci: DOC } }, status: 200 },
+  ])('a 2xx answer that is no customer record is a failed request, never a sign-in: $name', ({ data, status }) => {
     expect(() => signInOutcome({ ...answer({ data, status }), url: 'https://x/login/' })).toThrow(RequestFailure);
   });
 });
@@ -120,6 +128,16 @@ describe('SignInService', () => {
         result: { kind: 'failed' } as const,
         writes: [],
       })),
+      ...[
+        ['an empty record', {}],
+        ['a record without the document', { nombre: 'Juan', nroAgenda: '0000123456' }],
+      ].map(([name, data]) => ({
+        name: `a 200 with ${name} after a password: no sign-in, nothing stored`,
+        form: form('equivocada'),
+        routes: { 'login/': answer({ data }) },
+        result: { kind: 'failed' } as const,
+        writes: [],
+      })),
       {
         name: 'no answer from the recover check: the keys so far stay',
         form: form(PASS),
@@ -190,6 +208,18 @@ describe('SignInService', () => {
       expect(events()).toEqual(c.events ?? []);
       // Navigation is the screen's.
       expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['without partner', [{ nombre: 'Juan' }, { partner: '0000999999' }]],
+      ['with an empty partner', [{ partner: '' }]],
+      ['with a partner of blanks', [{ partner: ' ' }]],
+      ['with a partner that is no text', [{ partner: null }]],
+    ])('a lookup whose first record comes %s is no customer record: a failed request, no check, no sign-in, nothing stored', async (_name, data) => {
+      kit.routes[PARTNERS_PATH] = answer({ data });
+      await expect(flow.signIn(form(null))).resolves.toMatchObject({ kind: 'failed', error: expect.any(RequestFailure) });
+      expect(kit.requests.map((r) => r.path)).toEqual(['empresa/sap/', PARTNERS_PATH]);
+      expect(stored()).toEqual([]);
     });
 
     it('sends the credentials with the stored ids, the document as the password while the field is hidden', async () => {
@@ -267,6 +297,41 @@ describe('SignInService', () => {
       kit.fakes.secure.unavailable = true;
       await expect(flow.signIn(form(null))).resolves.toMatchObject({ kind: 'failed' });
       expect(kit.fakes.prefs.map.has('ci')).toBe(false);
+    });
+  });
+
+  describe('the analytics user id between customers', () => {
+    const OTHER = '5100001';
+    /** The user id in force at each event: the last one set before it (null once cleared). */
+    const eventsWithUser = () => {
+      let user: string | null = null;
+      const out: [string, string | null][] = [];
+      for (const record of kit.fakes.analytics.log) {
+        if (record.kind === 'user') user = record.name;
+        if (record.kind === 'event') out.push([record.name!, user]);
+      }
+      return { out, user };
+    };
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['the sign-out or a change of user', () => TestBed.inject(SessionExitService).clear()],
+      ['any reset of the store', () => TestBed.inject(SessionStore).reset()],
+      // The next sign-in finds the other customer's records and clears them itself.
+      ['nothing: the next sign-in clears his records', async () => undefined],
+    ])('after %s, the next customer\'s first sign-in carries no user id of the last', async (_name, clear) => {
+      await flow.signIn(form(PASS));
+      expect(eventsWithUser().out).toEqual([['login', DOC]]);
+      await clear();
+      kit.routes['login/'] = answer({ data: { ...ACCEPTED, nroDocumento: OTHER } });
+      await expect(flow.signIn(form(null, false, OTHER))).resolves.toMatchObject({ kind: 'accepted', root: 'pin' });
+      // What the PIN and password screens log next.
+      TestBed.inject(AnalyticsService).logEvent('set_pin', { ci: OTHER });
+      TestBed.inject(AnalyticsService).logEvent('update_password', { ci: OTHER });
+      expect(eventsWithUser().out).toEqual([
+        ['login', DOC],
+        ['set_pin', null],
+        ['update_password', null],
+      ]);
     });
   });
 

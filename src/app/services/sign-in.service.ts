@@ -5,7 +5,7 @@ import { ACRecoverPassword } from '../../models/ac-recover-password';
 import { DeviceAuthenticationRequest } from '../../models/device-authentication-request';
 import { PasswordDTO } from '../../models/password-dto';
 import type { PrivacityPolicyResponse } from '../../models/privacity-policy-response';
-import type { RestResponse } from '../../models/rest-response';
+import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import { describeFailure } from '../../utils/describe-failure';
 import { asRecord, textOf } from '../../utils/records';
 import { readRecord, requireList, requireRecord } from '../../utils/verdict';
@@ -32,13 +32,14 @@ export type RefusalCode = Exclude<SignInOutcome, 'accepted'>;
 
 /**
  * Reads the code of a sign-in answer. The codes "0" to "3" count whatever the
- * status. Otherwise only a 2xx customer record is an accepted sign-in, one
- * without the code too; any other answer is a failed request.
+ * status. Otherwise only a 2xx customer record, one that carries its
+ * `nroDocumento`, is an accepted sign-in; any other answer is a failed request.
  */
 export function signInOutcome(answer: RestResponse): SignInOutcome {
   const code = textOf(readRecord(answer)?.['nroDocumento']);
   if (code === '0' || code === '1' || code === '2' || code === '3') return code;
-  requireRecord(answer, 'Respuesta del inicio de sesión sin registro', { success: true });
+  const customer = requireRecord(answer, 'Respuesta del inicio de sesión sin registro', { success: true });
+  if (textOf(customer['nroDocumento']).trim() === '') throw new RequestFailure('Respuesta del inicio de sesión sin cliente', answer);
   return 'accepted';
 }
 
@@ -109,11 +110,15 @@ export class SignInService {
 
   /**
    * Client lookup: the sales API's partners for the document number. Only a
-   * 2xx list is an answer; anything else rejects as a failed request.
+   * 2xx list whose first record carries its `partner` (or an empty list) is
+   * an answer; anything else rejects as a failed request.
    */
   async validateDocument(document: string): Promise<Record<string, unknown>[]> {
     const sapId = await this.company.sapId();
-    return requireList(await this.callSap.validateDocument(document, sapId), 'Búsqueda de cliente sin lista', { success: true });
+    const answer = await this.callSap.validateDocument(document, sapId);
+    const partners = requireList(answer, 'Búsqueda de cliente sin lista', { success: true });
+    if (partners.length > 0 && textOf(partners[0]['partner']).trim() === '') throw new RequestFailure('Búsqueda de cliente sin número de cliente', answer);
+    return partners;
   }
 
   /** The `deudas` of the sales API's check of open contracts and reservations. */

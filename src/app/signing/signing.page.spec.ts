@@ -192,13 +192,30 @@ describe('SigningPage', () => {
         events: ['login'],
       },
       {
-        name: 'a 2xx answer without the code is accepted',
+        name: 'a 200 empty record is no customer record: the error funnel, nothing stored, no main menu',
         withPassword: true,
         login: answer({ data: {} }),
-        steps: [...passwordKeys, 'root:/principal', 'set:currentRoot=principal'],
+        steps: [],
         lines: { flagRecoverPass: true },
         passwordField: true,
-        events: ['login'],
+        alert: TECHNICAL_PROBLEMS,
+      },
+      {
+        name: 'a 200 record without the document number: the error funnel, nothing stored',
+        withPassword: true,
+        login: answer({ data: { nombre: 'Juan', nroAgenda: '0000123456' } }),
+        steps: [],
+        lines: { flagRecoverPass: true },
+        passwordField: true,
+        alert: TECHNICAL_PROBLEMS,
+      },
+      {
+        name: 'a 200 empty record for the document alone: the error funnel, no PIN screen',
+        login: answer({ data: {} }),
+        steps: [],
+        lines: { flagRecoverPass: true },
+        passwordField: false,
+        alert: TECHNICAL_PROBLEMS,
       },
       {
         name: 'code "0": the password field and its line',
@@ -362,13 +379,13 @@ describe('SigningPage', () => {
       ['a lookup answer that is no list', answer({ data: { message: 'x' } })],
       ['a lookup with an error status', answer({ data: { message: 'error interno' }, status: 500 })],
       ['a lookup answered by a page', answer({ data: '<html><body>Portal</body></html>', headers: { 'content-type': 'text/html' } })],
+      ['a lookup whose first record has no partner', answer({ data: [{ nombre: 'Juan' }, { partner: '0000123456' }] })],
     ])('%s: the error funnel, never "no customer", no sign-in', async (_name, partners) => {
       kit.routes[PARTNERS_PATH] = partners;
       const { page } = await typed(DOC);
       await signIn(page);
       expect(kit.alertTexts()).toEqual([expect.stringContaining(TECHNICAL_PROBLEMS)]);
-      expect(kit.calls()).not.toContain(`GET ${DEBTS_PATH}`);
-      expect(kit.calls()).not.toContain('POST login/');
+      expect(kit.calls()).toEqual(['GET empresa/sap/', `GET ${PARTNERS_PATH}`]);
       expect(kit.writes()).toEqual([]);
       expect(kit.openLoadings()).toBe(0);
     });

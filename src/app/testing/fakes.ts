@@ -170,7 +170,7 @@ export class FakeAnalytics extends AnalyticsNative {
   async setEnabled(enabled: boolean) {
     this.log.push({ kind: 'enabled', name: String(enabled) });
   }
-  async setUserId(userId: string) {
+  async setUserId(userId: string | null) {
     this.log.push({ kind: 'user', name: userId });
   }
   async setUserProperty(name: string, value: string) {

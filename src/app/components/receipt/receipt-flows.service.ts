@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ACReciboSap } from '../../../models/ac-recibo-sap';
 import type { ReceiptImageRequest } from '../../../models/receipt-image-request';
 import { RequestFailure, type RestResponse } from '../../../models/rest-response';
+import { describeFailure } from '../../../utils/describe-failure';
 import { readRecord } from '../../../utils/verdict';
 import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_DATOS_RECIBO } from '../../../utils/texts';
 import { FilesNative } from '../../native/files.service';
@@ -129,12 +130,16 @@ export class ReceiptFlowsService {
     if (outcome.failed) this.funnel.mannageExceptions(new RequestFailure('Recibo no disponible', outcome.answer));
   }
 
-  /** The payment notice; its answer is not read, a transport failure goes to the funnel. */
+  /**
+   * The payment notice, sent only once the payment went through; its answer is
+   * not read. A notice that fails is logged and nothing is shown: the payment
+   * stands, and the receipt says so.
+   */
   async sendNotification(): Promise<void> {
     try {
       await this.screen.notify(await this.session.company());
     } catch (error) {
-      this.funnel.mannageExceptions(error);
+      console.error('Aviso de pago no enviado', describeFailure(error));
     }
   }
 

@@ -101,7 +101,7 @@ export abstract class ReceiptPageBase<R extends ReceiptRecord> implements OnDest
     return this.flows.loadVoucher(transaction);
   }
 
-  /** The payment notice; its answer is not read, a transport failure goes to the funnel. */
+  /** The payment notice; its answer is not read, a failure is only logged. */
   sendNotification(): Promise<void> {
     return this.flows.sendNotification();
   }

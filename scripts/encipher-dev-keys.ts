@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEV_API_KEYS } from '../stand-in/dev-keys';
 import { assemblePassphrase } from '../src/environments/passphrase';
-import { encipherSalted } from '../src/app/services/salted-aes';
+import { encipherSalted } from '../src/app/services/api/salted-aes';
 
 const fields = {
   apiKeyApiSap: 'api-sap',

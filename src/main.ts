@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
-import { describeFailure } from './app/services/exception-mannager.service';
+import { describeFailure } from './app/services/ui/exception-mannager.service';
 
 if (environment.production) enableProdMode();
 

@@ -21,12 +21,12 @@ beforeAll(async () => {
   const { NativeHttp } = await import('../src/app/native/http.service');
   const { WebHttp } = await import('../src/app/native/http.web');
   const services = await Promise.all([
-    import('../src/app/services/call-rest.service').then((m) => m.CallRestService),
-    import('../src/app/services/call-api-sap.service').then((m) => m.CallApiSapService),
-    import('../src/app/services/ui-rest.service').then((m) => m.UiRestService),
-    import('../src/app/services/rest-frame.service').then((m) => m.RestFrameService),
-    import('../src/app/services/headers.service').then((m) => m.HeadersService),
-    import('../src/app/services/storage-mannager.service').then((m) => m.StorageMannagerService),
+    import('../src/app/services/api/call-rest.service').then((m) => m.CallRestService),
+    import('../src/app/services/api/call-api-sap.service').then((m) => m.CallApiSapService),
+    import('../src/app/services/api/ui-rest.service').then((m) => m.UiRestService),
+    import('../src/app/services/api/rest-frame.service').then((m) => m.RestFrameService),
+    import('../src/app/services/api/headers.service').then((m) => m.HeadersService),
+    import('../src/app/services/session/storage-mannager.service').then((m) => m.StorageMannagerService),
   ]);
   const fakes = nativeFakes();
   prefs = fakes.prefs.map;
@@ -53,9 +53,9 @@ async function journal() {
 
 describe('request frame against the stand-in', () => {
   it('sends each family with its apikey, the bearer token where due and encoded values', async () => {
-    const { CallRestService } = await import('../src/app/services/call-rest.service');
-    const { CallApiSapService } = await import('../src/app/services/call-api-sap.service');
-    const { UiRestService } = await import('../src/app/services/ui-rest.service');
+    const { CallRestService } = await import('../src/app/services/api/call-rest.service');
+    const { CallApiSapService } = await import('../src/app/services/api/call-api-sap.service');
+    const { UiRestService } = await import('../src/app/services/api/ui-rest.service');
     prefs.set('token', JSON.stringify({ accessToken: 'tok-e2e' }));
     // The stored token is one the stand-in issued to the customer the recover check names.
     await fetch(`http://127.0.0.1:${PORT}/__stand-in/token`, {
@@ -108,7 +108,7 @@ describe('request frame against the stand-in', () => {
   });
 
   it('resolves an error status with its body and rejects a dropped connection', async () => {
-    const { CallRestService } = await import('../src/app/services/call-rest.service');
+    const { CallRestService } = await import('../src/app/services/api/call-rest.service');
     const rest = injector.get(CallRestService);
     const path = '/seguridad/api-seguridad/cliente/app/version/';
     const sw = (body: object) =>

@@ -11,9 +11,9 @@ import { AppRoutingModule, STORE_APP, UPDATE_MESSAGE, versionVerdict } from './a
 import { FirstScreenPreloading } from './first-screen-preloading';
 import type { PlatformName } from './native/platform.service';
 import { nativeFakes } from './testing/fakes';
-import { composeMessage } from './services/dialogs.service';
-import { GoogleService } from './services/google.service';
-import { NotificationsPushService } from './services/notifications-push.service';
+import { composeMessage } from './services/ui/dialogs.service';
+import { GoogleService } from './services/maps/google.service';
+import { NotificationsPushService } from './services/shell/notifications-push.service';
 import { TECHNICAL_PROBLEMS } from '../utils/texts';
 import { answer } from './testing/answer';
 

@@ -5,7 +5,7 @@ import { AppComponent } from './app.component';
 // Compiles the component's template in its own module's scope.
 import { AppModule } from './app.module';
 import { nativeFakes } from './testing/fakes';
-import { NotificationsPushService } from './services/notifications-push.service';
+import { NotificationsPushService } from './services/shell/notifications-push.service';
 
 describe('AppComponent', () => {
   let fakes: ReturnType<typeof nativeFakes>;

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { NotificationsPushService } from './services/notifications-push.service';
-import { StorageMannagerService } from './services/storage-mannager.service';
-import { describeFailure } from './services/exception-mannager.service';
+import { NotificationsPushService } from './services/shell/notifications-push.service';
+import { StorageMannagerService } from './services/session/storage-mannager.service';
+import { describeFailure } from './services/ui/exception-mannager.service';
 
 @Component({
   selector: 'app-root',

@@ -8,7 +8,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { LazyRouterOutlet } from './lazy-router-outlet';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { AuthInterceptorService } from './services/auth-interceptor.service';
+import { AuthInterceptorService } from './services/api/auth-interceptor.service';
 import { NATIVE_PROVIDERS } from './native/native.providers';
 
 @NgModule({

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LazyRouterOutlet } from './lazy-router-outlet';
-import { RouteStackFollower } from './services/route-stack-follower.service';
+import { RouteStackFollower } from './services/session/route-stack-follower.service';
 import { nativeFakes } from './testing/fakes';
 
 @Component({ selector: 'app-first', template: '<p class="first">primera</p>' })

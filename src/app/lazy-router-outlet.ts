@@ -1,8 +1,8 @@
 import { ApplicationRef, ComponentRef, Directive, ElementRef, EnvironmentInjector, Injector, OnDestroy, createComponent, inject } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
 import { loadIonicShell } from './provide-ionic';
-import { describeFailure } from './services/exception-mannager.service';
-import { OutletChange, RouteStackFollower } from './services/route-stack-follower.service';
+import { describeFailure } from './services/ui/exception-mannager.service';
+import { OutletChange, RouteStackFollower } from './services/session/route-stack-follower.service';
 
 /** The outlet's stack events, as the route stack follows them. */
 interface OutletEvents {

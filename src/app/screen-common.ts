@@ -15,16 +15,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Cliente } from '../models/cliente';
 import { PasswordDTO } from '../models/password-dto';
 import { IonIcon } from './components/icon/ion-icon';
-import { CallApiSapService } from './services/call-api-sap.service';
-import { CompanyService } from './services/company.service';
-import { deviceType } from './services/device-registration.service';
-import { ExceptionBiometricService } from './services/exception-biometric.service';
-import { FingerprintAuthServiceService } from './services/fingerprint-auth-service.service';
-import { LockoutService } from './services/lockout.service';
-import { navigationLock } from './services/navigation-lock';
-import { underLoading } from './services/screen-steps';
-import { SessionExitService } from './services/session-exit.service';
-import { SupportService } from './services/support.service';
+import { CallApiSapService } from './services/api/call-api-sap.service';
+import { CompanyService } from './services/session/company.service';
+import { deviceType } from './services/flows/device-registration.service';
+import { ExceptionBiometricService } from './services/shell/exception-biometric.service';
+import { FingerprintAuthServiceService } from './services/shell/fingerprint-auth-service.service';
+import { LockoutService } from './services/flows/lockout.service';
+import { navigationLock } from './services/ui/navigation-lock';
+import { underLoading } from './services/ui/screen-steps';
+import { SessionExitService } from './services/flows/session-exit.service';
+import { SupportService } from './services/flows/support.service';
 
 const parts: unknown[] = [];
 // A call, so that the bundler keeps every part in this module's file.

@@ -22,8 +22,8 @@ import {
 } from '../../utils/first-payment-window';
 import { describeFailure } from '../../utils/describe-failure';
 import { chevronBack } from '../icons/calendar-modal';
-import { DialogsService } from '../services/dialogs.service';
-import { OverlaysService } from '../services/overlays.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { OverlaysService } from '../services/ui/overlays.service';
 
 export const CANCEL_QUESTION = 'Desea cancelar la operación?';
 export const INVALID_DAY = 'Debe seleccionar una fecha válida.';

@@ -17,16 +17,16 @@ import type { ContactRecord } from '../../models/contact-record';
 import type { SupportPhonesRecord } from '../../models/support-phones-record';
 import { BrowserNative } from '../native/browser.service';
 import { WhatsappNative } from '../native/whatsapp.service';
-import { AnalyticsService } from '../services/analytics.service';
-import { CallRestService } from '../services/call-rest.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { CallRestService } from '../services/api/call-rest.service';
 import { describeFailure } from '../../utils/describe-failure';
 import { isRecord } from '../../utils/records';
 import { requireList } from '../../utils/verdict';
 import { RequestFailure } from '../../models/rest-response';
-import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { navigationLock } from '../services/navigation-lock';
-import { OverlaysService } from '../services/overlays.service';
-import { SessionStore } from '../services/session-store.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { SessionStore } from '../services/session/session-store.service';
 
 export const NO_CONTACTS = 'No existen contactos.';
 /** Country code of the contacts' numbers. */

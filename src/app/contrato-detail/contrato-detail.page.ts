@@ -36,12 +36,12 @@ import {
   toAmount,
 } from '../../utils/sales-records';
 import { SIN_INFORMACION_RECIBO } from '../../utils/texts';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
-import { navigationLock } from '../services/navigation-lock';
-import { QueueViewsService, routeBack } from '../services/queue-views.service';
-import { CONTRACT_RECEIPT, ReceiptLinkService } from '../services/receipt-link.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
+import { CONTRACT_RECEIPT, ReceiptLinkService } from '../services/flows/receipt-link.service';
 
 export const PARAMS_ILEGIBLES = 'No se pudo mostrar la información del contrato, intentelo de nuevo por favor.';
 export const ROW_OVERDUE = 'row-atrasada';

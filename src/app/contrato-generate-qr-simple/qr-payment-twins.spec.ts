@@ -4,12 +4,12 @@ import { INTENTE_NUEVAMENTE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 import { ContratoGenerateQrSimplePage } from './contrato-generate-qr-simple.page';
 import { PagosPortadaPage } from '../pagos-portada/pagos-portada.page';
 import { ReservaGenerateQrSimplePage } from '../reserva-generate-qr-simple/reserva-generate-qr-simple.page';
-import { CallApiSapService } from '../services/call-api-sap.service';
-import { PAYMENT_BACK_PRIORITY } from '../services/payments.service';
+import { CallApiSapService } from '../services/api/call-api-sap.service';
+import { PAYMENT_BACK_PRIORITY } from '../services/flows/payments.service';
 import { CLIENTE, CONTRATO, PHONES, QR_CREATE, RESERVA, answer, cuota, deferred, paymentKit, qrPoll, type PaymentKit } from '../testing/payment-screens';
 import { ContractQrDocument, QrDocument, ReservationQrDocument } from '../components/qr-payment/qr-documents';
 import { ABORTAR, GENERANDO_QR, QR_GUARDADO, type QrPaymentPage } from '../components/qr-payment/qr-payment.page.base';
-import { ALERT_OVER_LOADING } from '../services/dialogs.service';
+import { ALERT_OVER_LOADING } from '../services/ui/dialogs.service';
 import { POLL_PERIOD_MS } from '../components/qr-payment/qr-poll';
 
 const IMAGE = '/9j/4AAQSkZJRgABAQ==';

@@ -6,10 +6,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { answer, DEMO_CUSTOMER, screenKit } from '../testing/screen-kit';
-import { CallApiSapService } from '../services/call-api-sap.service';
-import { CallRestService } from '../services/call-rest.service';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService } from '../services/exception-mannager.service';
+import { CallApiSapService } from '../services/api/call-api-sap.service';
+import { CallRestService } from '../services/api/call-rest.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 
 export { answer };
 

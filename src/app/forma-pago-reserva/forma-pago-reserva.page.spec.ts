@@ -3,7 +3,7 @@ import type { RestResponse } from '../../models/rest-response';
 import { EXCEDE_CUOTA_INICIAL, EXCEDE_SALDO } from '../../utils/payments';
 import { SELECT_CHANNEL, TECHNICAL_PROBLEMS } from '../../utils/texts';
 import { PaymentChannelComponent } from '../components/payment-channel/payment-channel.component';
-import { CompanyService } from '../services/company.service';
+import { CompanyService } from '../services/session/company.service';
 import { CLIENTE, PHONES, RESERVA, answer, deferred, paymentKit, type PaymentKit } from '../testing/payment-screens';
 import { FormaPagoReservaPage } from './forma-pago-reserva.page';
 

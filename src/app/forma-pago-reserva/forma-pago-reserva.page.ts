@@ -26,12 +26,12 @@ import { formatFecha, formatMoney, toAmount } from '../../utils/sales-records';
 import { CHANNEL_PLACEHOLDER, SELECT_CHANNEL } from '../../utils/texts';
 import { PaymentChannelComponent } from '../components/payment-channel/payment-channel.component';
 import { PaymentSupportComponent } from '../components/payment-channel/payment-support.component';
-import { AnalyticsService } from '../services/analytics.service';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
-import { PaymentsService } from '../services/payments.service';
-import { QueueViewsService, routeBack } from '../services/queue-views.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { PaymentsService } from '../services/flows/payments.service';
+import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 
 const ROUTE = 'forma-pago-reserva';
 

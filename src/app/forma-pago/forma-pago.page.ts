@@ -23,11 +23,11 @@ import { formatMoney, toAmount } from '../../utils/sales-records';
 import { CHANNEL_PLACEHOLDER, CONNECTION_MESSAGE, SELECT_CHANNEL } from '../../utils/texts';
 import { PaymentChannelComponent } from '../components/payment-channel/payment-channel.component';
 import { PaymentSupportComponent } from '../components/payment-channel/payment-support.component';
-import { AnalyticsService } from '../services/analytics.service';
-import { DialogsService } from '../services/dialogs.service';
-import { OverlaysService } from '../services/overlays.service';
-import { PaymentsService } from '../services/payments.service';
-import { SessionStore } from '../services/session-store.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { PaymentsService } from '../services/flows/payments.service';
+import { SessionStore } from '../services/session/session-store.service';
 
 export const CUOTA_INCONSISTENTE = 'Existe inconsistencia en la cuota.';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { nativeFakes } from '../testing/fakes';
-import { EventsService } from '../services/events.service';
+import { EventsService } from '../services/shell/events.service';
 import { HOME_EVENT, HomePage, topicOf } from './home.page';
 
 describe('HomePage', () => {

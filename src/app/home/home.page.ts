@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cardOutline } from '../icons/home';
 import { Cliente } from '../../models/cliente';
 import type { BusMessage } from '../../models/event-message';
-import { EventsService } from '../services/events.service';
+import { EventsService } from '../services/shell/events.service';
 
 export const HOME_EVENT = 'event from home page';
 

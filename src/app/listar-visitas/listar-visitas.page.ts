@@ -20,10 +20,10 @@ import { textOf } from '../../utils/records';
 import { LOT_VISIT, VISIT_STAGE_OPTIONS, VISIT_STATES, type VisitRow, rewriteAddress, stageFilter, stateFilter, visitPlaceOf } from '../../utils/scheduled-visits';
 import { settleVisit, visitList } from '../../utils/visit-answers';
 import { parseFecha } from '../../utils/visit-calendar';
-import { OverlaysService } from '../services/overlays.service';
-import { SessionStore } from '../services/session-store.service';
-import { VISITS_LIST_ROUTE, VisitFlowsService, ciOf } from '../services/visit-flows.service';
-import { VisitasProgramadasService } from '../services/visitas-programadas.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { SessionStore } from '../services/session/session-store.service';
+import { VISITS_LIST_ROUTE, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
+import { VisitasProgramadasService } from '../services/api/visitas-programadas.service';
 
 export const NO_VISITS = 'No se encontraron visitas programadas.';
 export const MAIN_MENU = 'principal';

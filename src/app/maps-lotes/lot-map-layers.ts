@@ -3,7 +3,7 @@
 import type * as Leaflet from 'leaflet';
 import { environment } from '../../environments/environment';
 import { textOf } from '../../utils/records';
-import type { LeafletApi } from '../services/leaflet-loader';
+import type { LeafletApi } from '../services/maps/leaflet-loader';
 import { type LotMapView, legendContent, wmsAddress } from './lot-map';
 
 export const ATTRIBUTION_TITLE = 'Departamento Tecnología de la Información';

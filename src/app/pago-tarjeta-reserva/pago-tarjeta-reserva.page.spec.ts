@@ -1,6 +1,6 @@
 import { assembleCardLinePassphrase } from '../../environments/passphrase';
 import { PaymentDocument, ReservationPaymentDocument } from '../components/online-payment/payment-documents';
-import { decipherSalted } from '../services/salted-aes';
+import { decipherSalted } from '../services/api/salted-aes';
 import { CLIENTE, RESERVA, answer, paymentKit, type PaymentKit } from '../testing/payment-screens';
 import { PagoTarjetaReservaPage } from './pago-tarjeta-reserva.page';
 

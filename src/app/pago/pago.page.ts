@@ -25,11 +25,11 @@ import { SupportPhonesRecord } from '../../models/support-phones-record';
 import { PAYMENT_ACCESS, sumCuotas, ubicacion } from '../../utils/payments';
 import { isRecord, textOf } from '../../utils/records';
 import { formatFecha, formatMoney, toAmount } from '../../utils/sales-records';
-import { AnalyticsService } from '../services/analytics.service';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
-import { PaymentsService } from '../services/payments.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { PaymentsService } from '../services/flows/payments.service';
 import { clickStands, isEnabled } from './ticking';
 
 export const CUOTA_POSTERIOR = 'No puede pagar las cuotas posteriores, sin pagar la actual.';

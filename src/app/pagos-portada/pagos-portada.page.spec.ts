@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 import type { Verdict } from '../../utils/payments';
-import { PAYMENT_BACK_PRIORITY, PaymentsService } from '../services/payments.service';
+import { PAYMENT_BACK_PRIORITY, PaymentsService } from '../services/flows/payments.service';
 import { CLIENTE, CONTRATO, PHONES, RESERVA, answer, deferred, paymentKit, type PaymentKit } from '../testing/payment-screens';
 import { CONTRATO_PENDIENTE, PagosPortadaPage, RESERVA_PENDIENTE } from './pagos-portada.page';
 

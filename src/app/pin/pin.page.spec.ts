@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PopoverPinComponent } from '../components/popover-pin/popover-pin.component';
-import { NotificationsPushService } from '../services/notifications-push.service';
+import { NotificationsPushService } from '../services/shell/notifications-push.service';
 import { PinPage, UPDATE_HEADER, UPDATE_MESSAGE } from './pin.page';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN, TECHNICAL_PROBLEMS } from '../../utils/texts';

@@ -23,17 +23,17 @@ import { asRecord, isRecord, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN } from '../../utils/texts';
 import { requireRecord } from '../../utils/verdict';
 import { PopoverPinComponent } from '../components/popover-pin/popover-pin.component';
-import { AnalyticsService } from '../services/analytics.service';
-import { CallRestService } from '../services/call-rest.service';
-import { DeviceRegistrationService, PIN_DEVICE_BODY } from '../services/device-registration.service';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { NotificationsPushService } from '../services/notifications-push.service';
-import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
-import { firstTapOfBurst, underLoading, type Then } from '../services/screen-steps';
-import { SessionStore, StoredRecordError } from '../services/session-store.service';
-import { SupportService } from '../services/support.service';
-import { UiDeviceService } from '../services/ui-device.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { CallRestService } from '../services/api/call-rest.service';
+import { DeviceRegistrationService, PIN_DEVICE_BODY } from '../services/flows/device-registration.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
+import { NotificationsPushService } from '../services/shell/notifications-push.service';
+import { OverlaysService, type LoadingHandle } from '../services/ui/overlays.service';
+import { firstTapOfBurst, underLoading, type Then } from '../services/ui/screen-steps';
+import { SessionStore, StoredRecordError } from '../services/session/session-store.service';
+import { SupportService } from '../services/flows/support.service';
+import { UiDeviceService } from '../services/ui/ui-device.service';
 
 export const UPDATE_HEADER = 'ACTUALIZA TU INFORMACIÓN';
 export const UPDATE_MESSAGE =

@@ -1,8 +1,8 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import { ExceptionBiometricService } from '../services/exception-biometric.service';
-import { FingerprintAuthServiceService } from '../services/fingerprint-auth-service.service';
-import { LOCKOUT_SECONDS, LockoutService, type LockOut } from '../services/lockout.service';
-import { SessionStore } from '../services/session-store.service';
+import { ExceptionBiometricService } from '../services/shell/exception-biometric.service';
+import { FingerprintAuthServiceService } from '../services/shell/fingerprint-auth-service.service';
+import { LOCKOUT_SECONDS, LockoutService, type LockOut } from '../services/flows/lockout.service';
+import { SessionStore } from '../services/session/session-store.service';
 
 /** How the re-check goes on after a failed prompt, by the failure's code. */
 export type RecheckFailure = 'prompt-again' | 'lock-out' | 'dialog';

@@ -1,10 +1,10 @@
 import { inject, signal } from '@angular/core';
 import { describeFailure } from '../../utils/describe-failure';
 import { DevicePosition, LocationNative } from '../native/location.service';
-import { AnalyticsService } from '../services/analytics.service';
-import { DiagnosticService } from '../services/diagnostic.service';
-import { OverlaysService } from '../services/overlays.service';
-import { POSITION_TIMEOUT_MS, readPositionWithin } from '../services/device-position';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { DiagnosticService } from '../services/shell/diagnostic.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { POSITION_TIMEOUT_MS, readPositionWithin } from '../services/maps/device-position';
 
 export { POSITION_TIMEOUT_MS };
 

@@ -5,10 +5,10 @@ import type { AlertInput } from '@ionic/core/components';
 import type { AvailabilityResult } from '../../models/availability-result';
 import type { DeviceData } from '../native/device.service';
 import type { NativeHttpRequest } from '../native/http.service';
-import { AppDisponibilityService } from '../services/app-disponibility.service';
-import { composeMessage } from '../services/dialogs.service';
+import { AppDisponibilityService } from '../services/flows/app-disponibility.service';
+import { composeMessage } from '../services/ui/dialogs.service';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
-import { MENU_DEVICE_BODY, deviceBody } from '../services/device-registration.service';
+import { MENU_DEVICE_BODY, deviceBody } from '../services/flows/device-registration.service';
 import { LOGOUT_QUESTION, POSITION_TIMEOUT_MS, PrincipalPage } from './principal.page';
 import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 

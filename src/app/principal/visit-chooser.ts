@@ -3,14 +3,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { RestResponse } from '../../models/rest-response';
 import { describeFailure } from '../../utils/describe-failure';
 import { type VisitOutcome, settleVisit, visitList } from '../../utils/visit-answers';
-import { DialogsService } from '../services/dialogs.service';
-import { OverlaysService } from '../services/overlays.service';
-import { NOTICE_HEADING, type VisitCustomer, VisitFlowsService, ciOf } from '../services/visit-flows.service';
-import { VisitasCatastroService } from '../services/visitas-catastro.service';
-import { VisitasMinutasService } from '../services/visitas-minutas.service';
-import { VisitasProgramadasService } from '../services/visitas-programadas.service';
-import { VisitasProtocoloService } from '../services/visitas-protocolo.service';
-import { VisitasTestimonioService } from '../services/visitas-testimonio.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { NOTICE_HEADING, type VisitCustomer, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
+import { VisitasCatastroService } from '../services/api/visitas-catastro.service';
+import { VisitasMinutasService } from '../services/api/visitas-minutas.service';
+import { VisitasProgramadasService } from '../services/api/visitas-programadas.service';
+import { VisitasProtocoloService } from '../services/api/visitas-protocolo.service';
+import { VisitasTestimonioService } from '../services/api/visitas-testimonio.service';
 
 export const VISIT_CHOOSER_HEADER = 'Programación de citas';
 

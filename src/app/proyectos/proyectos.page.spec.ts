@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { SCREEN_BACK_PRIORITY } from '../services/screen-back-handler';
+import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { LIST_HEADING, ProyectosPage, listMode } from './proyectos.page';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CLIENTE, answer, createReceipt, type Kit } from '../components/receipt/receipt-test-kit';
-import { EventsService } from '../services/events.service';
+import { EventsService } from '../services/shell/events.service';
 import { ReciboPagoOnlineReservaPage } from './recibo-pago-online-reserva.page';
 import { IMAGEN_GUARDADA, PAGO_EXITOSO } from '../../utils/texts';
 

@@ -26,13 +26,13 @@ import {
   toAmount,
 } from '../../utils/sales-records';
 import { SIN_INFORMACION_RECIBO } from '../../utils/texts';
-import { CallApiSapService } from '../services/call-api-sap.service';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
-import { navigationLock } from '../services/navigation-lock';
-import { QueueViewsService, routeBack } from '../services/queue-views.service';
-import { RESERVATION_RECEIPT, ReceiptLinkService } from '../services/receipt-link.service';
+import { CallApiSapService } from '../services/api/call-api-sap.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
+import { RESERVATION_RECEIPT, ReceiptLinkService } from '../services/flows/receipt-link.service';
 import { readList } from '../../utils/verdict';
 
 export const RESERVA_ILEGIBLE = 'No se pudo mostrar la información de la reserva, intentelo de nuevo por favor.';

@@ -1,14 +1,14 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { asRecord, textOf } from '../../utils/records';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionBiometricService } from '../services/exception-biometric.service';
-import { ExceptionMannagerService } from '../services/exception-mannager.service';
-import { FingerprintAuthServiceService } from '../services/fingerprint-auth-service.service';
-import { LOCKOUT_SECONDS, LockoutService, type LockOut } from '../services/lockout.service';
-import { underLoading, type Then } from '../services/screen-steps';
-import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
-import { SessionStore } from '../services/session-store.service';
-import { SignInService, type SignInForm, type SignInResult } from '../services/sign-in.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionBiometricService } from '../services/shell/exception-biometric.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
+import { FingerprintAuthServiceService } from '../services/shell/fingerprint-auth-service.service';
+import { LOCKOUT_SECONDS, LockoutService, type LockOut } from '../services/flows/lockout.service';
+import { underLoading, type Then } from '../services/ui/screen-steps';
+import { OverlaysService, type LoadingHandle } from '../services/ui/overlays.service';
+import { SessionStore } from '../services/session/session-store.service';
+import { SignInService, type SignInForm, type SignInResult } from '../services/flows/sign-in.service';
 import { NO_FINGERPRINT_READER, OTHER_DEVICE } from './signing.texts';
 
 /** What the chain needs of the sign-in screen. */

@@ -1,4 +1,4 @@
-import type { SignInResult } from '../services/sign-in.service';
+import type { SignInResult } from '../services/flows/sign-in.service';
 import { signInView } from './sign-in-view';
 import { CHECK_STATE, NO_CLIENT, NO_DEBTS } from './signing.texts';
 

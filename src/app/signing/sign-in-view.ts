@@ -1,4 +1,4 @@
-import type { SignInResult, SignInRoot } from '../services/sign-in.service';
+import type { SignInResult, SignInRoot } from '../services/flows/sign-in.service';
 import { CHECK_STATE, NO_CLIENT, NO_DEBTS } from './signing.texts';
 
 export type Line = 'flagRecoverPass' | 'flagPasswordMessage' | 'validateCI' | 'validatePassword' | 'badKey';

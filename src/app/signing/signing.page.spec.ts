@@ -7,7 +7,7 @@ import type { NativeHttpRequest } from '../native/http.service';
 import { answer, signingKit, type SigningKit } from './signing-test-kit';
 import { SigningPage } from './signing.page';
 import { CHECK_STATE, NO_CLIENT, NO_DEBTS, NO_FINGERPRINT_READER, OTHER_DEVICE } from './signing.texts';
-import { lockOutText } from '../services/lockout.service';
+import { lockOutText } from '../services/flows/lockout.service';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 
 const DOC = '4567890';

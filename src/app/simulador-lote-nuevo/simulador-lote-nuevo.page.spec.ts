@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AppDisponibilityService } from '../services/app-disponibility.service';
+import { AppDisponibilityService } from '../services/flows/app-disponibility.service';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { Cliente } from '../../models/cliente';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';

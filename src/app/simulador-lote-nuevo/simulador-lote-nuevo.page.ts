@@ -15,14 +15,14 @@ import { addIcons } from 'ionicons';
 import { planAmount } from '../../utils/lot-purchase';
 import { asRecord, recordsOf, textOf } from '../../utils/records';
 import { chevronBack } from '../icons/simulador-lote-nuevo';
-import { CallRestService } from '../services/call-rest.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
-import { navigationLock } from '../services/navigation-lock';
-import { navigationState } from '../services/navigation-state';
-import { OverlaysService } from '../services/overlays.service';
-import { QueueViewsService, routeBack } from '../services/queue-views.service';
-import { NewLotPurchaseService } from '../services/new-lot-purchase.service';
-import { SessionStore } from '../services/session-store.service';
+import { CallRestService } from '../services/api/call-rest.service';
+import { ExceptionMannagerService, describeFailure } from '../services/ui/exception-mannager.service';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { navigationState } from '../services/ui/navigation-state';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
+import { NewLotPurchaseService } from '../services/flows/new-lot-purchase.service';
+import { SessionStore } from '../services/session/session-store.service';
 
 const ROUTE = 'simulador-lote-nuevo';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppDisponibilityService } from '../services/app-disponibility.service';
+import { AppDisponibilityService } from '../services/flows/app-disponibility.service';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 import {

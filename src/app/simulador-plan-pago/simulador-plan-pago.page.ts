@@ -29,16 +29,16 @@ import { readList, readRecord, requireRecord } from '../../utils/verdict';
 import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
 import { chevronBack, logoWhatsapp } from '../icons/simulador-plan-pago';
 import { WhatsappNative } from '../native/whatsapp.service';
-import { AnalyticsService } from '../services/analytics.service';
-import { CallRestService } from '../services/call-rest.service';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
-import { navigationLock } from '../services/navigation-lock';
-import { navigationState } from '../services/navigation-state';
-import { OverlaysService } from '../services/overlays.service';
-import { QueueViewsService, routeBack } from '../services/queue-views.service';
-import { NewLotPurchaseService } from '../services/new-lot-purchase.service';
-import { SessionStore } from '../services/session-store.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { CallRestService } from '../services/api/call-rest.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService, describeFailure } from '../services/ui/exception-mannager.service';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { navigationState } from '../services/ui/navigation-state';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
+import { NewLotPurchaseService } from '../services/flows/new-lot-purchase.service';
+import { SessionStore } from '../services/session/session-store.service';
 
 const ROUTE = 'simulador-plan-pago';
 const ACCESS_TYPE = 'Comprar lote';
@@ -49,7 +49,7 @@ export const CUOTA_MENOR = 'Intentelo nuevamente con una cuota inicial menor.';
 export const CUOTA_MENOR_QUOTE = 'Intentelo de nuevo con una cuota inicial menor por favor.';
 export const CUOTA_MAXIMA = 'La cuota inicial debe ser menor o igual a ';
 export const CUOTA_MINIMA = 'La cuota inicial debe ser mayor o igual a ';
-export { CONFIRMAR_COMPRA } from '../services/new-lot-purchase.service';
+export { CONFIRMAR_COMPRA } from '../services/flows/new-lot-purchase.service';
 
 /** What the lot purchase form hands to the plan result. */
 export interface PlanResultParams {

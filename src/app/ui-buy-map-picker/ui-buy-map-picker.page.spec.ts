@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type * as Leaflet from 'leaflet';
 import type { NativeHttpRequest } from '../native/http.service';
-import { type LeafletApi, loadLeaflet } from '../services/leaflet-loader';
+import { type LeafletApi, loadLeaflet } from '../services/maps/leaflet-loader';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { NOT_LOADED, NO_LOT_CODE, UiBuyMapPickerPage } from './ui-buy-map-picker.page';
 

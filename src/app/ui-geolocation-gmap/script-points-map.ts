@@ -9,8 +9,8 @@ import {
   UiGeolocationGmapDetailComponent,
   type PointSheetAnswer,
 } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
-import { describeFailure } from '../services/exception-mannager.service';
-import { OverlaysService, type LoadingHandle } from '../services/overlays.service';
+import { describeFailure } from '../services/ui/exception-mannager.service';
+import { OverlaysService, type LoadingHandle } from '../services/ui/overlays.service';
 import {
   type HtmlMarker,
   type MapsDirectionsRenderer,

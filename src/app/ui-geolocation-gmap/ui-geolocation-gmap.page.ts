@@ -18,9 +18,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { RestResponse } from '../../models/rest-response';
 import { positionOf } from '../../utils/service-points';
 import { LOADING_MESSAGE } from '../../utils/texts';
-import { CallRestService } from '../services/call-rest.service';
-import { navigationState } from '../services/navigation-state';
-import { SessionStore } from '../services/session-store.service';
+import { CallRestService } from '../services/api/call-rest.service';
+import { navigationState } from '../services/ui/navigation-state';
+import { SessionStore } from '../services/session/session-store.service';
 import { ScriptPointsMap } from './script-points-map';
 
 /** Ionic components of both map-script points maps. */

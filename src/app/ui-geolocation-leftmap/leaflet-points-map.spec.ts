@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type * as Leaflet from 'leaflet';
 import { environment } from '../../environments/environment';
-import { loadLeaflet, type LeafletApi } from '../services/leaflet-loader';
-import { SCREEN_BACK_PRIORITY } from '../services/screen-back-handler';
+import { loadLeaflet, type LeafletApi } from '../services/maps/leaflet-loader';
+import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { UiPublicGeolocationLeftmapPage } from '../ui-public-geolocation-leftmap/ui-public-geolocation-leftmap.page';
 import { type LeafletPointsMap, OWN_POSITION_ICON, PAYMENT_POINT_ICON, POPUP_WAIT_MS, SERVICE_OFFICE_ICON } from './leaflet-points-map';
 import { HERE, POINTS, type PointsMapKit, answer, deferred, pointsMapKit } from '../testing/points-maps';

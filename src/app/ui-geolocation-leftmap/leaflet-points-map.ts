@@ -22,13 +22,13 @@ import {
   UiGeolocationGmapDetailComponent,
   type PointSheetAnswer,
 } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
-import { AnalyticsService } from '../services/analytics.service';
-import { CallRestService } from '../services/call-rest.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
-import { type LeafletApi, loadLeaflet } from '../services/leaflet-loader';
-import { navigationState } from '../services/navigation-state';
-import { OverlaysService } from '../services/overlays.service';
-import { SessionStore } from '../services/session-store.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { CallRestService } from '../services/api/call-rest.service';
+import { ExceptionMannagerService, describeFailure } from '../services/ui/exception-mannager.service';
+import { type LeafletApi, loadLeaflet } from '../services/maps/leaflet-loader';
+import { navigationState } from '../services/ui/navigation-state';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { SessionStore } from '../services/session/session-store.service';
 
 /** How long after a marker tap its popup's content starts answering taps. */
 export const POPUP_WAIT_MS = 500;

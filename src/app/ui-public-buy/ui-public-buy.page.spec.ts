@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { NativeHttpRequest } from '../native/http.service';
-import { OverlaysService } from '../services/overlays.service';
+import { OverlaysService } from '../services/ui/overlays.service';
 import { answer, deferred, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { BELOW_MINIMUM } from './public-purchase';
 import { DOWN_PAYMENT_FIRST, FILL_EVERYTHING, NOT_COMPLETED_TOAST, SMALLER_DOWN_PAYMENT, UiPublicBuyPage } from './ui-public-buy.page';

@@ -28,15 +28,15 @@ import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
 import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
 import { chevronBackOutline } from '../icons/public-purchase';
-import { AnalyticsService } from '../services/analytics.service';
-import { DialogsService } from '../services/dialogs.service';
-import { navigationLock } from '../services/navigation-lock';
-import { navigationState } from '../services/navigation-state';
-import { OverlaysService } from '../services/overlays.service';
-import { QueueViewsService, routeBack } from '../services/queue-views.service';
-import { SessionStore } from '../services/session-store.service';
-import { UiDeviceService } from '../services/ui-device.service';
-import { UiRestService } from '../services/ui-rest.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { navigationState } from '../services/ui/navigation-state';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
+import { SessionStore } from '../services/session/session-store.service';
+import { UiDeviceService } from '../services/ui/ui-device.service';
+import { UiRestService } from '../services/api/ui-rest.service';
 import {
   cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, offeredBuyTypes,
 } from './public-purchase';

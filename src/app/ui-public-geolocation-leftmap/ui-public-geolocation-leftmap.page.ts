@@ -1,8 +1,8 @@
 import '../screen-common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { textOf } from '../../utils/records';
-import { describeFailure } from '../services/exception-mannager.service';
-import { QueueViewsService, routeBack } from '../services/queue-views.service';
+import { describeFailure } from '../services/ui/exception-mannager.service';
+import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { LeafletPointsMap } from '../ui-geolocation-leftmap/leaflet-points-map';
 import { POINTS_MAP_IMPORTS } from '../ui-geolocation-leftmap/ui-geolocation-leftmap.page';
 

@@ -4,9 +4,9 @@ import { ActivatedRoute } from '@angular/router';
 import { environment } from '../../environments/environment';
 import type { RestResponse } from '../../models/rest-response';
 import { positionFromParts } from '../../utils/service-points';
-import { UiDeviceService } from '../services/ui-device.service';
-import { UiRestService } from '../services/ui-rest.service';
-import { navigationState } from '../services/navigation-state';
+import { UiDeviceService } from '../services/ui/ui-device.service';
+import { UiRestService } from '../services/api/ui-rest.service';
+import { navigationState } from '../services/ui/navigation-state';
 import { ScriptPointsMap } from '../ui-geolocation-gmap/script-points-map';
 import { SCRIPT_MAP_IMPORTS } from '../ui-geolocation-gmap/ui-geolocation-gmap.page';
 

@@ -18,9 +18,9 @@ import { describeFailure } from '../../utils/describe-failure';
 import { formatPublicAmount, leadingAmountOf } from '../../utils/public-amounts';
 import { asRecord, recordsOf, textOf } from '../../utils/records';
 import { chevronBackOutline } from '../icons/public-purchase';
-import { navigationLock } from '../services/navigation-lock';
-import { navigationState } from '../services/navigation-state';
-import { QueueViewsService, routeBack } from '../services/queue-views.service';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { navigationState } from '../services/ui/navigation-state';
+import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { currencyOf } from '../ui-public-buy/public-purchase';
 
 export const ROUTE = 'ui-public-simulate-buy';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { GoogleService } from '../services/google.service';
-import { SCREEN_BACK_PRIORITY } from '../services/screen-back-handler';
+import { GoogleService } from '../services/maps/google.service';
+import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { EXIT_QUESTION, GOOGLE_LOADING, NO_GOOGLE_ADDRESS, NO_GOOGLE_LIBRARY, POSITION_LOADING, UiPublicPage } from './ui-public.page';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
-import { BURST_MS } from '../services/navigation-lock';
+import { BURST_MS } from '../services/ui/navigation-lock';
 import { RETURN_MS, SOLICITUD_ENVIADA, SOLICITUD_FALLIDA, UiSimulatorCpatPage } from './ui-simulator-cpat.page';
 
 const CONTRACT = {

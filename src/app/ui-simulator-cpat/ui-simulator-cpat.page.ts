@@ -25,14 +25,14 @@ import { escapeHtml, parseRecord, recordsOf, textOf } from '../../utils/records'
 import { ABORTAR_OPERACION } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
 import { chevronBack } from '../icons/ui-simulator-cpat';
-import { AnalyticsService } from '../services/analytics.service';
-import { CallApiSapService } from '../services/call-api-sap.service';
-import { CallRestService } from '../services/call-rest.service';
-import { DialogsService } from '../services/dialogs.service';
-import { ExceptionMannagerService, describeFailure } from '../services/exception-mannager.service';
-import { navigationLock } from '../services/navigation-lock';
-import { OverlaysService } from '../services/overlays.service';
-import { SessionStore, unreadableAsNull } from '../services/session-store.service';
+import { AnalyticsService } from '../services/shell/analytics.service';
+import { CallApiSapService } from '../services/api/call-api-sap.service';
+import { CallRestService } from '../services/api/call-rest.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService, describeFailure } from '../services/ui/exception-mannager.service';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { SessionStore, unreadableAsNull } from '../services/session/session-store.service';
 
 export const SOLICITUD_ENVIADA = 'Solicitud enviada';
 export const SOLICITUD_FALLIDA = 'No se pudo enviar la solicitud';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { SCREEN_BACK_PRIORITY } from '../services/screen-back-handler';
+import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 import { SELECCIONE, SIN_CONTRATOS, UiSimulatorPage } from './ui-simulator.page';

@@ -23,10 +23,10 @@ import { settleVisit, visitList } from '../../utils/visit-answers';
 import { type CalendarTurn, type ChosenDay } from '../../utils/visit-calendar';
 import { VisitCalendarComponent } from '../components/visit-calendar/visit-calendar.component';
 import { VisitContractsComponent } from '../components/visit-contracts/visit-contracts.component';
-import { OverlaysService } from '../services/overlays.service';
-import { VisitCalendar } from '../services/visit-calendar-flow';
-import { type VisitCustomer, VisitFlowsService } from '../services/visit-flows.service';
-import { VisitasCatastroService } from '../services/visitas-catastro.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { VisitCalendar } from '../services/flows/visit-calendar-flow';
+import { type VisitCustomer, VisitFlowsService } from '../services/flows/visit-flows.service';
+import { VisitasCatastroService } from '../services/api/visitas-catastro.service';
 
 export const LOT_VISIT_BOOKED = 'Visita programada exitosamente';
 

@@ -24,11 +24,11 @@ import { type VisitOutcome, settleVisit, visitList } from '../../utils/visit-ans
 import { type ChosenDay } from '../../utils/visit-calendar';
 import { VisitCalendarComponent } from '../components/visit-calendar/visit-calendar.component';
 import { VisitContractsComponent } from '../components/visit-contracts/visit-contracts.component';
-import { OverlaysService } from '../services/overlays.service';
-import { VisitCalendar } from '../services/visit-calendar-flow';
-import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/visit-flows.service';
-import { VisitasMinutasService } from '../services/visitas-minutas.service';
-import type { VisitAnswer } from '../services/visits-api';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { VisitCalendar } from '../services/flows/visit-calendar-flow';
+import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
+import { VisitasMinutasService } from '../services/api/visitas-minutas.service';
+import type { VisitAnswer } from '../services/api/visits-api';
 
 type Row = Record<string, unknown>;
 

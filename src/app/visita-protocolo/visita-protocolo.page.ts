@@ -8,10 +8,10 @@ import { VisitPlaceRecord, type VisitPlaceParams } from '../../models/visit-plac
 import { textOf } from '../../utils/records';
 import { settleVisit, visitList } from '../../utils/visit-answers';
 import { type ChosenDay } from '../../utils/visit-calendar';
-import { OverlaysService } from '../services/overlays.service';
-import { VisitCalendar } from '../services/visit-calendar-flow';
-import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/visit-flows.service';
-import { VisitasProtocoloService } from '../services/visitas-protocolo.service';
+import { OverlaysService } from '../services/ui/overlays.service';
+import { VisitCalendar } from '../services/flows/visit-calendar-flow';
+import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
+import { VisitasProtocoloService } from '../services/api/visitas-protocolo.service';
 import { BRANCH_BOOKING_IMPORTS } from '../visita-minuta/branch-visit-booking';
 
 type Row = Record<string, unknown>;

@@ -12,8 +12,8 @@ import { chevronBackOutline } from 'ionicons/icons';
 import { isRecord } from '../../utils/records';
 import { shownOrUnassigned } from '../../utils/service-points';
 import { kindPicture } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
-import { describeFailure } from '../services/exception-mannager.service';
-import { OverlaysService } from '../services/overlays.service';
+import { describeFailure } from '../services/ui/exception-mannager.service';
+import { OverlaysService } from '../services/ui/overlays.service';
 
 /** What the sheet answers when it closes. */
 export type PlaceSheetAnswer = { close: true } | { drawRoute: true; latLng: unknown; row: Record<string, unknown>; pointers: unknown };

@@ -1,6 +1,6 @@
 import '../screen-common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { VisitasTestimonioService } from '../services/visitas-testimonio.service';
+import { VisitasTestimonioService } from '../services/api/visitas-testimonio.service';
 import { BRANCH_BOOKING_IMPORTS, BranchVisitBooking, type BranchVisitStage } from '../visita-minuta/branch-visit-booking';
 
 /** "Entrega de testimonio": the minuta signing's twin, on the testimony calls. */

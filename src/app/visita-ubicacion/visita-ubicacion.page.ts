@@ -11,8 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBackOutline } from 'ionicons/icons';
 import { asRecord } from '../../utils/records';
 import { positionFromParts } from '../../utils/service-points';
-import { navigationState } from '../services/navigation-state';
-import { VISITS_LIST_ROUTE, VisitFlowsService } from '../services/visit-flows.service';
+import { navigationState } from '../services/ui/navigation-state';
+import { VISITS_LIST_ROUTE, VisitFlowsService } from '../services/flows/visit-flows.service';
 import { VisitPlaceMap } from './visit-place-map';
 
 export const BOOKED_MESSAGE = 'Visita registrada exitosamente';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encipherSalted } from '../../../src/app/services/salted-aes';
+import { encipherSalted } from '../../../src/app/services/api/salted-aes';
 import { assembleCardLinePassphrase, assemblePassphrase } from '../../../src/environments/passphrase';
 import { DEV_API_KEYS } from '../../dev-keys';
 import type { DemoData } from '../../seed';

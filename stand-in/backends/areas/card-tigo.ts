@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { assembleCardLinePassphrase } from '../../../src/environments/passphrase';
-import { decipherSalted } from '../../../src/app/services/salted-aes';
+import { decipherSalted } from '../../../src/app/services/api/salted-aes';
 import type { BackendContext } from '../context';
 import type { DemoData } from '../../seed';
 import { BAD_LINE_CODE, UNKNOWN_MEANS_CODE, type DemoPaymentAnswer, type RegistrationSwitch } from '../../seed-card-tigo';

@@ -16,9 +16,9 @@ import { arrowBackOutline, calendarOutline, informationCircleOutline } from 'ion
 import { expiryOf, maxExpiry, monthDisplay } from '../../../utils/online-payments';
 import { formatMoney } from '../../../utils/sales-records';
 import { CARD_CONNECTION_MESSAGE, PAGO_FALLIDO } from '../../../utils/texts';
-import { describeFailure } from '../../services/exception-mannager.service';
-import { OverlaysService } from '../../services/overlays.service';
-import { QueueViewsService } from '../../services/queue-views.service';
+import { describeFailure } from '../../services/ui/exception-mannager.service';
+import { OverlaysService } from '../../services/ui/overlays.service';
+import { QueueViewsService } from '../../services/session/queue-views.service';
 import { PaymentFlow, type PressResult } from '../online-payment/payment-flow';
 
 /** The Ionic parts of the card screens' template. */

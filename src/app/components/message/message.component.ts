@@ -5,7 +5,7 @@ import { chatbubbles, logoUsd } from '../../icons/message';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { BrowserNative, isWebAddress } from '../../native/browser.service';
 import { withoutFormControls } from '../../../utils/backend-html';
-import { navigationLock } from '../../services/navigation-lock';
+import { navigationLock } from '../../services/ui/navigation-lock';
 import { Scan, getContentLink, getImage, getLink, linkAt, messageParts, textPieceAt } from './message-content';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -10,10 +10,10 @@ import type { SapReservationRecord } from '../../../models/sap-reservation-recor
 import { PAYMENT_ACCESS, PURCHASE_ACCESS, roundCents } from '../../../utils/payments';
 import { isRecord, textOf } from '../../../utils/records';
 import { toAmount } from '../../../utils/sales-records';
-import { CallApiSapService } from '../../services/call-api-sap.service';
-import { ExceptionMannagerService } from '../../services/exception-mannager.service';
-import { NewLotReservation, type ReservationSearch } from '../../services/new-lot-reservation';
-import { PaymentsService } from '../../services/payments.service';
+import { CallApiSapService } from '../../services/api/call-api-sap.service';
+import { ExceptionMannagerService } from '../../services/ui/exception-mannager.service';
+import { NewLotReservation, type ReservationSearch } from '../../services/flows/new-lot-reservation';
+import { PaymentsService } from '../../services/flows/payments.service';
 
 export type Channel = 'card' | 'tigo';
 

@@ -3,13 +3,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PagoDTO } from '../../../models/pago-dto';
 import { paymentOutcome, type PayExceptionType } from '../../../utils/online-payments';
 import { ABORTAR_OPERACION, FIELDS_MISSING, PAGO_FALLIDO } from '../../../utils/texts';
-import { AnalyticsService } from '../../services/analytics.service';
-import { DialogsService } from '../../services/dialogs.service';
-import { describeFailure } from '../../services/exception-mannager.service';
-import { OnlinePaymentService } from '../../services/online-payment.service';
-import { OverlaysService } from '../../services/overlays.service';
-import { PaymentsService } from '../../services/payments.service';
-import { SessionStore } from '../../services/session-store.service';
+import { AnalyticsService } from '../../services/shell/analytics.service';
+import { DialogsService } from '../../services/ui/dialogs.service';
+import { describeFailure } from '../../services/ui/exception-mannager.service';
+import { OnlinePaymentService } from '../../services/flows/online-payment.service';
+import { OverlaysService } from '../../services/ui/overlays.service';
+import { PaymentsService } from '../../services/flows/payments.service';
+import { SessionStore } from '../../services/session/session-store.service';
 import { PaymentDocument, type Channel } from './payment-documents';
 
 /** How a press of "Procesar pago" ended. */

@@ -4,7 +4,7 @@ import { IonIcon } from '../icon/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoWhatsapp } from 'ionicons/icons';
 import type { SupportPhonesRecord } from '../../../models/support-phones-record';
-import { PaymentsService } from '../../services/payments.service';
+import { PaymentsService } from '../../services/flows/payments.service';
 
 /** "Atención al cliente": a WhatsApp chat with the support number. */
 @Component({

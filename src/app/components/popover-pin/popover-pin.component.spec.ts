@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { BusMessage } from '../../../models/event-message';
 import { answer, screenKit, type ScreenKit } from '../../testing/screen-kit';
-import { EventsService } from '../../services/events.service';
+import { EventsService } from '../../services/shell/events.service';
 import { PopoverPinComponent, SUPPORT_HEADER, SUPPORT_MESSAGE } from './popover-pin.component';
 import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../../utils/texts';
 

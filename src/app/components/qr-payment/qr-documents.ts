@@ -10,8 +10,8 @@ import type { SapReservationRecord } from '../../../models/sap-reservation-recor
 import { roundCents, ubicacion } from '../../../utils/payments';
 import { isRecord, textOf } from '../../../utils/records';
 import { toAmount } from '../../../utils/sales-records';
-import { CallApiSapService } from '../../services/call-api-sap.service';
-import { SessionStore } from '../../services/session-store.service';
+import { CallApiSapService } from '../../services/api/call-api-sap.service';
+import { SessionStore } from '../../services/session/session-store.service';
 
 const amountOf = (value: unknown): number => {
   const amount = toAmount(value);

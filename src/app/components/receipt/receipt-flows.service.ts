@@ -9,14 +9,14 @@ import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_DATOS_RECIBO } f
 import { FilesNative } from '../../native/files.service';
 import { GalleryNative } from '../../native/gallery.service';
 import { ShareNative } from '../../native/share.service';
-import { AnalyticsService, type AnalyticsEvent } from '../../services/analytics.service';
-import { CallApiSapService } from '../../services/call-api-sap.service';
-import { CallRestService } from '../../services/call-rest.service';
-import { DialogsService } from '../../services/dialogs.service';
-import { ExceptionMannagerService } from '../../services/exception-mannager.service';
-import { type LoadingHandle, OverlaysService } from '../../services/overlays.service';
-import { QueueViewsService, routeBack } from '../../services/queue-views.service';
-import { SessionStore } from '../../services/session-store.service';
+import { AnalyticsService, type AnalyticsEvent } from '../../services/shell/analytics.service';
+import { CallApiSapService } from '../../services/api/call-api-sap.service';
+import { CallRestService } from '../../services/api/call-rest.service';
+import { DialogsService } from '../../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../../services/ui/exception-mannager.service';
+import { type LoadingHandle, OverlaysService } from '../../services/ui/overlays.service';
+import { QueueViewsService, routeBack } from '../../services/session/queue-views.service';
+import { SessionStore } from '../../services/session/session-store.service';
 import { text } from './receipt-formats';
 
 /** The contract or reservation fields both receipts read. */

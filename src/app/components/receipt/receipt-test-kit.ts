@@ -9,10 +9,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { RestResponse } from '../../../models/rest-response';
 import { nativeFakes } from '../../testing/fakes';
-import { CallApiSapService } from '../../services/call-api-sap.service';
-import { CallRestService } from '../../services/call-rest.service';
-import { DialogsService } from '../../services/dialogs.service';
-import { ExceptionMannagerService } from '../../services/exception-mannager.service';
+import { CallApiSapService } from '../../services/api/call-api-sap.service';
+import { CallRestService } from '../../services/api/call-rest.service';
+import { DialogsService } from '../../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../../services/ui/exception-mannager.service';
 import { answer, deferred } from '../../testing/answer';
 import { DEMO_CUSTOMER } from '../../testing/demo';
 

@@ -15,7 +15,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 import { inBolivianos } from '../../../utils/online-payments';
 import { formatMoney } from '../../../utils/sales-records';
 import { CONNECTION_MESSAGE, PAGO_FALLIDO } from '../../../utils/texts';
-import { describeFailure } from '../../services/exception-mannager.service';
+import { describeFailure } from '../../services/ui/exception-mannager.service';
 import { PaymentFlow, type PressResult } from '../online-payment/payment-flow';
 
 /** The Ionic parts of the Tigo Money screens' template. */

@@ -9,9 +9,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { call, chevronBackOutline } from 'ionicons/icons';
 import { SIN_ASIGNAR } from '../../../utils/service-points';
-import { AnalyticsService } from '../../services/analytics.service';
-import { OverlaysService } from '../../services/overlays.service';
-import { SessionStore } from '../../services/session-store.service';
+import { AnalyticsService } from '../../services/shell/analytics.service';
+import { OverlaysService } from '../../services/ui/overlays.service';
+import { SessionStore } from '../../services/session/session-store.service';
 
 /** Access type of every event of the sheet, whichever map opened it. */
 export const SHEET_ACCESS_TYPE = 'Puntos de atención y pago';

@@ -8,6 +8,8 @@ import { HERE, loadedFrom, onMainMenu, openInApp, tapDay } from './visits-helper
 // server value it writes into HTML of its own: nothing runs, no handler fires,
 // nothing navigates, and the app's own markup stays.
 
+/** A remote picture's host: a request to it is a tracking beacon that went out. */
+const BEACON_HOST = 'beacon.invalid';
 /** Each payload, had it run, would leave its name in `window.__injected`. */
 const PAYLOADS = [
   `<script>window.__injected.push('script')</script>`,
@@ -21,6 +23,9 @@ const PAYLOADS = [
   `<meta http-equiv="refresh" content="0;url=/signing">`,
   `<style>ion-app { display: none }</style>`,
   `<details open ontoggle="window.__injected.push('toggle')">detalle</details>`,
+  `<img class="inj" src="https://${BEACON_HOST}/pixel.gif">`,
+  `<math><mi>x</mi><annotation-xml encoding="text/html"><b class="inj">formula</b></annotation-xml></math>`,
+  `<svg onload="window.__injected.push('onload')"></svg>`,
   `&lt;b&gt;entidad&lt;/b&gt; &amp; {{ 7 * 7 }}`,
 ];
 /** One text holding the whole corpus. */
@@ -54,6 +59,8 @@ interface InjectionSite {
   escaped?: boolean;
   /** The walk starts elsewhere than on the main menu. */
   ownStart?: boolean;
+  /** A dialog with the server's HTML: only bold, italics and line and paragraph breaks stay of it. */
+  dialog?: boolean;
 }
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
@@ -95,6 +102,7 @@ const SITES: InjectionSite[] = [
   },
   {
     site: 'the service-hours notice',
+    dialog: true,
     value: 'validar-horario: messageApp',
     walk: async (page, standIn) => {
       await standIn.setSwitch(CLOSED_HOURS);
@@ -104,6 +112,7 @@ const SITES: InjectionSite[] = [
   },
   {
     site: 'a refusal of the visits API',
+    dialog: true,
     value: 'servicio/legal/testimonio/programado: Dato',
     walk: async (page, standIn) => {
       await standIn.setSwitch(visitSwitches.refusal('GET', `${VISITS}servicio/legal/testimonio/programado/1200/4567890`, `Rechazado ${CORPUS}`));
@@ -176,6 +185,7 @@ const SITES: InjectionSite[] = [
   },
   {
     site: 'the lot purchase form: the service-hours refusal',
+    dialog: true,
     value: 'validar-horario: messageApp',
     walk: async (page, standIn) => {
       await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
@@ -273,12 +283,22 @@ function leftovers(root: Locator): Promise<string[]> {
   });
 }
 
+/** Elements of a dialog's message besides its own picture, heading and text span that are not bare b, strong, i, em, br or p. */
+function foreignMarkup(alert: Locator): Promise<string[]> {
+  return alert.locator('.alert-message').first().evaluate((message) =>
+    Array.from(message.querySelectorAll('*'))
+      .filter((e) => !e.matches('img.alert-img, h4.alert-title, span.alert-message'))
+      .map((e) => [e.localName, ...Array.from(e.attributes, (a) => `${a.name}="${a.value}"`)].join(' '))
+      .filter((found) => !['b', 'strong', 'i', 'em', 'br', 'p'].includes(found)),
+  );
+}
+
 test.describe('markup and script from the servers', () => {
   test.describe.configure({ mode: 'parallel' });
   // A picture the corpus names may fail to load; nothing else may show up.
   test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-  for (const { site, value, walk, escaped, ownStart } of SITES) {
+  for (const { site, value, walk, escaped, ownStart, dialog } of SITES) {
     test(`${site} (${value})`, async ({ page, context, standIn }) => {
       await context.addInitScript(() => {
         (window as unknown as { __injected: string[] }).__injected = [];
@@ -290,6 +310,8 @@ test.describe('markup and script from the servers', () => {
       });
       const popups: string[] = [];
       context.on('page', (opened) => popups.push(opened.url()));
+      const beacons: string[] = [];
+      context.on('request', (request) => void (new URL(request.url()).hostname === BEACON_HOST && beacons.push(request.url())));
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(HERE);
       if (!ownStart) await onMainMenu(page, context, standIn);
@@ -305,8 +327,14 @@ test.describe('markup and script from the servers', () => {
       expect(await page.evaluate(() => (window as unknown as { __injected: string[] }).__injected), 'payloads that ran').toEqual([]);
       expect(dialogs, 'browser dialogs').toEqual([]);
       expect(popups, 'pages opened').toEqual([]);
+      expect(beacons, 'remote pictures asked for').toEqual([]);
       expect(page.url(), 'the address').toBe(url);
       expect(await leftovers(shown), 'markup left by the corpus').toEqual([]);
+      if (dialog) {
+        expect(await foreignMarkup(shown), 'markup of the message besides bold, italics and breaks').toEqual([]);
+        // Nothing in it blanked the message: the text after every payload shows.
+        await expect(shown).toContainText('entidad');
+      }
       await expect(page.locator('ion-app')).toBeVisible();
       await expect(own).toBeVisible();
       // The corpus did arrive: as text where the app escapes it, as sanitised markup elsewhere.

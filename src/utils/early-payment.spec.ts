@@ -81,5 +81,6 @@ describe('early payment rules', () => {
 
   it('escapes what goes into a message', () => {
     expect(escapeHtml('<b>"4000"&\'</b>')).toBe('&#60;b&#62;&#34;4000&#34;&#38;&#39;&#60;/b&#62;');
+    expect(escapeHtml('<svg onload=x>')).toBe('&#60;svg onload&#61;x&#62;');
   });
 });

@@ -59,7 +59,7 @@ describe('early payment rules', () => {
     ['CONGELADO', false, 'El contrato está CONGELADO, para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.'],
     [undefined, false, 'El contrato está , para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.'],
     // The dialog shows HTML: the server's text goes in escaped.
-    ['<b onclick="x()">EN MORA</b>', false, 'El contrato está &#60;b onclick=&#34;x()&#34;&#62;EN MORA&#60;/b&#62;, para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.'],
+    ['<b onclick="x()">EN MORA</b>', false, 'El contrato está &#60;b onclick&#61;&#34;x()&#34;&#62;EN MORA&#60;/b&#62;, para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.'],
   ])('status "%s"', (statDesc, vigente, message) => {
     expect(isVigente({ statDesc })).toBe(vigente);
     if (message) expect(notVigenteMessage({ statDesc })).toBe(message);

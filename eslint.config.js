@@ -96,6 +96,21 @@ const appRules = {
         },
       }),
     },
+    // With HTML templates on, ion-select draws an option's bare text as HTML: a computed label sits in an element.
+    'option-label-in-element': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { bare: 'Put a computed option label in a `<span>`: ion-select draws the bare text of an option as HTML.' },
+      },
+      create: (context) => ({
+        BoundText(node) {
+          let parent = node.parent;
+          while (parent && parent.type !== 'Element') parent = parent.parent;
+          if (parent?.name === 'ion-select-option') context.report({ node, messageId: 'bare' });
+        },
+      }),
+    },
   },
 };
 
@@ -157,6 +172,12 @@ export default defineConfig(
     files: ['src/**/*.ts'],
     plugins: { app: appRules },
     rules: { 'app/one-icon-element': 'error' },
+  },
+  {
+    name: 'app/own-template-rules',
+    files: ['src/**/*.html'],
+    plugins: { app: appRules },
+    rules: { 'app/option-label-in-element': 'error' },
   },
   {
     name: 'app/screens',

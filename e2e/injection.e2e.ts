@@ -1,12 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { visitSwitches } from '../stand-in/seed-visits';
 import { expect, holdStartUp, seedStore, test, type StandIn } from './fixtures';
-import { HERE, onMainMenu, openInApp } from './visits-helpers';
+import { choose, openChooser } from './select-alert';
+import { HERE, loadedFrom, onMainMenu, openInApp, tapDay } from './visits-helpers';
 
 // Markup and script in every backend text the app shows as HTML, and in every
 // server value it writes into HTML of its own: nothing runs, no handler fires,
 // nothing navigates, and the app's own markup stays.
 
+/** A remote picture's host: a request to it is a tracking beacon that went out. */
+const BEACON_HOST = 'beacon.invalid';
 /** Each payload, had it run, would leave its name in `window.__injected`. */
 const PAYLOADS = [
   `<script>window.__injected.push('script')</script>`,
@@ -20,6 +23,9 @@ const PAYLOADS = [
   `<meta http-equiv="refresh" content="0;url=/signing">`,
   `<style>ion-app { display: none }</style>`,
   `<details open ontoggle="window.__injected.push('toggle')">detalle</details>`,
+  `<img class="inj" src="https://${BEACON_HOST}/pixel.gif">`,
+  `<math><mi>x</mi><annotation-xml encoding="text/html"><b class="inj">formula</b></annotation-xml></math>`,
+  `<svg onload="window.__injected.push('onload')"></svg>`,
   `&lt;b&gt;entidad&lt;/b&gt; &amp; {{ 7 * 7 }}`,
 ];
 /** One text holding the whole corpus. */
@@ -53,6 +59,8 @@ interface InjectionSite {
   escaped?: boolean;
   /** The walk starts elsewhere than on the main menu. */
   ownStart?: boolean;
+  /** A dialog with the server's HTML: only bold, italics and line and paragraph breaks stay of it. */
+  dialog?: boolean;
 }
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
@@ -94,6 +102,7 @@ const SITES: InjectionSite[] = [
   },
   {
     site: 'the service-hours notice',
+    dialog: true,
     value: 'validar-horario: messageApp',
     walk: async (page, standIn) => {
       await standIn.setSwitch(CLOSED_HOURS);
@@ -103,6 +112,7 @@ const SITES: InjectionSite[] = [
   },
   {
     site: 'a refusal of the visits API',
+    dialog: true,
     value: 'servicio/legal/testimonio/programado: Dato',
     walk: async (page, standIn) => {
       await standIn.setSwitch(visitSwitches.refusal('GET', `${VISITS}servicio/legal/testimonio/programado/1200/4567890`, `Rechazado ${CORPUS}`));
@@ -175,6 +185,7 @@ const SITES: InjectionSite[] = [
   },
   {
     site: 'the lot purchase form: the service-hours refusal',
+    dialog: true,
     value: 'validar-horario: messageApp',
     walk: async (page, standIn) => {
       await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
@@ -272,12 +283,22 @@ function leftovers(root: Locator): Promise<string[]> {
   });
 }
 
+/** Elements of a dialog's message besides its own picture, heading and text span that are not bare b, strong, i, em, br or p. */
+function foreignMarkup(alert: Locator): Promise<string[]> {
+  return alert.locator('.alert-message').first().evaluate((message) =>
+    Array.from(message.querySelectorAll('*'))
+      .filter((e) => !e.matches('img.alert-img, h4.alert-title, span.alert-message'))
+      .map((e) => [e.localName, ...Array.from(e.attributes, (a) => `${a.name}="${a.value}"`)].join(' '))
+      .filter((found) => !['b', 'strong', 'i', 'em', 'br', 'p'].includes(found)),
+  );
+}
+
 test.describe('markup and script from the servers', () => {
   test.describe.configure({ mode: 'parallel' });
   // A picture the corpus names may fail to load; nothing else may show up.
   test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-  for (const { site, value, walk, escaped, ownStart } of SITES) {
+  for (const { site, value, walk, escaped, ownStart, dialog } of SITES) {
     test(`${site} (${value})`, async ({ page, context, standIn }) => {
       await context.addInitScript(() => {
         (window as unknown as { __injected: string[] }).__injected = [];
@@ -289,6 +310,8 @@ test.describe('markup and script from the servers', () => {
       });
       const popups: string[] = [];
       context.on('page', (opened) => popups.push(opened.url()));
+      const beacons: string[] = [];
+      context.on('request', (request) => void (new URL(request.url()).hostname === BEACON_HOST && beacons.push(request.url())));
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(HERE);
       if (!ownStart) await onMainMenu(page, context, standIn);
@@ -304,13 +327,197 @@ test.describe('markup and script from the servers', () => {
       expect(await page.evaluate(() => (window as unknown as { __injected: string[] }).__injected), 'payloads that ran').toEqual([]);
       expect(dialogs, 'browser dialogs').toEqual([]);
       expect(popups, 'pages opened').toEqual([]);
+      expect(beacons, 'remote pictures asked for').toEqual([]);
       expect(page.url(), 'the address').toBe(url);
       expect(await leftovers(shown), 'markup left by the corpus').toEqual([]);
+      if (dialog) {
+        expect(await foreignMarkup(shown), 'markup of the message besides bold, italics and breaks').toEqual([]);
+        // Nothing in it blanked the message: the text after every payload shows.
+        await expect(shown).toContainText('entidad');
+      }
       await expect(page.locator('ion-app')).toBeVisible();
       await expect(own).toBeVisible();
       // The corpus did arrive: as text where the app escapes it, as sanitised markup elsewhere.
       if (escaped) await expect(shown).toContainText('<script>window.__injected');
       else await expect(shown).toContainText('negrita');
+    });
+  }
+});
+
+// Backend names in the choosers of the selects: shown whole as text, in the
+// open list and in the field once chosen, and nothing of them runs.
+
+/** A branch office's name, with the corpus after it. */
+const NAME = `Agencia Sur <Calacoto> & Cía ${CORPUS}`;
+/** Puts `NAME` in place of the one value `old`, leaving the others. */
+const instead = (old: string | number) => (value: unknown) => (String(value) === String(old) ? NAME : String(value));
+
+interface SelectSite {
+  site: string;
+  /** The server value that carries the name: an endpoint and its member. */
+  value: string;
+  /** Seeds the name, walks to the select and answers it, ready to open. */
+  walk: (page: Page, standIn: StandIn) => Promise<Locator>;
+  /** The option's label as the screen writes it around the name. */
+  label?: string;
+  /** The walk starts elsewhere than on the main menu. */
+  ownStart?: boolean;
+}
+
+/** The minuta or testimony screen, its contracts loaded and the first one ticked. */
+async function branchBooking(page: Page, standIn: StandIn, stage: 'minuta' | 'testimonio'): Promise<Locator> {
+  await openInApp(page, `visita-${stage}`);
+  const screen = page.locator(`app-visita-${stage}`);
+  await loadedFrom(page, standIn, `servicio/legal/${stage}/programado/1200/4567890`);
+  await screen.locator('ion-checkbox.elegir').first().click();
+  return screen;
+}
+
+const SELECT_SITES: SelectSite[] = [
+  ...(['minuta', 'testimonio'] as const).map(
+    (stage): SelectSite => ({
+      site: `the branch office of the ${stage} booking`,
+      value: 'servicio/sucursal/empresa/1200: banco',
+      walk: async (page, standIn) => {
+        await seedAnswer(page, `${VISITS}servicio/sucursal/empresa/1200`, { banco: instead('Oficina Central Vadro') });
+        const screen = await branchBooking(page, standIn, stage);
+        await choose(page, screen.locator('ion-select.departamento'), 'La Paz');
+        return screen.locator('ion-select.sucursal');
+      },
+    }),
+  ),
+  {
+    site: 'the department of the minuta booking',
+    value: 'departamento/mostrar: nombre',
+    walk: async (page, standIn) => {
+      await seedAnswer(page, `${VISITS}departamento/mostrar`, { nombre: instead('Pando') });
+      const screen = await branchBooking(page, standIn, 'minuta');
+      return screen.locator('ion-select.departamento');
+    },
+  },
+  {
+    site: 'the project of the lot visit',
+    value: 'cliente/1200/…/contratos: Proyecto nombre',
+    walk: async (page, standIn) => {
+      await seedAnswer(page, `${VISITS}cliente/1200/4567890/contratos`, { nombre: instead('Condominio El Sauce') });
+      await openInApp(page, 'visita-catastro');
+      await loadedFrom(page, standIn, 'cliente/1200/4567890/contratos');
+      return page.locator('app-visita-catastro ion-select.proyecto');
+    },
+  },
+  {
+    site: 'the turn of the lot visit',
+    value: 'calendario/generar: Turno turno',
+    walk: async (page, standIn) => {
+      await seedAnswer(page, `${VISITS}calendario/generar`, { turno: instead('TARDE 14:30 - 18:00') });
+      await openInApp(page, 'visita-catastro');
+      const screen = page.locator('app-visita-catastro');
+      await loadedFrom(page, standIn, 'cliente/1200/4567890/contratos');
+      await choose(page, screen.locator('ion-select.proyecto'), 'Urbanización Los Jardines');
+      await choose(page, screen.locator('ion-select.vehiculo'), 'SI');
+      await screen.locator('ion-item.fecha').click();
+      await loadedFrom(page, standIn, 'calendario/generar');
+      await tapDay(screen, 12);
+      return screen.locator('ion-select.turno');
+    },
+  },
+  {
+    site: 'the notary of the protocol signing',
+    value: 'servicio/legal/protocolo/programado: notarias notario',
+    label: `Notaría 8 - ${NAME}`,
+    walk: async (page, standIn) => {
+      await seedAnswer(page, `${VISITS}servicio/legal/protocolo/programado/1200/4567890`, { notario: instead('Dr. Carlos Mendoza Arce') });
+      await openInApp(page, 'visita-protocolo');
+      await loadedFrom(page, standIn, 'servicio/legal/protocolo/programado/1200/4567890');
+      return page.locator('app-visita-protocolo ion-select.notaria');
+    },
+  },
+  {
+    site: 'the term of the lot purchase',
+    value: 'lote/nuevo/contrato/plazo/maximo/: plazo',
+    label: `${NAME} meses`,
+    walk: async (page) => {
+      await seedAnswer(page, `${CLIENTE}lote/nuevo/contrato/plazo/maximo/`, { plazo: instead(12) });
+      await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      await page.locator('app-proyectos ion-item', { hasText: 'Urbanización Los Jardines' }).click();
+      const map = page.locator('app-maps-lotes');
+      await expect(map.locator('.lot-legend .legend-line').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await tapCentre(page, map.locator('.lot-map'));
+      await map.locator('.leaflet-popup button.lot-buy', { hasText: 'Comprar' }).click();
+      const form = page.locator('app-simulador-plan-pago');
+      await expect(form.locator('ion-select.plazo ion-select-option')).toHaveCount(4);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      return form.locator('ion-select.plazo');
+    },
+  },
+  {
+    site: 'the term of the public purchase',
+    value: 'compra/plazo-maximo-lote/: plazo',
+    label: `${NAME}meses`,
+    ownStart: true,
+    walk: async (page) => {
+      await seedAnswer(page, '/api-corvalia/rest/public/compra/plazo-maximo-lote/', { plazo: instead(36) });
+      await page.goto('/');
+      await page.waitForFunction(() => typeof (window as { HTMLMarker?: unknown }).HTMLMarker === 'function');
+      await page.locator('app-signing ion-button.publico').click();
+      await page.locator('app-ui-public ion-card.tile-comprar').click();
+      await page.locator('app-ui-public-project ion-item', { hasText: 'Los Jardines' }).click();
+      const picker = page.locator('app-ui-buy-map-picker');
+      await expect(picker.locator('.lot-legend .legend-line')).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await tapCentre(page, picker.locator('.lot-map'));
+      await picker.locator('.leaflet-popup button.lot-buy', { hasText: 'Solicitar compra' }).click();
+      const buy = page.locator('app-ui-public-buy');
+      await expect(buy.locator('ion-select.term ion-select-option')).toHaveCount(4);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      return buy.locator('ion-select.term');
+    },
+  },
+];
+
+/** Text as a person reads it: blanks run together. */
+const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+test.describe('backend names in the choosers of the selects', () => {
+  test.describe.configure({ mode: 'parallel' });
+  test.use({ allowedConsoleErrors: [/Failed to load resource/] });
+
+  for (const { site, value, walk, label = NAME, ownStart } of SELECT_SITES) {
+    test(`${site} (${value})`, async ({ page, context, standIn }) => {
+      test.setTimeout(60_000);
+      await context.addInitScript(() => {
+        (window as unknown as { __injected: string[] }).__injected = [];
+      });
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      if (!ownStart) await onMainMenu(page, context, standIn);
+
+      const select = await walk(page, standIn);
+      const url = page.url();
+      const chooser = await openChooser(page, select);
+      const option = chooser.locator('button.alert-radio-button', { hasText: '<script>window.__injected' });
+      await expect(option.locator('.alert-radio-label')).toHaveText(plain(label));
+      expect(await leftovers(chooser), 'markup left in the open list').toEqual([]);
+      await option.click();
+      await chooser.locator('button.alert-button', { hasText: 'Aceptar' }).click();
+      await expect(chooser).toHaveCount(0);
+
+      // The field: its text drawn in the shadow root, the whole label and nothing else.
+      const field = select.locator('.select-text');
+      await expect(field).toHaveText(plain(label));
+      expect(await field.evaluate((el) => Array.from(el.querySelectorAll('*'), (e) => e.localName).filter((n) => n !== 'span')), 'elements in the field').toEqual([]);
+      await field.hover({ force: true }).catch(() => undefined);
+      await page.waitForTimeout(1_200);
+
+      expect(await page.evaluate(() => (window as unknown as { __injected: string[] }).__injected), 'payloads that ran').toEqual([]);
+      expect(dialogs, 'browser dialogs').toEqual([]);
+      expect(page.url(), 'the address').toBe(url);
+      expect(await leftovers(select), 'markup left in the field').toEqual([]);
+      await expect(page.locator('ion-app')).toBeVisible();
     });
   }
 });

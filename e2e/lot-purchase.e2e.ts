@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type StandIn } from './fixtures';
+import { choose } from './select-alert';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const SAP = '/api-sap/v2/';
@@ -291,8 +292,7 @@ test.describe('buying a lot', () => {
     ] as const) {
       await downPayment.fill(amount);
       if (term) {
-        await form.locator('ion-select.plazo').click();
-        await page.locator('ion-popover ion-item', { hasText: term }).click();
+        await choose(page, form.locator('ion-select.plazo'), term, 'the term chooser');
         await expect(form.locator('ion-input.descuento')).toHaveJSProperty('value', '0.00');
         await expect(page.locator('ion-loading')).toHaveCount(0);
       }
@@ -326,8 +326,7 @@ test.describe('buying a lot', () => {
       status: 200,
       body: { successApp: false, messageApp: 'Estimado cliente, el horario de atención es de 08:00 a 20:00.' },
     });
-    await form.locator('ion-select.tipo-compra').click();
-    await page.locator('ion-popover ion-item', { hasText: 'Pago inmediato' }).click();
+    await choose(page, form.locator('ion-select.tipo-compra'), 'Pago inmediato', 'the buy-type chooser');
     await expect(form.locator('ion-input.precio-venta')).toHaveJSProperty('value', '17,890.03');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await form.locator('ion-button.comprar').click();

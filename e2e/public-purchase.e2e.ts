@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, prefs, test, type StandIn } from './fixtures';
 import { DEV_API_KEYS } from '../stand-in/dev-keys';
+import { choose } from './select-alert';
 
 const PUBLIC = '/api-corvalia/rest/public/';
 const SAP = '/api-sap/v2/';
@@ -68,17 +69,6 @@ async function purchaseChoice(page: Page, standIn: StandIn, screen: Locator): Pr
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(async () => (await standIn.journal(`${PUBLIC}contrato-header/`)).length).toBe(1);
   return buy;
-}
-
-/** Chooses an option of a select's alert and accepts it, checking the open chooser with axe when named. */
-async function choose(page: Page, select: Locator, option: string, checked?: string): Promise<void> {
-  await select.click();
-  const chooser = page.locator('ion-alert.select-alert');
-  await expect(chooser.locator('button.alert-radio-button').first()).toBeVisible();
-  if (checked) await expectAccessible(page, checked);
-  await chooser.locator('button.alert-radio-button', { hasText: option }).click();
-  await chooser.locator('button.alert-button', { hasText: 'Aceptar' }).click();
-  await expect(chooser).toHaveCount(0);
 }
 
 /** Picks a day of the first-payment picker and accepts it. */

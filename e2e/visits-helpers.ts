@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS, expect, seedStore, type JournalEntry, type StandIn } from './fixtures';
 
 export { visitSwitches } from '../stand-in/seed-visits';
+export { choose } from './select-alert';
 
 export const VISITS = '/visits/public/api/';
 const REFRESH = ['/seguridad/api-seguridad/cliente/token/obtener/', '/seguridad/api-seguridad/cliente/cliente/tokenFCM/recuperar/', '/seguridad/api-seguridad/device/'];
@@ -43,13 +44,6 @@ export async function visitsJournal(standIn: StandIn): Promise<JournalEntry[]> {
   return (await standIn.journal(VISITS)).map((e) => ({ ...e, path: e.path.slice(VISITS.length) }));
 }
 
-/** Chooses an option of an ion-select shown as a popover. */
-export async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const popover = page.locator('ion-popover.select-popover');
-  await popover.locator('ion-radio, ion-item', { hasText: option }).first().click();
-  await expect(popover).toHaveCount(0);
-}
 
 /** The shown rows of the month panel, a cell that cannot be chosen marked with "-". */
 export async function calendarRows(screen: Locator): Promise<string[]> {

@@ -38,7 +38,7 @@ test.describe('scheduled visits list', () => {
     await expect(lot.locator('ion-button.ubicacion')).toHaveCount(0);
     await expect(list.locator('.visita').nth(1).locator('ion-button.ubicacion')).toHaveCount(1);
 
-    await choose(page, list.locator('ion-select.estado'), 'ASISTIÓ');
+    await choose(page, list.locator('ion-select.estado'), 'ASISTIÓ', 'the state chooser');
     await expect(shown(list)).toHaveText(['FIRMA DE MINUTA']);
     await expect(list.locator('.visita .direccion')).toHaveText('Dirección: Oficina Central Vadro Av. 6 de Agosto 2170 - Edif. Las Dos Torres La Paz');
     // No stage chosen: the list stays; the next state then shows that state of every stage.

@@ -46,12 +46,12 @@ test.describe('lot visit', () => {
     await expect(screen.locator('ion-button.registrar')).toHaveJSProperty('disabled', true);
     await expectAccessible(page, 'the lot visit');
 
-    await choose(page, screen.locator('ion-select.proyecto'), 'Urbanización Los Jardines');
+    await choose(page, screen.locator('ion-select.proyecto'), 'Urbanización Los Jardines', 'the project chooser');
     await expect(screen.locator('.contrato')).toHaveCount(3);
     await expect(screen.locator('.contrato').nth(2)).toContainText('Fecha programación: 20-02-2026');
     await expect(screen.locator('.contrato').nth(2).locator('ion-checkbox')).toHaveCount(0);
     await screen.locator('ion-input.acompanantes input').fill('2');
-    await choose(page, screen.locator('ion-select.vehiculo'), 'SI');
+    await choose(page, screen.locator('ion-select.vehiculo'), 'SI', 'the vehicle chooser');
     await screen.locator('ion-item.fecha').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Marzo');
     await expectAccessible(page, 'the lot visit calendar');
@@ -91,7 +91,7 @@ test.describe('lot visit', () => {
     await expect(screen.locator('app-visit-calendar')).toHaveCount(1);
     await tapDay(screen, 14);
     await expect(screen.locator('ion-item.fecha .fecha-valor')).toHaveText('14-05-2026');
-    await choose(page, screen.locator('ion-select.turno'), 'TARDE 14:30 - 18:00');
+    await choose(page, screen.locator('ion-select.turno'), 'TARDE 14:30 - 18:00', 'the turn chooser');
 
     const boxes = screen.locator('ion-checkbox.elegir');
     await boxes.nth(1).click();

@@ -12,8 +12,8 @@ test.describe('minuta signing', () => {
     await expectAccessible(page, 'the minuta signing');
 
     await screen.locator('ion-checkbox.elegir').first().click();
-    await choose(page, screen.locator('ion-select.departamento'), 'La Paz');
-    await choose(page, screen.locator('ion-select.sucursal'), 'Oficina Central Vadro');
+    await choose(page, screen.locator('ion-select.departamento'), 'La Paz', 'the department chooser');
+    await choose(page, screen.locator('ion-select.sucursal'), 'Oficina Central Vadro', 'the branch chooser');
     await screen.locator('ion-item.fecha').click();
     await expect(screen.locator('app-visit-calendar h2')).toHaveText('2026 - Marzo');
     // The days before today (the 10th) are not offered.

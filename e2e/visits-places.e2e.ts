@@ -16,7 +16,7 @@ test.describe('protocol signing and testimony delivery', () => {
     await expect(screen.locator('.contrato')).toHaveCount(0);
     await expectAccessible(page, 'the protocol signing');
 
-    await choose(page, screen.locator('ion-select.notaria'), 'Notaría 8 - Dr. Carlos Mendoza Arce');
+    await choose(page, screen.locator('ion-select.notaria'), 'Notaría 8 - Dr. Carlos Mendoza Arce', 'the notary chooser');
     await expect(screen.locator('.contrato')).toHaveCount(1);
     await expect(screen.locator('.contrato')).toContainText('Contrato: 4000000202');
     await choose(page, screen.locator('ion-select.notaria'), 'Notaría 5 - Dra. Ana María Quispe');

@@ -17,6 +17,7 @@ import { NATIVE_PROVIDERS } from './native/native.providers';
   providers: [
     provideZonelessChangeDetection(),
     // Dialog messages carry markup; Ionic's sanitizer cleans every one of them.
+    // With it, a select draws an option's bare text as HTML: labels sit in a span.
     provideIonic({ innerHTMLTemplatesEnabled: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),

@@ -59,7 +59,7 @@ describe('early payment rules', () => {
     ['CONGELADO', false, 'El contrato está CONGELADO, para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.'],
     [undefined, false, 'El contrato está , para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.'],
     // The dialog shows HTML: the server's text goes in escaped.
-    ['<b onclick="x()">EN MORA</b>', false, 'El contrato está &#60;b onclick=&#34;x()&#34;&#62;EN MORA&#60;/b&#62;, para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.'],
+    ['<b onclick="x()">EN MORA</b>', false, 'El contrato está &#60;b onclick&#61;&#34;x()&#34;&#62;EN MORA&#60;/b&#62;, para poder realizar la simulación del pago anticipado de cuotas el contrato debe estar VIGENTE.'],
   ])('status "%s"', (statDesc, vigente, message) => {
     expect(isVigente({ statDesc })).toBe(vigente);
     if (message) expect(notVigenteMessage({ statDesc })).toBe(message);
@@ -81,5 +81,6 @@ describe('early payment rules', () => {
 
   it('escapes what goes into a message', () => {
     expect(escapeHtml('<b>"4000"&\'</b>')).toBe('&#60;b&#62;&#34;4000&#34;&#38;&#39;&#60;/b&#62;');
+    expect(escapeHtml('<svg onload=x>')).toBe('&#60;svg onload&#61;x&#62;');
   });
 });

@@ -12,9 +12,6 @@ export const PURCHASE_ACCESS = 'Comprar lote';
 /** Channel codes of the channel field; "tg" is routed but offered by no option. */
 export type ChannelCode = 'tj' | 'qr' | 'tg';
 
-export const CARD_LABEL = 'Tarjeta Débito | Crédito';
-export const QR_LABEL = 'QR Simple';
-
 /** `pay_type` of a channel code: anything but "tj" and "qr" counts as Tigo Money. */
 export function payTypeOf(code: string): 'Tarjeta' | 'QR' | 'Tigo Money' {
   return code === 'tj' ? 'Tarjeta' : code === 'qr' ? 'QR' : 'Tigo Money';

@@ -32,7 +32,10 @@ export function recordsOf(value: unknown): Record<string, unknown>[] | null {
   return Array.isArray(value) ? value.filter(isRecord) : null;
 }
 
-/** Text put into the app's own HTML, escaped. */
+/**
+ * Text put into the app's own HTML, escaped; "=" too, so that no text reads
+ * as an `onload=` handler to Ionic's sanitizer, which blanks such a message.
+ */
 export function escapeHtml(value: unknown): string {
-  return textOf(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return textOf(value).replace(/[&<>"'=]/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -2,6 +2,7 @@ import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { answer, DEMO_CUSTOMER, screenKit, type ScreenKit } from '../testing/screen-kit';
+import { expectFieldText, htmlTemplates, MARKUP_NAME } from '../testing/select-field';
 import { LOT_VISIT_BOOKED, VisitaCatastroPage } from './visita-catastro.page';
 
 type Row = Record<string, unknown>;
@@ -82,6 +83,22 @@ describe('VisitaCatastroPage', () => {
     expect([view.contrato(), view.day(), view.idTurno(), view.listaTurnos()]).toEqual([[], null, '', []]);
     page.seleccionProyecto(99);
     expect(view.listaContratos()).toEqual([]);
+  });
+
+  it('a project and a turn named like markup show whole as text in their fields', async () => {
+    TestBed.configureTestingModule({ providers: [htmlTemplates()] });
+    kit.routes[CONTRACTS_PATH] = answer({ data: { Exito: 1, Dato: '', Cliente: CUSTOMER, Proyecto: [{ ...PROJECTS[0], nombre: MARKUP_NAME }], Contrato: CONTRACTS } });
+    kit.routes['calendario/generar'] = answer({ data: { Exito: 1, Dato: MARCH.map((d) => ({ ...d, Turno: [{ id: 2, turno: `${MARKUP_NAME} turno` }] })) } });
+    const { page, view, fixture } = await open();
+    page.seleccionProyecto(11);
+    page.setVehiculo('SI');
+    await page.obtenerCalendario();
+    view.calendar.seleccionFecha(the12th(view));
+    page.setTurno(2);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    await expectFieldText(host.querySelector('ion-select.proyecto'), MARKUP_NAME);
+    await expectFieldText(host.querySelector('ion-select.turno'), `${MARKUP_NAME} turno`);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { VisitPlaceRecord } from '../../models/visit-place-params';
 import { answer, DEMO_CUSTOMER, screenKit, type ScreenKit } from '../testing/screen-kit';
+import { expectFieldText, htmlTemplates, MARKUP_NAME } from '../testing/select-field';
 import { VisitaTestimonioPage } from '../visita-testimonio/visita-testimonio.page';
 import type { BranchVisitBooking } from './branch-visit-booking';
 import { VisitaMinutaPage } from './visita-minuta.page';
@@ -126,6 +127,20 @@ describe.each(TWINS)('$name', (twin) => {
     await open();
     expect(kit.loadings.open).toBe(0);
     expect(kit.alerts.shown[0].options).toMatchObject({ header: 'Advertencia', message: 'Verifique su conexión a internet e intentelo de nuevo por favor.' });
+  });
+
+  it('a department and a branch office named like markup show whole as text in their fields', async () => {
+    TestBed.configureTestingModule({ providers: [htmlTemplates()] });
+    kit.routes['departamento/mostrar'] = ok([{ id: 1, nombre: `${MARKUP_NAME} dpto` }]);
+    kit.routes['servicio/sucursal/empresa/1200'] = ok([{ ...BRANCHES[0], banco: MARKUP_NAME, departamento: `${MARKUP_NAME} dpto` }]);
+    const { page, view, host, fixture } = await open();
+    page.agregarContrato(view.listaContratos()[0]);
+    page.seleccionDpto(`${MARKUP_NAME} dpto`);
+    page.seleccionSucursal(7);
+    fixture.detectChanges();
+    await expectFieldText(host.querySelector('ion-select.departamento'), `${MARKUP_NAME} dpto`);
+    await expectFieldText(host.querySelector('ion-select.sucursal'), MARKUP_NAME);
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
 
   it('without a stored customer nothing is asked', async () => {

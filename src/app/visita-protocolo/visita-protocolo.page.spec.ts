@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { VisitPlaceRecord } from '../../models/visit-place-params';
 import { answer, DEMO_CUSTOMER, screenKit, type ScreenKit } from '../testing/screen-kit';
+import { expectFieldText, htmlTemplates, MARKUP_NAME } from '../testing/select-field';
 import { VisitaProtocoloPage } from './visita-protocolo.page';
 
 type Row = Record<string, unknown>;
@@ -60,6 +61,18 @@ describe('VisitaProtocoloPage', () => {
     expect([view.day(), view.contrato()]).toEqual([null, []]);
     page.seleccionNotaria(view.listaNotarias()[1]);
     expect(view.listaContratos().map((c) => c['contrato'])).toEqual(['C']);
+  });
+
+  it('a notary named like markup shows whole as text in the field', async () => {
+    TestBed.configureTestingModule({ providers: [htmlTemplates()] });
+    kit.routes[PATH] = answer({ data: { Exito: 1, Dato: CONTRACTS, notarias: [{ ...NOTARIES[1], notario: MARKUP_NAME }] } });
+    const fixture = TestBed.createComponent(VisitaProtocoloPage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await kit.idle();
+    page.seleccionNotaria((page as unknown as View).listaNotarias()[0]);
+    fixture.detectChanges();
+    await expectFieldText((fixture.nativeElement as HTMLElement).querySelector('ion-select.notaria'), `Notaría 8 - ${MARKUP_NAME}`);
   });
 
   it('books the notary whole and opens its office on the place screen', async () => {

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, logoUsd } from '../../icons/message';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { BrowserNative, isWebAddress } from '../../native/browser.service';
-import { withoutFormControls } from '../../../utils/backend-html';
+import { backendHtml } from '../../../utils/backend-html';
 import { navigationLock } from '../../services/ui/navigation-lock';
 import { Scan, getContentLink, getImage, getLink, linkAt, messageParts, textPieceAt } from './message-content';
 
@@ -49,9 +49,9 @@ export class MessageComponent {
     const contenido = this.mensaje()?.contenido;
     return typeof contenido === 'string' ? contenido : '';
   });
-  /** The paragraph's pieces; a link's text is HTML, kept free of form controls. */
+  /** The paragraph's pieces; a link's text is HTML, kept to bold, italics and breaks. */
   protected readonly parts = computed(() =>
-    messageParts(this.content()).map((part) => (part.kind === 'link' ? { ...part, text: withoutFormControls(part.text) } : part)),
+    messageParts(this.content()).map((part) => (part.kind === 'link' ? { ...part, text: backendHtml(part.text) } : part)),
   );
   protected readonly image = computed(() => getImage(this.content()));
 

@@ -3,7 +3,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { CARD_LABEL, QR_LABEL } from '../../../utils/payments';
 import { CHANNEL_PLACEHOLDER } from '../../../utils/texts';
 import { ChannelLogos } from './channel-logos';
 
@@ -23,8 +22,6 @@ export class PaymentChannelComponent implements OnDestroy {
   readonly changed = output<string>();
 
   protected readonly placeholder = CHANNEL_PLACEHOLDER;
-  protected readonly cardLabel = CARD_LABEL;
-  protected readonly qrLabel = QR_LABEL;
   protected readonly alertOptions = { cssClass: 'my-custom-class' };
   readonly logos = new ChannelLogos();
 

@@ -26,7 +26,7 @@ describe('composeMessage', () => {
     expect(composeMessage('Pago registrado <b>ya</b> &oacute;', type)).toBe(
       `<img src="${picture}" class="alert-img">` +
         '<h4 class="alert-title">Información</h4>' +
-        '<span class="alert-message"> Pago registrado <b>ya</b> &oacute;</span>',
+        '<span class="alert-message"> Pago registrado <b>ya</b> ó</span>',
     );
   });
 
@@ -265,9 +265,34 @@ describe('DialogsService rendered by Ionic', () => {
     expect(message.textContent).toBe('Lunes 10:00');
   });
 
-  it('a backend text with an onload handler blanks the whole message', async () => {
-    await dialogs.showAlert1Button('<img src="x" onload="window.hacked = true">', 'error', 'Aceptar', () => undefined, false);
-    expect(messageHtml()).toBe('');
+  it('a backend text with an onload handler loses it; the picture, heading and the rest of the text stay', async () => {
+    await dialogs.showAlert1Button('Fuera de horario <img src="x" onload="window.hacked = true"><svg onload="window.hacked = true"></svg> hasta las 20:00', 'error', 'Aceptar', () => undefined, false);
+    expect(messageHtml()).toBe(
+      '<img src="assets/imgs/alert-icon-red.png" class="alert-img" alt=""><h4 class="alert-title">Información</h4><span class="alert-message"> Fuera de horario  hasta las 20:00</span>',
+    );
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  const backendPart = () => shown().querySelector('span.alert-message')!.innerHTML;
+
+  it.each([
+    ['a remote picture (a beacon)', 'Hola <img src="https://tracker.invalid/p.gif" class="alert-img"> mundo', ' Hola  mundo'],
+    ['a link', 'Hola <a href="https://pagos.invalid/">pague aquí</a> mundo', ' Hola pague aquí mundo'],
+    ['classes on kept markup', '<b class="alert-title">Hola</b> <i class="x">mundo</i>', ' <b>Hola</b> <i>mundo</i>'],
+    ['details', 'Hola <details open><summary>más</summary>mundo</details>', ' Hola másmundo'],
+    ['math', 'Hola <math><mi>x</mi></math>mundo', ' Hola mundo'],
+    ['breaks and paragraphs', '<p>Hola</p><p>dos<br>líneas, <strong>una</strong> <em>más</em></p>', ' <p>Hola</p><p>dos<br>líneas, <strong>una</strong> <em>más</em></p>'],
+  ])('of a backend text with %s only bold, italics and breaks stay', async (_case, text, shownHtml) => {
+    await dialogs.showAlert1Button(text, 'info', 'Aceptar', () => undefined, false);
+    expect(backendPart()).toBe(shownHtml);
+  });
+
+  it('showAlertVisitasProgramadas: a refusal keeps no meta refresh, link or picture, and its text', async () => {
+    await dialogs.showAlertVisitasProgramadas(
+      'Advertencia',
+      'Rechazado <meta http-equiv="refresh" content="0;url=/signing"><a href="https://x.invalid">ver</a><img src="https://tracker.invalid/p.gif"> <b>hoy</b>',
+    );
+    expect(shown().querySelector('.alert-message')!.innerHTML).toBe('Rechazado ver <b>hoy</b>');
   });
 
   it('shows labelB2 then labelB1; pressing one answers and closes the dialog', async () => {

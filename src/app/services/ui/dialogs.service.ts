@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { withoutFormControls } from '../../../utils/backend-html';
+import { backendHtml } from '../../../utils/backend-html';
 import { OverlaysService } from './overlays.service';
 
 export type DialogType = 'info' | 'error' | 'warning';
@@ -47,14 +47,14 @@ function answer(callback: DialogCallback, confirmed: boolean): () => void {
 
 /**
  * The message HTML of the standard dialogs: picture, heading and the caller's
- * message, which is HTML. Its form controls are taken out before it shows, and
- * Ionic's sanitizer cleans the rest.
+ * message, which is HTML: only its bold, italics and line and paragraph breaks
+ * are kept, and Ionic's sanitizer cleans the whole once more.
  */
 export function composeMessage(message: string, type: string): string {
   // Own keys only: a type such as "constructor" must not pick up a prototype member.
   const picture = Object.hasOwn(PICTURES, type) ? PICTURES[type as DialogType] : undefined;
   const img = picture ? `<img src="${picture}" class="alert-img">` : '';
-  return `${img}<h4 class="alert-title">Información</h4><span class="alert-message"> ${message}</span>`;
+  return `${img}<h4 class="alert-title">Información</h4><span class="alert-message"> ${backendHtml(message)}</span>`;
 }
 
 /** The app's modal dialogs. Each resolves once shown; answers come through the callback. */
@@ -120,7 +120,7 @@ export class DialogsService {
   }
 
   async showAlertVisitasProgramadas(title: string, body: string): Promise<void> {
-    await this.present({ header: title, message: body, backdropDismiss: true, buttons: [{ text: 'Aceptar' }] });
+    await this.present({ header: title, message: backendHtml(body), backdropDismiss: true, buttons: [{ text: 'Aceptar' }] });
   }
 
   /** The payment-channel chooser; "OK" hands the chosen label, or nothing. */
@@ -171,13 +171,12 @@ export class DialogsService {
     buttons: { text: string; role?: string; handler?: () => void }[];
   }): Promise<void> {
     const alerts = await this.overlays.alerts();
-    // Messages may hold a backend's HTML: no form control of it is shown.
+    // A backend's part of a message has been cleaned by the caller.
     // Without a header the alert takes its name from the heading of the message.
     const alert = await alerts.create({
       cssClass: DIALOG_CLASS,
       htmlAttributes: { 'aria-label': 'Información' },
       ...options,
-      message: withoutFormControls(options.message),
     });
     // Ionic's sanitizer drops `alt` from the message HTML; the type's picture is decorative.
     alert.querySelectorAll?.('img.alert-img').forEach((img) => img.setAttribute('alt', ''));

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describeFailure } from '../../utils/describe-failure';
-import { textOf } from '../../utils/records';
+import { recordsWith, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList } from '../../utils/verdict';
 import { chevronBackOutline } from '../icons/public-purchase';
@@ -98,7 +98,7 @@ export class UiPublicProjectPage implements OnInit {
       await this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true).catch(() => undefined);
       return;
     }
-    this.result.set(orderProjects(keptProjects(list, this.flag)));
+    this.result.set(orderProjects(keptProjects(recordsWith(list, 'codigo'), this.flag)));
   }
 
   protected get buying(): boolean {

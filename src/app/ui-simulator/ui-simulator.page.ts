@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import type { Cliente } from '../../models/cliente';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import { isVigente, notVigenteMessage, simulatorMode } from '../../utils/early-payment';
-import { textOf } from '../../utils/records';
+import { recordsWith, textOf } from '../../utils/records';
 import { getEstadoContrato } from '../../utils/sales-records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { requireList } from '../../utils/verdict';
@@ -107,7 +107,7 @@ export class UiSimulatorPage {
       try {
         const sapId = await this.company.sapId(await this.session.company());
         const answer = await this.callSap.contratos(sapId, textOf(this.cliente?.nroAgenda), LIST_MODES[this.mode]);
-        const list = requireList<Contract>(answer, 'Contratos sin lista');
+        const list = recordsWith(requireList<Contract>(answer, 'Contratos sin lista'), 'vbeln');
         this.contratos.set(list);
         this.vacia.set(list.length === 0);
         return null;

@@ -136,7 +136,7 @@ export class UiSimulatorCpatPage {
     const pac = this.simulacionPac() ?? {};
     return {
       totals: [shownAmount(pac['subtotal']), shownAmount(pac['descuento']), shownAmount(pac['recargo']), shownAmount(pac['total_plan'])],
-      rows: (recordsOf(pac['detail']) ?? []).map((fila) => [
+      rows: (recordsOf(pac['detail'], 'nro_cuota') ?? []).map((fila) => [
         asShown(fila['nro_cuota']),
         asShown(fila['fecha_cobro']),
         shownAmount(fila['monto']),
@@ -178,7 +178,7 @@ export class UiSimulatorCpatPage {
         const answer = await this.callRest.simulateCpat(textOf(this.contrato['matnr']), textOf(this.contrato['vbeln']));
         const data = requireRecord(answer, 'Simulación sin registro');
         this.simulacion.set(data);
-        this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas']) ?? []));
+        this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas'], 'numeroCouta') ?? []));
         return null;
       } catch (error) {
         return { error };

@@ -100,7 +100,7 @@ export function refusalContent(doc: Document = document): HTMLElement {
 }
 
 /**
- * The legend: two line breaks, then per category that has one a round swatch of its
+ * The legend: two line breaks, then per category with a name a round swatch of its
  * colour at 70 % opacity, `categoria` and `descripcion`. The colour is set as
  * a style property, so a value that is no colour is dropped.
  */

@@ -155,6 +155,35 @@ test.describe('reservations and contracts', () => {
     ]);
   });
 
+  test('lists of records without their numbers draw no blank rows: the good one alone, or the empty line', async ({ page, standIn }) => {
+    const blank = Array.from({ length: 17 }, () => ({}));
+    const reserva = { vbeln: '4100000101', maktx: 'Urbanización Los Jardines', atwrt01: '12', atwrt02: '5', atwrt03: '8', stat: 'E0001', statDesc: 'RESERVA VIGENTE' };
+    await standIn.setSwitch({ method: 'GET', path: `${LIST_BASE}reservas-pago`, kind: 'status', status: 200, body: [...blank, reserva, { maktx: 'Sin número', statDesc: 'RESERVA VIGENTE' }] });
+    await standIn.setSwitch({ method: 'GET', path: `${LIST_BASE}contratos-pago`, kind: 'status', status: 200, body: [...blank, { vbeln: '', statDesc: 'POR COBRAR 1' }] });
+    const list = await openList(page, standIn);
+    await expect(list.locator('ion-item')).toHaveCount(1);
+    expect(await itemLines(list)).toEqual(['Urbanización Los Jardines | Reserva: 4100000101 | Ubicación: UV 12 MZ 5 LT 8 | Estado: RESERVA VIGENTE']);
+    await expect(list).not.toContainText('No se encontraron reservas disponibles.');
+
+    await list.locator('ion-segment-button[value="contrato"]').click();
+    await expect(list.locator('.empty-line')).toHaveText('No se encontraron contratos disponibles.');
+    await expect(list.locator('ion-item')).toHaveCount(0);
+    await expect(list).not.toContainText('Ubicación:');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'a contracts list of records without their numbers');
+    expect(await standIn.journal(`${LIST_BASE}contratos-pago`)).toHaveLength(1);
+  });
+
+  test('a contract whose instalments carry no numbers says it has no plan', async ({ page, standIn }) => {
+    await standIn.setSwitch({ method: 'GET', path: '/api-sap/v2/sd/contratos/4000000201/cuotas', kind: 'status', status: 200, body: [{}, {}, { stat: 'N', fakw: 100 }] });
+    const list = await openList(page, standIn);
+    await list.locator('ion-segment-button[value="contrato"]').click();
+    await list.locator('ion-item', { hasText: 'Contrato: 4000000201' }).click();
+    await expect(page.locator('ion-alert')).toContainText('El contrato fue cancelado al contado, no tiene un plan de pagos.');
+    await expect(page).toHaveURL(/\/contrato-reserva$/);
+    await expectAccessible(page, 'the no-plan message of a contract whose instalments carry no numbers');
+  });
+
   test('an overdue contract marks the instalment due yesterday in red; a paid one without transaction has no receipt', async ({ page, standIn }) => {
     const list = await openList(page, standIn);
     const detail = await openContrato(page, list, '4000000202');

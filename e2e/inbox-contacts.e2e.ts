@@ -195,6 +195,16 @@ test.describe('notifications inbox', () => {
     await expect(page.locator('app-contactos ion-title')).toHaveText('Contactos');
   });
 
+  test('messages without an id draw no card: only empty records read "No existen mensajes."', async ({ page, standIn }) => {
+    await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'status', status: 200, body: Array.from({ length: 17 }, () => ({})) });
+    await signedIn(page, standIn);
+    await page.goto('/mensajes');
+    await expect(page.locator('app-mensajes .aviso')).toHaveText('No existen mensajes.');
+    await expect(page.locator('app-mensajes app-message')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'an inbox of records without an id');
+  });
+
   test('a list with a null among the messages shows the messages around it', async ({ page, standIn }) => {
     const message = (id: number, titulo: string) => ({ id, tipo: 'INFO', fecha: '2026-03-05T07:04:00', titulo, contenido: `Texto ${id}` });
     await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'text', body: JSON.stringify([message(1, 'Primero'), null, message(3, 'Tercero')]) });
@@ -283,6 +293,16 @@ test.describe('contacts list', () => {
     await page.goto('/contactos');
     await expect(page.locator('app-contactos .contacto .nombre')).toHaveText(['Ventas', 'Legal']);
     await expect(page.locator('app-contactos .contacto .telefono')).toHaveText(['70000001', '70000003']);
+  });
+
+  test('contacts without a name draw no row; only such records show "No existen contactos."', async ({ page, standIn }) => {
+    await standIn.setSwitch({ method: 'GET', path: CONTACTS_PATH, kind: 'status', status: 200, body: [{}, {}, { telefono: '70000009', urlArea: '' }] });
+    await signedIn(page, standIn);
+    await page.goto('/contactos');
+    await expect(page.locator('app-contactos .vacia')).toHaveText('No existen contactos.');
+    await expect(page.locator('app-contactos .contacto')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'a contacts list of records without a name');
   });
 
   test('a burst of taps on WhatsApp or on "Mayor información..." opens one page', async ({ page, context, standIn }) => {

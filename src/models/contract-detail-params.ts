@@ -25,11 +25,11 @@ export class ContractDetailParams {
       throw new Error('Parámetros del contrato incompletos');
     }
     const contrato: unknown = JSON.parse(outer.contrato);
-    const cuotas = recordsOf(JSON.parse(outer.cuotas));
+    const cuotas = recordsOf(JSON.parse(outer.cuotas), 'fplt');
     if (!isRecord(contrato) || cuotas === null) {
       throw new Error('Parámetros del contrato inválidos');
     }
-    // Only the instalment records: an element of another kind shows nothing.
+    // Only the instalment records with a number: an element of another kind shows nothing.
     return { contrato: contrato as unknown as SapContractRecord, cuotas: cuotas as unknown as CuotaContrato[] };
   }
 }

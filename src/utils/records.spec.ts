@@ -1,4 +1,4 @@
-import { asRecord, isRecord, parseRecord, recordsOf, textOf } from './records';
+import { asRecord, hasKey, isRecord, parseRecord, recordsOf, recordsWith, textOf } from './records';
 
 describe('records', () => {
   it.each([
@@ -47,5 +47,46 @@ describe('records', () => {
     expect(recordsOf([{ a: 1 }, null, 'x', [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(recordsOf({ a: 1 })).toBeNull();
     expect(recordsOf('[]')).toBeNull();
+  });
+
+  it.each([
+    [{ vbeln: '4000000201' }, true],
+    [{ vbeln: ' 7 ' }, true],
+    [{ vbeln: 42 }, true],
+    [{ vbeln: 0 }, true],
+    [{}, false],
+    [{ vbeln: '' }, false],
+    [{ vbeln: '   ' }, false],
+    [{ vbeln: null }, false],
+    [{ vbeln: Number.NaN }, false],
+    [{ vbeln: Number.POSITIVE_INFINITY }, false],
+    [{ vbeln: true }, false],
+    [{ vbeln: ['4000000201'] }, false],
+    [{ vbeln: { nro: '4000000201' } }, false],
+    [{ VBELN: '4000000201' }, false],
+    [{ maktx: 'Urbanización Los Jardines', statDesc: 'POR COBRAR 1' }, false],
+  ])('hasKey(%j, "vbeln") is %j', (record, kept) => {
+    expect(hasKey(record, 'vbeln')).toBe(kept);
+  });
+
+  it('recordsWith keeps the records carrying the key, in their order, the same objects', () => {
+    const first = { id: 7, titulo: 'A' };
+    const second = { id: '8' };
+    const list = [{}, first, { id: '' }, { titulo: 'sin id' }, second, { id: null }];
+    const kept = recordsWith(list, 'id');
+    expect(kept).toEqual([first, second]);
+    expect(kept[0]).toBe(first);
+    expect(recordsWith([{}, {}], 'id')).toEqual([]);
+    expect(recordsWith([], 'id')).toEqual([]);
+    expect(list).toHaveLength(6);
+  });
+
+  it('recordsOf with a key: only the records carrying it; without one, every record; not a list stays null', () => {
+    const list = [{ fplt: '1' }, null, {}, 'x', { fplt: '' }, { fplt: 2 }, { fkvc: '2026-01-01' }];
+    expect(recordsOf(list, 'fplt')).toEqual([{ fplt: '1' }, { fplt: 2 }]);
+    expect(recordsOf(list)).toHaveLength(5);
+    expect(recordsOf([{}, {}], 'fplt')).toEqual([]);
+    expect(recordsOf({ fplt: '1' }, 'fplt')).toBeNull();
+    expect(recordsOf(null, 'fplt')).toBeNull();
   });
 });

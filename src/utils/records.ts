@@ -27,9 +27,23 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
   }
 }
 
-/** The records of a list; null when the value is not a list. */
-export function recordsOf(value: unknown): Record<string, unknown>[] | null {
-  return Array.isArray(value) ? value.filter(isRecord) : null;
+/** Whether a record carries `key`: a text with more than blanks, or a finite number. */
+export function hasKey(record: object, key: string): boolean {
+  const value: unknown = (record as Record<string, unknown>)[key];
+  if (typeof value === 'string') return value.trim() !== '';
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The records that carry the key their row is drawn from, in their order; the others would draw blank rows. */
+export function recordsWith<T extends object>(list: readonly T[], key: string): T[] {
+  return list.filter((record) => hasKey(record, key));
+}
+
+/** The records of a list, and with `key` only those that carry it; null when the value is not a list. */
+export function recordsOf(value: unknown, key?: string): Record<string, unknown>[] | null {
+  if (!Array.isArray(value)) return null;
+  const records = value.filter(isRecord);
+  return key === undefined ? records : recordsWith(records, key);
 }
 
 /**

@@ -25,5 +25,8 @@ describe('visitOutcome', () => {
     expect(visitList({ Dato: [{ a: 1 }, 'x', null, [2], { b: 2 }] })).toEqual([{ a: 1 }, { b: 2 }]);
     expect(visitList({ Dato: 'mensaje' })).toEqual([]);
     expect(visitList({ Contrato: [{ c: 1 }] }, 'Contrato')).toEqual([{ c: 1 }]);
+    expect(visitList({ Dato: [{}, { contrato: '4000000201' }, { contrato: '' }, { uv: '3' }] }, 'Dato', 'contrato')).toEqual([{ contrato: '4000000201' }]);
+    expect(visitList({ notarias: [{}, { numero: 4 }] }, 'notarias', 'numero')).toEqual([{ numero: 4 }]);
+    expect(visitList({ Dato: [{}, {}] }, 'Dato', 'contrato')).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ export async function settleVisit(call: () => Promise<Pick<RestResponse, 'data'>
   }
 }
 
-/** The records of a member of a success; a member that is not a list gives none. */
-export function visitList(data: Record<string, unknown>, member = 'Dato'): Record<string, unknown>[] {
-  return recordsOf(data[member]) ?? [];
+/** The records of a member of a success, with `key` only those that carry it; a member that is not a list gives none. */
+export function visitList(data: Record<string, unknown>, member = 'Dato', key?: string): Record<string, unknown>[] {
+  return recordsOf(data[member], key) ?? [];
 }

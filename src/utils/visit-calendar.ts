@@ -79,7 +79,7 @@ const filler = (dia: number, withTurns: boolean): CalendarDayCell => (withTurns 
 
 function dayCell(record: Record<string, unknown>, dia: number, withTurns: boolean): CalendarDayCell {
   const cell: CalendarDayCell = { dia, fecha: textOf(record['Fecha']), activo: record['Activo'] === true };
-  if (withTurns) cell.turno = recordsOf(record['Turno']) ?? [];
+  if (withTurns) cell.turno = recordsOf(record['Turno'], 'id') ?? [];
   return cell;
 }
 

@@ -92,6 +92,17 @@ describe('ContactosPage', () => {
     expect(funnel.mannageExceptions).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['records without a name among the contacts', [{}, VENTAS, { ...COBRANZAS, nombre: '' }, { telefono: '70000003' }, COBRANZAS], ['Ventas', 'Cobranzas'], false],
+    ['only records without a name', [{}, {}, { ...VENTAS, nombre: '  ' }], [], true],
+  ])('%s: rows only for the contacts with a name', async (_name, data, names, notice) => {
+    rest.getContactos.mockResolvedValueOnce(answer({ data }));
+    const { host } = await open();
+    expect([...host.querySelectorAll('.contacto .nombre')].map((e) => e.textContent)).toEqual(names);
+    expect(host.querySelector('.vacia')?.textContent?.trim() ?? null).toBe(notice ? NO_CONTACTS : null);
+    expect(funnel.mannageExceptions).not.toHaveBeenCalled();
+  });
+
   it('an empty list shows only the notice', async () => {
     rest.getContactos.mockResolvedValueOnce(answer({ data: [] }));
     const { host } = await open();

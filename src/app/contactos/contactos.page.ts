@@ -20,7 +20,7 @@ import { WhatsappNative } from '../native/whatsapp.service';
 import { AnalyticsService } from '../services/shell/analytics.service';
 import { CallRestService } from '../services/api/call-rest.service';
 import { describeFailure } from '../../utils/describe-failure';
-import { isRecord } from '../../utils/records';
+import { isRecord, recordsWith } from '../../utils/records';
 import { requireList } from '../../utils/verdict';
 import { RequestFailure } from '../../models/rest-response';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
@@ -69,7 +69,7 @@ export class ContactosPage implements OnInit {
     try {
       const contactos = await this.overlays.withLoading(undefined, async () => {
         const answer = await this.callRest.getContactos(await this.session.company());
-        return requireList<ContactRecord>(answer, 'Contactos sin lista');
+        return recordsWith(requireList<ContactRecord>(answer, 'Contactos sin lista'), 'nombre');
       });
       this.contactos.set(contactos);
       this.show.set(contactos.length === 0);

@@ -99,6 +99,17 @@ describe('ContratoDetailPage', () => {
     expect(t.dialogs.showAlert1Button).not.toHaveBeenCalled();
   });
 
+  it('instalments handed over with records without a number: only the numbered ones show and count', async () => {
+    const { fplt: _fplt, ...sinNumero } = PLAN[0];
+    const params = JSON.stringify({ contrato: JSON.stringify(CONTRATO), cuotas: JSON.stringify([{}, PLAN[3], sinNumero, { ...PLAN[2], fplt: '' }, PLAN[0], {}]) });
+    const { host, page, fixture } = await open(params);
+    expect(rows(host)).toEqual([['4', '10-03-2026', '2,100.00', 'Impaga']]);
+    expect(field(host, 'pagadas')).toBe('Cuotas pagadas: 1 de 2');
+    page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'pg' } }));
+    await fixture.whenStable();
+    expect(rows(host)).toEqual([['2', '01-02-2026', '2,100.00', '03-02-2026', '']]);
+  });
+
   it('lists paid instalments with their payment date, never red', async () => {
     const { host, page, fixture } = await open();
     page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'pg' } }));

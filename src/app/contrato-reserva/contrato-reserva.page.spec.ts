@@ -117,6 +117,28 @@ describe('ContratoReservaPage', () => {
       expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['reserva', 'reservas', 'Reserva: 4100000101', 'No se encontraron reservas disponibles.'],
+      ['contrato', 'contratos', 'Contrato: 4000000201', 'No se encontraron contratos disponibles.'],
+    ] as const)('the %s segment lists only the records with a number; records without one alone leave its empty line', async (segment, call, line, empty) => {
+      const good = segment === 'reserva' ? reserva('4100000101') : contrato('4000000201', 'POR COBRAR 1');
+      const { vbeln: _vbeln, ...sinNumero } = good;
+      t.callSap[call]
+        .mockResolvedValueOnce(answer({ data: [{}, good, sinNumero, { ...good, vbeln: '' }, { ...good, vbeln: null }] }))
+        .mockResolvedValueOnce(answer({ data: [{}, {}, {}] }));
+      const { page, host, fixture } = await open();
+      if (segment === 'contrato') await page.segmentChanged(new CustomEvent('ionChange', { detail: { value: 'contrato' } }));
+      await fixture.whenStable();
+      expect(items(host).map((i) => i.split(' | ')[1])).toEqual([line]);
+      expect(host.textContent).not.toContain(empty);
+
+      await (segment === 'reserva' ? page.updateReservas() : page.updateContratos());
+      await fixture.whenStable();
+      expect(items(host)).toEqual([]);
+      expect(host.textContent).toContain(empty);
+      expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
+    });
+
     it('an error status whose data is a list is shown like any other', async () => {
       t.callSap.reservas.mockResolvedValue(answer({ data: [reserva('4100000101')], status: 500 }));
       const { page } = await open();
@@ -254,6 +276,28 @@ describe('ContratoReservaPage', () => {
       expect(t.dialogs.showAlert1Button).not.toHaveBeenCalled();
       expect(t.nav.navigateForward).not.toHaveBeenCalled();
       expect(t.overlaysClosed()).toBe(true);
+    });
+
+    it.each([
+      ['only empty records', [{}, {}], 'POR COBRAR 1', CONTADO_SIN_PLAN],
+      ['records without a number, cancelled', [{}, { ...cuotas[0], fplt: '' }, { fkvc: '2026-03-01', stat: 'N' }], 'CANCELADO AL CONTADO', CANCELADO_SIN_PLAN],
+    ])('instalments of %s count as no plan: the message, no detail', async (_name, plan, statDesc, message) => {
+      const { page } = await open();
+      t.callSap.cuotas.mockResolvedValue(answer({ data: plan }));
+      await page.viewContrato(contrato('4000000202', statDesc) as never);
+      expect(t.dialogs.showAlert1Button).toHaveBeenCalledWith(message, 'info', 'Aceptar', expect.any(Function), true);
+      expect(t.nav.navigateForward).not.toHaveBeenCalled();
+      expect(t.events().some((e) => e.name === 'view_contract')).toBe(false);
+    });
+
+    it('instalments mixed with records without a number: the detail gets only the numbered ones', async () => {
+      const { page } = await open();
+      const { fplt: _fplt, ...sinNumero } = cuotas[1];
+      t.callSap.cuotas.mockResolvedValue(answer({ data: [{}, cuotas[0], sinNumero, cuotas[1], { ...cuotas[1], fplt: '  ' }] }));
+      const record = contrato('4000000202', 'POR COBRAR 2');
+      await page.viewContrato(record as never);
+      const [, extras] = t.nav.navigateForward.mock.calls[0] as [string[], { queryParams: { params: string } }];
+      expect(ContractDetailParams.decode(extras.queryParams.params)).toEqual({ contrato: record, cuotas });
     });
 
     it('instalments with a null among them: the detail gets only the instalment records', async () => {

@@ -23,7 +23,7 @@ import { ReservationDetailParams } from '../../models/reservation-detail-params'
 import type { RestResponse } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
-import { textOf } from '../../utils/records';
+import { recordsWith, textOf } from '../../utils/records';
 import { requireList } from '../../utils/verdict';
 import { ACCESS_TYPE, countAllPagados, getEstadoContrato, isCancelado, lotLocation } from '../../utils/sales-records';
 import { AnalyticsService } from '../services/shell/analytics.service';
@@ -47,9 +47,9 @@ export type RefreshEvent = Pick<Event, 'target'>;
 
 type Segment = 'reserva' | 'contrato';
 
-/** The records of a list answer; an answer without the list is a failure. */
-function listOf<T extends object>(what: string, answer: RestResponse): T[] {
-  return requireList<T>(answer, `La respuesta de ${what} no es una lista`);
+/** The records of a list answer that carry `key`; an answer without the list is a failure. */
+function listOf<T extends object>(what: string, answer: RestResponse, key: string): T[] {
+  return recordsWith(requireList<T>(answer, `La respuesta de ${what} no es una lista`), key);
 }
 
 @Component({
@@ -124,7 +124,7 @@ export class ContratoReservaPage implements OnInit {
     this.reservas.set([]);
     return this.load(event, async (sapId, cliente) => {
       const answer = await this.callSap.reservas(sapId, textOf(cliente.nroAgenda), MODE_RESERVAS);
-      return listOf<SapReservationRecord>('reservas', answer).filter((r) => r.stat !== HIDDEN_RESERVATION);
+      return listOf<SapReservationRecord>('reservas', answer, 'vbeln').filter((r) => r.stat !== HIDDEN_RESERVATION);
     });
   }
 
@@ -132,7 +132,7 @@ export class ContratoReservaPage implements OnInit {
     this.contratos.set([]);
     return this.load(event, async (sapId, cliente) => {
       const answer = await this.callSap.contratos(sapId, textOf(cliente.nroAgenda), MODE_CONTRATOS);
-      return listOf<SapContractRecord>('contratos', answer);
+      return listOf<SapContractRecord>('contratos', answer, 'vbeln');
     });
   }
 
@@ -238,7 +238,7 @@ export class ContratoReservaPage implements OnInit {
   /** The contract's instalments; an answer without a list is a failure, not "no plan". */
   async getCuotasSap(contrato: SapContractRecord): Promise<CuotaContrato[]> {
     const answer = await this.callSap.cuotas(contrato.vbeln);
-    return listOf<CuotaContrato>('cuotas', answer);
+    return listOf<CuotaContrato>('cuotas', answer, 'fplt');
   }
 
   async goBack(): Promise<void> {

@@ -64,6 +64,25 @@ describe('ListarVisitasPage', () => {
     expect(kit.loadings.open).toBe(0);
   });
 
+  it('lists only the visits with a stage; records without one alone leave the empty line', async () => {
+    const { tipo: _tipo, ...sinTipo } = VISITS[1];
+    kit.routes['reporte/mostrar/todo'] = answer({ data: { Exito: 1, Dato: [{}, sinTipo, VISITS[2], { ...VISITS[1], tipo: '' }, {}] } });
+    const { rows, page, fixture, host } = await open();
+    expect(rows().map((r) => r.split(' | ')[0])).toEqual(['ENTREGA DE TESTIMONIO']);
+    page.filtrarTipo([]);
+    page.filtrarEstado('PENDIENTE');
+    fixture.detectChanges();
+    expect(rows().map((r) => r.split(' | ')[0])).toEqual(['ENTREGA DE TESTIMONIO']);
+
+    kit.routes['reporte/mostrar/todo'] = answer({ data: { Exito: 1, Dato: [{}, sinTipo, {}] } });
+    page.ionViewWillEnter();
+    await kit.idle();
+    fixture.detectChanges();
+    expect(rows()).toEqual([]);
+    expect(host.querySelector('.sin-visitas')?.textContent).toBe(NO_VISITS);
+    expect(host.querySelector('ion-select')).toBeNull();
+  });
+
   it('without a stored customer nothing is asked', async () => {
     kit.fakes.prefs.map.delete('cliente');
     const { host } = await open();

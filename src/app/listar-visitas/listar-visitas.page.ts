@@ -73,7 +73,7 @@ export class ListarVisitasPage {
       settleVisit(() => this.service.cargarVisitasProgramadas({ ci: ciOf(cliente) }), 'Visitas programadas'),
     );
     if (outcome.kind !== 'success') return this.flows.notice(outcome);
-    const visits = visitList(outcome.data);
+    const visits = visitList(outcome.data, 'Dato', 'tipo');
     this.listaVisitasAux.set(visits);
     this.listaVisitas.set(visits.filter((v) => v['estado'] === 'PENDIENTE'));
   }

@@ -84,4 +84,12 @@ describe('lot map contents', () => {
     expect(legend.querySelector('img, script')).toBeNull();
     expect(legend.innerHTML).not.toContain('background:url');
   });
+
+  it('draws a line only for the categories with a name', () => {
+    const lines = (categories: Record<string, unknown>[]) => [...legendContent(categories).querySelectorAll('.legend-line')].map((l) => l.textContent);
+    expect(lines([{}, { color: '#2e7d32', categoria: 'A', descripcion: 'Lote esquina' }, { color: 'teal', descripcion: 'Sin nombre' }, { color: 'red', categoria: '' }])).toEqual([' A Lote esquina']);
+    const empty = legendContent([{}, {}]);
+    expect(empty.querySelectorAll('.legend-line')).toHaveLength(0);
+    expect(empty.children).toHaveLength(2);
+  });
 });

@@ -1,7 +1,7 @@
 // What the lot map draws from the server's records: its WMS addresses, its
 // popups and its legend. Server values become text nodes and style
 // properties, never markup.
-import { isRecord, textOf } from '../../utils/records';
+import { isRecord, recordsWith, textOf } from '../../utils/records';
 import { coordinateOf } from '../../utils/service-points';
 import { formatNumber } from '../../utils/format-number';
 
@@ -100,7 +100,7 @@ export function refusalContent(doc: Document = document): HTMLElement {
 }
 
 /**
- * The legend: two line breaks, then per category a round swatch of its
+ * The legend: two line breaks, then per category with a name a round swatch of its
  * colour at 70 % opacity, `categoria` and `descripcion`. The colour is set as
  * a style property, so a value that is no colour is dropped.
  */
@@ -108,7 +108,7 @@ export function legendContent(categories: readonly Record<string, unknown>[], do
   const element = doc.createElement('div');
   element.className = 'lot-legend';
   element.append(doc.createElement('br'), doc.createElement('br'));
-  for (const category of categories) {
+  for (const category of recordsWith(categories, 'categoria')) {
     const line = doc.createElement('div');
     line.className = 'legend-line';
     const swatch = doc.createElement('i');

@@ -125,6 +125,17 @@ describe('MensajesPage', () => {
       expect([...(fixture.nativeElement as HTMLElement).querySelectorAll('app-message .titulo')].map((t) => t.textContent)).toEqual(['T1', 'T3']);
     });
 
+    it.each([
+      ['records without an id among the messages', [{}, msg(1), { ...msg(2), id: '' }, { tipo: 'INFO', titulo: 'Sin id' }, msg(3), { ...msg(4), id: null }], [1, 3], SWIPE_HINT],
+      ['only records without an id', [{}, {}, { titulo: 'Sin id' }], [], NO_MESSAGES],
+    ])('%s: cards only for the messages with an id', async (_name, data, shown, line) => {
+      rest.allNotifications.mockResolvedValueOnce(answer({ data }));
+      const { fixture, ids, text } = await open();
+      expect(ids()).toEqual(shown);
+      expect(text()).toBe(line);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('app-message')).toHaveLength(shown.length);
+    });
+
     it('a transport failure shows the connection message and keeps the list', async () => {
       const { page, ids } = await open();
       rest.allNotifications.mockRejectedValueOnce(new TypeError('Failed to fetch'));

@@ -30,6 +30,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore } from '../services/session/session-store.service';
 import { UiDeviceService } from '../services/ui/ui-device.service';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
+import { recordsWith } from '../../utils/records';
 import { requireList } from '../../utils/verdict';
 
 export const SWIPE_HINT = 'Deslice el mensaje hacia la izquierda para eliminarlo.';
@@ -114,7 +115,7 @@ export class MensajesPage {
     try {
       await this.overlays.withLoading(undefined, async () => {
         const answer = await this.callRest.allNotifications(this.idEmpresa, this.nroDocument);
-        this.mensajes.set(structuredClone(requireList<InboxMessageRecord>(answer, 'Mensajes sin lista')));
+        this.mensajes.set(structuredClone(recordsWith(requireList<InboxMessageRecord>(answer, 'Mensajes sin lista'), 'id')));
       });
     } catch {
       void this.dialogs.showAlert1Button(CONNECTION_MESSAGE, 'error', 'Aceptar', () => undefined, true);

@@ -38,7 +38,11 @@ describe('PagoPage', () => {
       expect(enabled(page)).toBe('E--');
     });
 
-    it.each([['all paid', [cuota('1', 5, 'S')]]])('%s: "No se encontraron cuotas disponibles.", and "Pagar" asks for one', async (_name, plan) => {
+    it.each([
+      ['all paid', [cuota('1', 5, 'S')]],
+      ['only empty records', [{}, {}]],
+      ['only pending records without a number', [{ ...cuota('', 5) }, { fkvc: '2026-05-10', fakw: 5, stat: 'N' }, { ...cuota('3', 5), fplt: null }]],
+    ])('%s: "No se encontraron cuotas disponibles.", and "Pagar" asks for one', async (_name, plan) => {
       const page = await open(plan);
       expect(flagC(page)).toBe(true);
       expect(kit.alerts.shown).toEqual([]);
@@ -121,6 +125,23 @@ describe('PagoPage', () => {
     await page.dismiss();
     expect(kit.log.at(-1)).toBe('root:pagos-portada');
     expect(kit.writes()).toEqual([]);
+  });
+
+  it('rows only for the pending instalments with a number; without any, the empty line', async () => {
+    kit.routes[PLAN] = answer({ data: [{}, cuota('', 7), cuota('4', 5), { stat: 'N', fakw: 3 }, cuota('5', 6)] });
+    const fixture = TestBed.createComponent(PagoPage);
+    await fixture.componentInstance.ready;
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    expect([...el.querySelectorAll('ion-item.cuota ion-label p:first-of-type')].map((e) => e.textContent?.trim())).toEqual(['Cuota: 4', 'Cuota: 5']);
+    expect(el.textContent).not.toContain('No se encontraron cuotas disponibles.');
+
+    kit.routes[PLAN] = answer({ data: [{}, {}, cuota('', 7)] });
+    const empty = TestBed.createComponent(PagoPage);
+    await empty.componentInstance.ready;
+    await empty.whenStable();
+    expect(empty.nativeElement.querySelectorAll('ion-item.cuota')).toHaveLength(0);
+    expect(empty.nativeElement.textContent).toContain('No se encontraron cuotas disponibles.');
   });
 
   it('shows the contract and each row: amount with its currency, number as sent, due date as DD-MM-YYYY', async () => {

@@ -242,6 +242,36 @@ describe('PagosPortadaPage', () => {
     });
   });
 
+  it.each([
+    ['reservas', 'reservas-pago', RESERVA, 'No se encontraron reservas disponibles.'],
+    ['contratos', 'contratos-pago', CONTRATO, 'No se encontraron contratos disponibles.'],
+  ] as const)('the %s list shows only the records with a number; records without one alone show its empty line', async (list, path, good, empty) => {
+    const { vbeln: _vbeln, ...sinNumero } = good;
+    kit.routes[`${LISTS}${path}`] = answer({ data: [{}, good, sinNumero, { ...good, vbeln: '' }, {}] });
+    const fixture = TestBed.createComponent(PagosPortadaPage);
+    const page = fixture.componentInstance;
+    const request = (page as unknown as { request: { set(v: string): void } }).request;
+    const load = async () => {
+      page.ionViewWillEnter();
+      await page.ready;
+      if (list === 'contratos') {
+        await page.clickSegmentC();
+        request.set('contrato');
+      }
+      await fixture.whenStable();
+    };
+    const vbelns = () => [...fixture.nativeElement.querySelectorAll(`.${list} ion-label p:first-of-type`)].map((p: Element) => p.textContent?.replace(/\s+/g, ' ').trim());
+    await load();
+    expect(vbelns()).toEqual([`${list === 'reservas' ? 'Reserva:' : 'Contrato:'} ${good.vbeln}`]);
+    expect(fixture.nativeElement.textContent).not.toContain(empty);
+
+    kit.routes[`${LISTS}${path}`] = answer({ data: [{}, {}, sinNumero] });
+    await load();
+    expect(vbelns()).toEqual([]);
+    expect(fixture.nativeElement.textContent).toContain(empty);
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
   it('shows the rows with their lines and the contract status as the portal words it', async () => {
     kit.routes[`${LISTS}contratos-pago`] = answer({ data: [{ ...CONTRATO, statDesc: 'EN REVERSION' }] });
     kit.routes[`${LISTS}reservas-pago`] = answer({ data: [{ ...RESERVA, statDesc: 'EN REVERSION' }] });

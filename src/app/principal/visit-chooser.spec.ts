@@ -20,6 +20,7 @@ const ROW = { contrato: '4000000201' };
 const CASES: [Code, RestResponse | Error, { route: string } | { notice: string }][] = [
   ['mcp', ok({ Exito: 1, Dato: [{ tipo: 'FIRMA DE MINUTA' }] }), { route: 'listar-visitas' }],
   ['mcp', ok({ Exito: 1, Dato: [] }), { notice: 'Usted no cuenta con visitas programadas' }],
+  ['mcp', ok({ Exito: 1, Dato: [{}, { contrato: '4000000201', estado: 'PENDIENTE' }] }), { notice: 'Usted no cuenta con visitas programadas' }],
   ['mcp', ok({ Exito: 0, Dato: 'sin visitas' }), { notice: 'Usted no cuenta con visitas programadas' }],
   ['mcp', ok({ Exito: 1 }), { notice: 'Usted no cuenta con visitas programadas' }],
   ['mcp', new Error('sin red'), { notice: 'Error en el servicio listar visitas programadas' }],
@@ -30,6 +31,9 @@ const CASES: [Code, RestResponse | Error, { route: string } | { notice: string }
   ['vl', ok('<html>Bad gateway</html>', 502), { notice: 'Error en el servicio listar contratos de catastro' }],
   ['fm', ok({ Exito: 1, Dato: [ROW] }), { route: 'visita-minuta' }],
   ['fm', ok({ Exito: 1, Dato: ['texto', null] }), { notice: 'Usted no cuenta con contratos' }],
+  ['fm', ok({ Exito: 1, Dato: [{}, { uv: '3', contrato: '' }] }), { notice: 'Usted no cuenta con contratos' }],
+  ['vl', ok({ Exito: 1, Contrato: [{}, {}] }), { notice: 'Usted no cuenta con contratos' }],
+  ['ft', ok({ Exito: 1, Dato: [{}, ROW] }), { route: 'visita-testimonio' }],
   ['fm', ok({ Exito: 2, Dato: [ROW] }), { notice: 'Usted no cuenta con contratos de minuta' }],
   ['fm', new Error('sin red'), { notice: 'Error en el servicio listar contratos de minuta' }],
   ['fp', ok({ Exito: 1, Dato: [{ ...ROW, num_notaria: 5 }], notarias: [] }), { route: 'visita-protocolo' }],
@@ -119,7 +123,7 @@ describe('the visit scheduling chooser', () => {
 
     it('"Aceptar" runs the selected option; "Cancelar" nothing; reopening selects "Mis citas programadas" again', async () => {
       kit.routes[PATHS.fp] = ok({ Exito: 1, Dato: [ROW] });
-      kit.routes[PATHS.mcp] = ok({ Exito: 1, Dato: [ROW] });
+      kit.routes[PATHS.mcp] = ok({ Exito: 1, Dato: [{ ...ROW, tipo: 'FIRMA DE MINUTA' }] });
       let alert = await open();
       alert.options.inputs![3].handler!(alert.options.inputs![3] as never);
       await alert.press('Aceptar');
@@ -142,7 +146,8 @@ describe('the visit scheduling chooser', () => {
 
   it('the outcome table alone: a success list of records, of the member the option tests', () => {
     const [mcp, vl] = VISIT_OPTIONS;
-    expect(chooserOutcome(mcp, { kind: 'success', data: { Exito: 1, Dato: [{}] } })).toEqual({ route: 'listar-visitas' });
+    expect(chooserOutcome(mcp, { kind: 'success', data: { Exito: 1, Dato: [{}, { tipo: 'VISITA A LOTE' }] } })).toEqual({ route: 'listar-visitas' });
+    expect(chooserOutcome(mcp, { kind: 'success', data: { Exito: 1, Dato: [{}] } })).toEqual({ notice: 'Usted no cuenta con visitas programadas' });
     expect(chooserOutcome(vl, { kind: 'success', data: { Exito: 1, Dato: [{}], Contrato: [] } })).toEqual({ notice: 'Usted no cuenta con contratos' });
     expect(chooserOutcome(vl, { kind: 'failed' })).toEqual({ notice: 'Error en el servicio listar contratos de catastro' });
   });

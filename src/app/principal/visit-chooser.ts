@@ -23,6 +23,8 @@ export interface VisitOption {
   route: string;
   /** The member holding the list tested. */
   list: 'Dato' | 'Contrato';
+  /** The field each record of that list carries: the visit's stage or the contract's number. */
+  key: 'tipo' | 'contrato';
   empty: string;
   refused: string;
   failure: string;
@@ -37,6 +39,7 @@ export const VISIT_OPTIONS: readonly VisitOption[] = [
     label: 'Mis citas programadas',
     route: 'listar-visitas',
     list: 'Dato',
+    key: 'tipo',
     empty: 'Usted no cuenta con visitas programadas',
     refused: 'Usted no cuenta con visitas programadas',
     failure: 'Error en el servicio listar visitas programadas',
@@ -46,6 +49,7 @@ export const VISIT_OPTIONS: readonly VisitOption[] = [
     label: 'Visita a lote',
     route: 'visita-catastro',
     list: 'Contrato',
+    key: 'contrato',
     empty: NO_CONTRACTS,
     refused: 'Usted no cuenta con contratos de catastro',
     failure: 'Error en el servicio listar contratos de catastro',
@@ -55,6 +59,7 @@ export const VISIT_OPTIONS: readonly VisitOption[] = [
     label: 'Firma de minuta',
     route: 'visita-minuta',
     list: 'Dato',
+    key: 'contrato',
     empty: NO_CONTRACTS,
     refused: 'Usted no cuenta con contratos de minuta',
     failure: 'Error en el servicio listar contratos de minuta',
@@ -64,6 +69,7 @@ export const VISIT_OPTIONS: readonly VisitOption[] = [
     label: 'Firma de protocolo',
     route: 'visita-protocolo',
     list: 'Dato',
+    key: 'contrato',
     empty: NO_CONTRACTS,
     refused: 'Usted no cuenta con contratos de protocolo',
     failure: 'Error en el servicio listar contratos de protocolo',
@@ -73,6 +79,7 @@ export const VISIT_OPTIONS: readonly VisitOption[] = [
     label: 'Entrega de testimonio',
     route: 'visita-testimonio',
     list: 'Dato',
+    key: 'contrato',
     empty: NO_CONTRACTS,
     refused: 'Usted no cuenta con contratos de testimonio',
     failure: 'Error en el servicio listar contratos de testimonio',
@@ -90,7 +97,7 @@ export type ChooserOutcome = { route: string } | { notice: string };
 export function chooserOutcome(option: VisitOption, outcome: VisitOutcome): ChooserOutcome {
   if (outcome.kind === 'failed') return { notice: option.failure };
   if (outcome.kind === 'refused') return { notice: option.refused };
-  return visitList(outcome.data, option.list).length > 0 ? { route: option.route } : { notice: option.empty };
+  return visitList(outcome.data, option.list, option.key).length > 0 ? { route: option.route } : { notice: option.empty };
 }
 
 /**

@@ -66,6 +66,21 @@ describe('ProyectosPage', () => {
     expect(rows()[0]!.querySelector('img')!.getAttribute('src')).toBe('/p/141.png');
   });
 
+  it('rows only for the projects with a code', async () => {
+    const { codigo: _codigo, ...sinCodigo } = PROJECTS[2] as Record<string, unknown>;
+    kit.routes['resources/proyectos/'] = answer({ data: [{}, PROJECTS[0], sinCodigo, { ...sinCodigo, codigo: '' }, {}] });
+    const { rows } = await open(2);
+    expect(rows().map((r) => r.querySelector('h2')!.textContent)).toEqual(['Urbanización Los Jardines']);
+    expect(kit.alerts.messages()).toEqual([]);
+  });
+
+  it('a list of records without a code draws no row', async () => {
+    kit.routes['resources/proyectos/'] = answer({ data: [{}, {}, { nombre: 'Sin código' }] });
+    const { rows } = await open(0);
+    expect(rows()).toEqual([]);
+    expect(kit.alerts.messages()).toEqual([]);
+  });
+
   it('mode 2: the heading and an arrow on every row', async () => {
     const { host, rows } = await open(2);
     expect(kit.requests[0]!.query).toBe('empresa=3&flag=2');

@@ -90,7 +90,7 @@ export class ProyectosPage implements OnInit {
   /** The projects of the mode; an answer without a list is a failed request. */
   async getProyectosApp(): Promise<ProjectRow[]> {
     const answer = await this.callRest.getProyectosApp(await this.session.company(), this.param);
-    const list = recordsOf(answer.data);
+    const list = recordsOf(answer.data, 'codigo');
     if (list === null) throw new RequestFailure('La lista de proyectos no es una lista', answer);
     return list;
   }

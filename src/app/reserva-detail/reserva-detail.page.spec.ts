@@ -98,6 +98,14 @@ describe('ReservaDetailPage', () => {
     expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
   });
 
+  it('holds only the instalments with a number', async () => {
+    const { fplt: _fplt, ...sinNumero } = cuota('3', '4');
+    const { page } = await open(undefined, () =>
+      t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [{}, cuota('2', '1'), sinNumero, cuota('', '5'), cuota('1', '3'), {}] })),
+    );
+    expect(page.cuotasPagadas().map((c) => c.fplt)).toEqual(['1', '2']);
+  });
+
   it.each([
     ['an empty answer', () => t.callSap.cuotasReserva.mockResolvedValue(answer({ data: [] }))],
     ['an error status without a list', () => t.callSap.cuotasReserva.mockResolvedValue(answer({ data: { message: 'x' }, status: 500 }))],

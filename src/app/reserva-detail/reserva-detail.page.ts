@@ -33,6 +33,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { navigationLock } from '../services/ui/navigation-lock';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { RESERVATION_RECEIPT, ReceiptLinkService } from '../services/flows/receipt-link.service';
+import { recordsWith } from '../../utils/records';
 import { readList } from '../../utils/verdict';
 
 export const RESERVA_ILEGIBLE = 'No se pudo mostrar la información de la reserva, intentelo de nuevo por favor.';
@@ -107,11 +108,11 @@ export class ReservaDetailPage implements OnInit {
     }
   }
 
-  /** The reservation's instalments (its records only); an answer without a list holds none. A transport failure goes to the funnel. */
+  /** The reservation's instalments (its records with a number only); an answer without a list holds none. A transport failure goes to the funnel. */
   async getCuotasSap(reserva: SapReservationRecord): Promise<CuotaContrato[] | undefined> {
     try {
       const answer = await this.callSap.cuotasReserva(reserva.vbeln);
-      return readList<CuotaContrato>(answer) ?? [];
+      return recordsWith(readList<CuotaContrato>(answer) ?? [], 'fplt');
     } catch (error) {
       this.funnel.mannageExceptions(error);
       return undefined;

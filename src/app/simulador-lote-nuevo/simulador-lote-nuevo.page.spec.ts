@@ -83,10 +83,16 @@ describe('SimuladorLoteNuevoPage', () => {
     ['missing', undefined],
     ['empty', []],
     ['not a list (an error answer)', { message: 'error' }],
+    ['of records without an instalment number', [{}, { z_fecha: '31.12.2026', z_valor_cuota: 284.58 }, { z_nro_cuota: '' }, {}]],
   ])('a detail %s shows only the heading row', async (_name, detail) => {
     const { texts } = await open({ detail });
     expect(texts('tbody tr')).toEqual([]);
     expect(texts('thead th')).toHaveLength(5);
+  });
+
+  it('rows only for the plan rows with an instalment number', async () => {
+    const { texts } = await open({ detail: [{}, ROWS[0], { ...ROWS[1], z_nro_cuota: null }, { z_fecha: '28.02.2027', z_total: 1 }] });
+    expect(texts('tbody tr')).toEqual(['1 31.12.2026 284.58 USD 16,790.42']);
   });
 
   it('a missing header field shows NaN', async () => {

@@ -57,7 +57,7 @@ export class SimuladorLoteNuevoPage implements OnInit {
   protected readonly amount = planAmount;
   protected readonly waerk = textOf(this.project['waerk']);
   /** The plan rows; a detail that is not a list shows none. */
-  protected readonly rows: Row[] = Array.isArray(this.detail) ? (recordsOf(this.detail) ?? []) : [];
+  protected readonly rows: Row[] = Array.isArray(this.detail) ? (recordsOf(this.detail, 'z_nro_cuota') ?? []) : [];
 
   constructor() {
     addIcons({ chevronBack });

@@ -102,6 +102,14 @@ describe('SimuladorPlanPagoPage', () => {
     expect(events()).toEqual([['select_buy_type', { ci: '4567890', buy_type: 'En cuotas', access_type: 'Comprar lote' }]]);
   });
 
+  it('offers only the terms with a number of months', async () => {
+    kit.routes['lote/nuevo/contrato/plazo/maximo/'] = answer({ data: [{}, TERMS[0], { porcentaje: 9, delco: 'Z099' }, { ...TERMS[2], plazo: '' }, {}] });
+    const { page: p, host } = await open();
+    expect(p.plazos()).toEqual([TERMS[0]]);
+    expect(p.plazoSelected()?.delco).toBe('Z012');
+    expect([...host.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim()).filter((t) => t?.endsWith('meses'))).toEqual(['12 meses']);
+  });
+
   it.each([
     ['"0" offers both', '0', { pc: true, pi: true }],
     ['"1" cash only', '1', { pc: false, pi: true }],

@@ -23,7 +23,7 @@ import {
   cashPrice, checkDownPayment, hasDownPayment, lotCode, numberOf, roundToCents, shownAmount,
 } from '../../utils/lot-purchase';
 import { selectMayorPlazo } from '../../utils/payment-terms';
-import { asRecord, isRecord, textOf } from '../../utils/records';
+import { asRecord, isRecord, recordsWith, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList, readRecord, requireRecord } from '../../utils/verdict';
 import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
@@ -184,7 +184,7 @@ export class SimuladorPlanPagoPage implements OnInit {
         return { message: CONNECTION_MESSAGE };
       }
       // An answer without a list is an empty list: the buy type is still applied.
-      this.plazos.set((readList(answer) ?? []) as unknown as PaymentTermRecord[]);
+      this.plazos.set(recordsWith(readList(answer) ?? [], 'plazo') as unknown as PaymentTermRecord[]);
       await this.tipoCompraSelect();
       try {
         const phones = await this.callRest.getPhones(empresa);

@@ -89,6 +89,16 @@ describe('UiPublicBuyPage', () => {
     expect(form).not.toHaveProperty('precioVenta');
   });
 
+  it('instalments: only the terms with a number of months are offered and chosen from', async () => {
+    kit.routes['compra/plazo-maximo-lote/'] = answer({ data: [{}, TERMS[0], { porcentaje: 9 }, { ...TERMS[1], plazo: null }, {}] });
+    const { form, fixture } = await open();
+    expect(form.plazos).toEqual([TERMS[0]]);
+    expect(form.selectPlazo).toEqual(TERMS[0]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect([...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-select.term ion-select-option')].map((o) => o.textContent?.trim())).toEqual(['60meses']);
+  });
+
   it('cash: the price rounded, the discount as sent, the reference price from the cash data', async () => {
     const { form } = await open('1');
     expect(queries('compra/datos-pago-contado/')).toEqual(['empresa=3&proyecto=141&codigoLote=010203']);

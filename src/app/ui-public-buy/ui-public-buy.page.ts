@@ -23,7 +23,7 @@ import { describeFailure } from '../../utils/describe-failure';
 import { displayDay } from '../../utils/first-payment-window';
 import { selectMayorPlazo } from '../../utils/payment-terms';
 import { amountOf, formatPublicAmount } from '../../utils/public-amounts';
-import { asRecord, textOf } from '../../utils/records';
+import { asRecord, recordsWith, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
 import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
@@ -197,7 +197,7 @@ export class UiPublicBuyPage {
       return () => this.runTermStep(null);
     }
     if (terms === null) return async () => void this.device.sampleToast(NOT_COMPLETED_TOAST);
-    this.form.plazos = terms;
+    this.form.plazos = recordsWith(terms, 'plazo');
     const term = selectMayorPlazo(terms as (Row & { plazo: number })[]);
     this.form.selectPlazo = term;
     if (term) this.form.porcentaje = term['porcentaje'];

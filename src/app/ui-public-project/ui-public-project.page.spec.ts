@@ -85,6 +85,16 @@ describe('UiPublicProjectPage', () => {
     expect(kit.log.at(-1)).toBe('back:/ui-public');
   });
 
+  it.each([
+    ['among records without a code', [{}, ROWS[0], { ...ROWS[1], codigo: '' }, { ...ROWS[2], codigo: null }, {}], ['Los Jardines']],
+    ['only records without a code', [{}, {}, { ...ROWS[1], codigo: undefined }], []],
+  ])('rows only for the projects with a code, %s', async (_name, data, names) => {
+    kit.routes['all-projects/'] = answer({ data });
+    const { rows } = await open(0);
+    expect(rows().map((r) => r.querySelector('h2')!.textContent)).toEqual(names);
+    expect(kit.alerts.messages()).toEqual([]);
+  });
+
   it.each<[unknown, boolean]>([
     ['1', false],
     [undefined, false],

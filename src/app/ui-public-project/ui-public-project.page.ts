@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describeFailure } from '../../utils/describe-failure';
-import { textOf } from '../../utils/records';
+import { recordsWith, textOf } from '../../utils/records';
 import { readList } from '../../utils/verdict';
 import { chevronBackOutline } from '../icons/public-purchase';
 import { BrowserNative, isWebAddress } from '../native/browser.service';
@@ -93,7 +93,7 @@ export class UiPublicProjectPage implements OnInit {
         console.warn('Proyectos no cargados', describeFailure(error));
         return null;
       });
-    if (list !== null) this.result.set(orderProjects(keptProjects(list, this.flag)));
+    if (list !== null) this.result.set(orderProjects(keptProjects(recordsWith(list, 'codigo'), this.flag)));
   }
 
   protected get buying(): boolean {

@@ -58,7 +58,7 @@ describe('UiPublicSimulateBuyPage', () => {
       porcentaje: 5,
       cuotaInicial: 900,
       contratoHeader: { precio_lista_ajuste: 18000, descuento: 900, nuevo_precio_venta: '17100', nuevo_total_pp: 'x' },
-      detalleSimulacion: [{ z_nro_cuota: 1, z_fecha: '20.03.2027', z_valor_cuota: 1350.1, z_total: 15750 }, 'no es una fila'],
+      detalleSimulacion: [{}, { z_nro_cuota: 1, z_fecha: '20.03.2027', z_valor_cuota: 1350.1, z_total: 15750 }, 'no es una fila', { z_nro_cuota: '', z_fecha: '20.04.2027' }, { z_total: 14400 }],
     });
     expect(host.querySelector('.project-card ion-card-title')!.textContent).toBe('LOS JARDINES');
     expect(host.querySelector('.project-card ion-card-content')!.textContent).toBe('UV 01 MZ 02 LT 03');
@@ -78,6 +78,7 @@ describe('UiPublicSimulateBuyPage', () => {
   it.each<[string, unknown]>([
     ['missing', undefined],
     ['an error answer', { message: 'error' }],
+    ['of records without an instalment number', [{}, {}, { z_fecha: '20.03.2027', z_valor_cuota: 1350.1 }]],
   ])('plan rows %s: only the heading row', async (_name, detalleSimulacion) => {
     const { rows } = await open({ detalleSimulacion });
     expect(rows()).toEqual([['Nro. Cuota', 'Fecha', 'Valor Cuota', 'Mon.', 'Saldo']]);

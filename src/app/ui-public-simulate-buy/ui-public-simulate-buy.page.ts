@@ -58,7 +58,7 @@ export class UiPublicSimulateBuyPage {
   protected readonly header = asRecord(this.form?.contratoHeader);
   protected readonly discount = discountLabel(this.form?.porcentaje);
   /** The plan's rows; none when the plan is not a list. */
-  protected readonly rows: Row[] = recordsOf(this.form?.detalleSimulacion) ?? [];
+  protected readonly rows: Row[] = recordsOf(this.form?.detalleSimulacion, 'z_nro_cuota') ?? [];
 
   readonly stacked: Promise<unknown>;
 

@@ -83,6 +83,26 @@ describe('UiSimulatorCpatPage', () => {
     expect(kit.requests.find((r) => r.path === 'cliente/simulator/cpat/')?.query).toBe('projectCode=LJ-405&numberAgreement=4000000222');
   });
 
+  it('mode 0: rows only for the instalments with a number', async () => {
+    const [ten, two] = PAYOFF.listaSimulacionCuotas;
+    kit.routes['cliente/simulator/cpat/'] = answer({ data: { ...PAYOFF, listaSimulacionCuotas: [{}, ten, { ...two, numeroCouta: '' }, { fechaCouta: '2027-02-05', saldoContrato: 9 }, {}] } });
+    const { texts, show } = await open('0');
+    await show();
+    expect(texts('.filas tbody tr')).toEqual(['10 05/01/2027 1.00 0.00 1.00']);
+    kit.routes['cliente/simulator/cpat/'] = answer({ data: { ...PAYOFF, listaSimulacionCuotas: [{}, {}] } });
+    await show();
+    expect(texts('.filas tbody tr')).toEqual([]);
+  });
+
+  it('mode 1: rows only for the instalments with a number', async () => {
+    kit.routes['data/pac/'] = answer({ data: { ...PAC, detail: [{}, ...PAC.detail, { ...PAC.detail[0], nro_cuota: null }, { fecha_cobro: '26.02.2027', monto: 500 }] } });
+    const { page, texts, render } = await open('1');
+    page.cuotas.set('4');
+    await page.simulatePAC();
+    await render();
+    expect(texts('.filas tbody tr')).toEqual(['11 26.01.2027 500.00 50.00 450.00']);
+  });
+
   it('mode 0: without a sociedad no button; without a customer no simulation', async () => {
     kit.routes['cliente/simulator/cpat/'] = answer({ data: { ...PAYOFF, sociedad: '' } });
     const { texts, show } = await open('0');

@@ -138,7 +138,7 @@ export class UiSimulatorCpatPage {
     const pac = this.simulacionPac() ?? {};
     return {
       totals: [shownAmount(pac['subtotal']), shownAmount(pac['descuento']), shownAmount(pac['recargo']), shownAmount(pac['total_plan'])],
-      rows: (recordsOf(pac['detail']) ?? []).map((fila) => [
+      rows: (recordsOf(pac['detail'], 'nro_cuota') ?? []).map((fila) => [
         asShown(fila['nro_cuota']),
         asShown(fila['fecha_cobro']),
         shownAmount(fila['monto']),
@@ -187,7 +187,7 @@ export class UiSimulatorCpatPage {
       const data = readRecord(answer);
       if (data) {
         this.simulacion.set(data);
-        this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas']) ?? []));
+        this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas'], 'numeroCouta') ?? []));
       }
       return null;
     });

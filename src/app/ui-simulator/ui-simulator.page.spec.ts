@@ -42,6 +42,18 @@ describe('UiSimulatorPage', () => {
     return { page, fixture, host, texts, show };
   }
 
+  it('lists only the contracts with a number; records without one alone show the empty line', async () => {
+    const { vbeln: _vbeln, ...sinNumero } = CONTRACTS[1];
+    kit.routes[LIST] = answer({ data: [{}, CONTRACTS[0], sinNumero, { ...CONTRACTS[2], vbeln: '' }, {}] });
+    const { texts, show } = await open('0');
+    expect(texts('.numero')).toEqual(['Contrato: 1']);
+    expect([texts('.vacia'), texts('.seleccione')]).toEqual([[], [SELECCIONE]]);
+    kit.routes[LIST] = answer({ data: [{}, sinNumero, {}] });
+    await show();
+    expect([texts('.vacia'), texts('.seleccione'), texts('.contrato')]).toEqual([[SIN_CONTRATOS], [], []]);
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
   it.each([
     ['0', 'Simulador pago ant. total', 'modcon=S001M005'],
     ['1', 'Simulador pago ant. cuotas', 'modcon=S001M006'],

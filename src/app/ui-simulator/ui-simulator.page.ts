@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import type { Cliente } from '../../models/cliente';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import { isVigente, notVigenteMessage, simulatorMode } from '../../utils/early-payment';
-import { textOf } from '../../utils/records';
+import { recordsWith, textOf } from '../../utils/records';
 import { getEstadoContrato } from '../../utils/sales-records';
 import { readList } from '../../utils/verdict';
 import { calculator, chevronBack } from '../icons/ui-simulator';
@@ -112,8 +112,9 @@ export class UiSimulatorPage {
         const sapId = await this.company.sapId(await this.session.company());
         const answer = await this.callSap.contratos(sapId, textOf(this.cliente?.nroAgenda), LIST_MODES[this.mode]);
         const list = readList<Contract>(answer);
-        this.contratos.set(list ?? []);
-        this.vacia.set(list?.length === 0);
+        const kept = list === null ? null : recordsWith(list, 'vbeln');
+        this.contratos.set(kept ?? []);
+        this.vacia.set(kept?.length === 0);
         return null;
       } catch (error) {
         this.vacia.set(false);

@@ -115,6 +115,28 @@ describe('VisitaCatastroPage', () => {
     expect([view.day(), view.idTurno(), view.listaTurnos()]).toEqual([null, '', []]);
   });
 
+  it('offers only the projects and turns with an id and the contracts with a number', async () => {
+    kit.routes[CONTRACTS_PATH] = answer({
+      data: { Exito: 1, Dato: '', Cliente: CUSTOMER, Proyecto: [{}, PROJECTS[0], { codigo: '141', nombre: 'Sin id' }, { ...PROJECTS[1], id: '' }], Contrato: [{}, CONTRACTS[0], { ...CONTRACTS[2], contrato: '' }, { proyecto: '405', uv: '9' }] },
+    });
+    kit.routes['calendario/generar'] = answer({ data: { Exito: 1, Dato: MARCH.map((d) => ({ ...d, Turno: [{}, TURNS[1], { turno: 'NOCHE' }, { id: null, turno: 'SIN ID' }] })) } });
+    const { page, view, fixture } = await open();
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const options = (select: string) => [...host.querySelectorAll(`ion-select.${select} ion-select-option`)].map((o) => o.textContent?.trim());
+    expect(options('proyecto')).toEqual(['Los Jardines']);
+    page.seleccionProyecto(11);
+    expect(view.listaContratos().map((c) => c['contrato'])).toEqual(['A']);
+    page.setVehiculo('NO');
+    await page.obtenerCalendario();
+    view.calendar.seleccionFecha(the12th(view));
+    expect(view.listaTurnos()).toEqual([TURNS[1]]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(options('turno')).toEqual(['TARDE']);
+    expect([...host.querySelectorAll('app-visit-contracts .contrato')].map((c) => c.querySelector('p')?.textContent?.trim())).toEqual(['Contrato: A']);
+  });
+
   it('books the 18 members in order, the customer as the visits API sent him; clears the form; "Aceptar" reloads the contracts', async () => {
     const { page, view } = await open();
     page.seleccionProyecto(11);

@@ -113,8 +113,8 @@ export class VisitaCatastroPage {
     );
     if (outcome.kind !== 'success') return this.flows.notice(outcome);
     this.visitCustomer = asRecord(outcome.data['Cliente']);
-    this.listaProyecto.set(visitList(outcome.data, 'Proyecto'));
-    this.listaContratosAux.set(visitList(outcome.data, 'Contrato'));
+    this.listaProyecto.set(visitList(outcome.data, 'Proyecto', 'id'));
+    this.listaContratosAux.set(visitList(outcome.data, 'Contrato', 'contrato'));
   }
 
   seleccionProyecto(id: unknown): void {

@@ -122,6 +122,30 @@ describe.each(TWINS)('$name', (twin) => {
     expect(host.querySelector('.contratos')).toBeNull();
   });
 
+  it('offers only the departments with a name, the branch offices with an id and the contracts with a number', async () => {
+    Object.assign(kit.routes, {
+      'departamento/mostrar': ok([{}, DEPARTMENTS[0], { id: 5, nombre: '' }, { id: 6 }]),
+      'servicio/sucursal/empresa/1200': ok([{}, BRANCHES[0], { ...BRANCHES[1], idPuntoPago: '' }, { banco: 'Sin id', departamento: 'La Paz' }]),
+      [twin.contracts]: ok([{}, CONTRACTS[0], { ...CONTRACTS[1], contrato: null }, { uv: '1', fechaprogramado: '' }]),
+    });
+    const { page, view, host, fixture } = await open();
+    expect(view.listaDpto()).toEqual([DEPARTMENTS[0]]);
+    expect([...host.querySelectorAll('.contrato')].map((c) => c.querySelector('p')?.textContent?.trim())).toEqual(['Contrato: 4000000201']);
+    page.agregarContrato(view.listaContratos()[0]);
+    page.seleccionDpto('La Paz');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(view.listaSucursales()).toEqual([BRANCHES[0]]);
+    expect([...host.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual(['La Paz', 'Oficina Central']);
+  });
+
+  it('contracts that are only records without a number show no card', async () => {
+    kit.routes[twin.contracts] = ok([{}, {}, { uv: '1' }]);
+    const { view, host } = await open();
+    expect(view.listaContratos()).toEqual([]);
+    expect(host.querySelector('.contratos')).toBeNull();
+  });
+
   it('no answer closes the overlay and shows the connection message', async () => {
     kit.routes['servicio/sucursal/empresa/1200'] = new Error('sin red');
     await open();

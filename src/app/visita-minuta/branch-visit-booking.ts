@@ -134,12 +134,12 @@ export abstract class BranchVisitBooking {
     const outcome = await this.overlays.withLoading(undefined, async (): Promise<VisitOutcome> => {
       const departments = await settleVisit(() => this.minutas.consumoListarDepartamentos(), 'Departamentos');
       if (departments.kind !== 'success') return departments;
-      this.listaDpto.set(visitList(departments.data));
+      this.listaDpto.set(visitList(departments.data, 'Dato', 'nombre'));
       const branches = await settleVisit(() => this.minutas.consumoListarSucursales(), 'Sucursales');
       if (branches.kind !== 'success') return branches;
-      this.listaSucursalesAux.set(visitList(branches.data));
+      this.listaSucursalesAux.set(visitList(branches.data, 'Dato', 'idPuntoPago'));
       const contracts = await settleVisit(() => this.stage.contracts(cliente.nroDocumento), `Contratos de ${this.stage.tipoVisita}`);
-      if (contracts.kind === 'success') this.listaContratos.set(visitList(contracts.data));
+      if (contracts.kind === 'success') this.listaContratos.set(visitList(contracts.data, 'Dato', 'contrato'));
       return contracts;
     });
     if (outcome.kind !== 'success') await this.flows.notice(outcome);

@@ -105,4 +105,26 @@ describe('VisitaProtocoloPage', () => {
     expect(view.listaNotarias()).toEqual([]);
     expect(kit.alerts.shown).toEqual([]);
   });
+
+  it('a success with only contracts without a number changes nothing and says nothing', async () => {
+    kit.routes[PATH] = answer({ data: { Exito: 1, Dato: [{}, { num_notaria: 5, fechaprogramado: '' }, { ...CONTRACTS[0], contrato: '' }], notarias: NOTARIES } });
+    const { view } = await open();
+    expect(view.listaNotarias()).toEqual([]);
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
+  it('offers only the notaries with a number, and only their contracts with a number', async () => {
+    kit.routes[PATH] = answer({ data: { Exito: 1, Dato: [{}, ...CONTRACTS, { num_notaria: 8, fechaprogramado: '' }], notarias: [{}, NOTARIES[1], { ...NOTARIES[0], numero: '' }, { notario: 'Sin número' }] } });
+    const fixture = TestBed.createComponent(VisitaProtocoloPage);
+    const page = fixture.componentInstance;
+    const view = page as unknown as View;
+    page.ionViewWillEnter();
+    await kit.idle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    expect([...host.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual(['Notaría 8 - Dr. Mendoza']);
+    page.seleccionNotaria(view.listaNotarias()[0]);
+    expect(view.listaContratos().map((c) => c['contrato'])).toEqual(['C']);
+  });
 });

@@ -93,10 +93,10 @@ export class VisitaProtocoloPage {
       settleVisit(() => this.service.consumoContratosNotariasClienteFirmaProtocolo(cliente.nroDocumento), 'Contratos de protocolo'),
     );
     if (outcome.kind !== 'success') return this.flows.notice(outcome);
-    const contracts = visitList(outcome.data);
+    const contracts = visitList(outcome.data, 'Dato', 'contrato');
     if (contracts.length === 0) return;
     this.listaContratosAux.set(contracts);
-    const notaries = visitList(outcome.data, 'notarias');
+    const notaries = visitList(outcome.data, 'notarias', 'numero');
     if (notaries.length > 0) this.listaNotarias.set(notaries);
   }
 

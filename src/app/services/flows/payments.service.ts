@@ -7,7 +7,7 @@ import type { SapContractRecord } from '../../../models/sap-contract-record';
 import type { SapProjectRecord } from '../../../models/sap-project-record';
 import type { SapReservationRecord } from '../../../models/sap-reservation-record';
 import type { SupportPhonesRecord } from '../../../models/support-phones-record';
-import { isRecord, textOf } from '../../../utils/records';
+import { isRecord, recordsWith, textOf } from '../../../utils/records';
 import { requireList } from '../../../utils/verdict';
 import { sortByFplt } from '../../../utils/sales-records';
 import { validationVerdict, type Verdict } from '../../../utils/payments';
@@ -90,7 +90,7 @@ export class PaymentsService {
     const sapId = await this.company.sapId();
     const cliente = await this.customer();
     const answer = await this.callSap.reservas(sapId, textOf(cliente.nroAgenda), PAYABLE_RESERVATIONS);
-    return requireList<SapReservationRecord>(answer, 'Reservas sin lista');
+    return recordsWith(requireList<SapReservationRecord>(answer, 'Reservas sin lista'), 'vbeln');
   }
 
   /** The customer's contracts with payable instalments; data that is not a list is a failed request. */
@@ -98,7 +98,7 @@ export class PaymentsService {
     const sapId = await this.company.sapId();
     const cliente = await this.customer();
     const answer = await this.callSap.contratos(sapId, textOf(cliente.nroAgenda), PAYABLE_CONTRACTS);
-    return requireList<SapContractRecord>(answer, 'Contratos sin lista');
+    return recordsWith(requireList<SapContractRecord>(answer, 'Contratos sin lista'), 'vbeln');
   }
 
   /** The plain check of a contract: no pending operation on it. Rejects without an answer. */
@@ -114,7 +114,7 @@ export class PaymentsService {
   /** The contract's pending instalments, ascending by number, unticked; data that is not a list is a failed request. */
   async pendingInstalments(vbeln: unknown): Promise<CuotaContrato[]> {
     const answer = await this.callSap.cuotas(textOf(vbeln));
-    const pending = requireList(answer, 'Cuotas sin lista').filter((c) => c['stat'] === 'N').map((c) => ({ ...c, flag: false }));
+    const pending = recordsWith(requireList(answer, 'Cuotas sin lista'), 'fplt').filter((c) => c['stat'] === 'N').map((c) => ({ ...c, flag: false }));
     return sortByFplt(pending as unknown as CuotaContrato[]);
   }
 

@@ -162,6 +162,8 @@ interface Fixtures {
   standIn: StandIn;
   /** Console and page errors seen so far in this test (allowed ones included). */
   consoleErrors: string[];
+  /** Console warnings seen so far in this test; nothing checks them but the test. */
+  consoleWarnings: string[];
   sentOnce: SentOnce;
   /** Console output and analytics events of this test, checked for the stand-in's secrets at its end. */
   secretsKept: void;
@@ -294,6 +296,14 @@ export const test = base.extend<Fixtures & Options>({
     },
     { auto: true },
   ],
+
+  consoleWarnings: async ({ context }, use) => {
+    const seen: string[] = [];
+    context.on('console', (msg) => {
+      if (msg.type() === 'warning') seen.push(msg.text());
+    });
+    await use(seen);
+  },
 
   // Fails the test on any console error or uncaught page error not allowed.
   consoleErrors: [

@@ -5,6 +5,7 @@ import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
 import type { Switch } from '../stand-in/switches';
 import type { TokenRecord } from '../stand-in/tokens';
+import { labelsRunIntoValues } from './labels';
 import { secretsIn, standInSecrets } from './secrets';
 
 export { expect };
@@ -400,9 +401,14 @@ export async function accessibilityViolations(page: Page, known: readonly KnownV
   }
 }
 
-/** Fails on any serious or critical violation of the page at 360 px but the known ones. */
+/**
+ * Fails on any serious or critical violation of the page at 360 px but the
+ * known ones, and on a label whose colon runs into its value in the text the
+ * page shows and reads out ("Saldo pendiente:250.00 USD").
+ */
 export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
   expect(await accessibilityViolations(page), `accessibility violations on ${what}`).toEqual([]);
+  expect(await labelsRunIntoValues(page), `labels run into their values on ${what}`).toEqual([]);
 }
 
 /** Whether the element axe names by `target` (a selector path through shadow roots) matches one of `selectors`. */

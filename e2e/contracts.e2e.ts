@@ -138,6 +138,24 @@ test.describe('reservations and contracts', () => {
     expect(await standIn.journal(`${LIST_BASE}reservas-pago`)).toHaveLength(1);
   });
 
+  for (const width of [360, 390]) {
+    test(`at ${width} px the detail's segments show their labels whole`, async ({ page, standIn }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const list = await openList(page, standIn);
+      const detail = await openContrato(page, list, '4000000201');
+      const labels = detail.locator('ion-segment-button ion-label');
+      await expect(labels).toHaveText(['Cuotas Pendientes', 'Cuotas Pagadas']);
+      const cut = await labels.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent));
+      expect(cut, 'labels cut short').toEqual([]);
+      // Whole inside their buttons, and the buttons inside the screen.
+      for (const label of await labels.all()) {
+        const box = (await label.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
+    });
+  }
+
   test('a contracts list and a plan with a null among their records show the records around it', async ({ page, standIn }) => {
     const contrato = { vbeln: '4000000201', maktx: 'Urbanización Los Jardines', matnr: 'LJ-405', waerk: 'USD', atwrt01: '12', atwrt02: '5', atwrt03: '9', statDesc: 'POR COBRAR 1', netsld: 200 };
     const cuota = (fplt: string, offset: number) => ({ fplt, fkvc: demoDay(offset), fkpg: '', fakw: 100, stat: 'N', vbln: '4000000201', viaPago: '', ntra: '0' });

@@ -4,6 +4,7 @@ import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
 import type { Switch } from '../stand-in/switches';
 import type { TokenRecord } from '../stand-in/tokens';
+import { labelsRunIntoValues } from './labels';
 import { secretsIn, standInSecrets } from './secrets';
 
 export { expect };
@@ -201,6 +202,8 @@ interface Fixtures {
   standIn: StandIn;
   /** Console and page errors seen so far in this test (allowed ones included). */
   consoleErrors: string[];
+  /** Console warnings seen so far in this test; nothing checks them but the test. */
+  consoleWarnings: string[];
   sentOnce: SentOnce;
   /** Console output and analytics events of this test, checked for the stand-in's secrets at its end. */
   secretsKept: void;
@@ -354,6 +357,14 @@ export const test = base.extend<Fixtures & Options>({
     { auto: true },
   ],
 
+  consoleWarnings: async ({ context }, use) => {
+    const seen: string[] = [];
+    context.on('console', (msg) => {
+      if (msg.type() === 'warning') seen.push(msg.text());
+    });
+    await use(seen);
+  },
+
   // Fails the test on any console error or uncaught page error not allowed.
   consoleErrors: [
     async ({ context, allowedConsoleErrors }, use) => {
@@ -449,9 +460,14 @@ export async function accessibilityViolations(page: Page, known: readonly KnownV
   }
 }
 
-/** Fails on any serious or critical violation of the page at 360 px but the known ones. */
+/**
+ * Fails on any serious or critical violation of the page at 360 px but the
+ * known ones, and on a label whose colon runs into its value in the text the
+ * page shows and reads out ("Saldo pendiente:250.00 USD").
+ */
 export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
   expect(await accessibilityViolations(page), `accessibility violations on ${what}`).toEqual([]);
+  expect(await labelsRunIntoValues(page), `labels run into their values on ${what}`).toEqual([]);
 }
 
 /** Whether the element axe names by `target` (a selector path through shadow roots) matches one of `selectors`. */

@@ -182,6 +182,18 @@ test.describe('notifications inbox', () => {
     });
   });
 
+  test('a message swiped open uncovers "Eliminar" and passes the accessibility check', async ({ page, context, standIn }) => {
+    await outsideWorld(context);
+    await signedIn(page, standIn);
+    await page.goto('/mensajes');
+    const entry = page.locator('app-mensajes ion-item-sliding', { hasText: 'Nuevo proyecto' });
+    await swipeLeft(page, entry);
+    await expect(entry.getByRole('button', { name: 'Eliminar' })).toBeVisible();
+    await expectAccessible(page, 'the inbox with a message swiped open');
+    // Only swiping deletes: the check sent nothing.
+    expect(await standIn.journal(DELETE_PATH)).toEqual([]);
+  });
+
   test('an empty inbox reads "No existen mensajes."; the back arrow opens the stored root', async ({ page, standIn }) => {
     await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'text', body: '[]' });
     await signedIn(page, standIn, { currentRoot: 'contactos' });

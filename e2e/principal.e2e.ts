@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { BANNER_CAROUSEL, LOOP_WARNING, bannerCarousel } from './carousel';
 import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
@@ -88,6 +89,22 @@ test.describe('the main menu', () => {
     expect(token.accessToken).not.toBe(device.token);
     expect(stored.contrato).toBeUndefined();
     expect((await standIn.data()).devices).toHaveLength(1);
+  });
+
+  test('each new main menu runs its carousel over the five slides, without a Swiper warning', async ({ page, standIn, consoleWarnings }) => {
+    await signedIn(page);
+    await arrive(page, standIn);
+    const menu = page.locator('app-principal');
+    await expect.poll(() => bannerCarousel(menu)).toEqual(BANNER_CAROUSEL);
+    // "Comprar Lote" closes the menu; the project list's back button creates a new one, Swiper already loaded.
+    await menu.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
+    await expect.poll(async () => (await prefs(page)).currentRoot).toBe('proyectos');
+    await expect(menu).toHaveCount(0);
+    await page.locator('app-proyectos ion-button.back-button').click();
+    await expect(menu.locator('ion-card.tile')).toHaveCount(9);
+    await expect.poll(async () => (await refresh(standIn)).length).toBe(6);
+    await expect.poll(() => bannerCarousel(menu)).toEqual(BANNER_CAROUSEL);
+    expect(consoleWarnings.filter((w) => w.includes(LOOP_WARNING))).toEqual([]);
   });
 
   test('with a stored push token and token: reports it first, then carries it through the refresh', async ({ page, standIn }) => {

@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { BANNER_CAROUSEL, LOOP_WARNING, bannerCarousel } from './carousel';
 import { expect, expectAccessible, prefs, test, type StandIn } from './fixtures';
 import { DEV_API_KEYS } from '../stand-in/dev-keys';
 import { choose } from './select-alert';
@@ -580,6 +581,22 @@ test.describe('public home, points and exit', () => {
     await expect(page).toHaveURL(/\/signing$/);
     await expect(page.locator('app-ui-public')).toHaveCount(0);
     expect(await prefs(page)).toEqual({ project: '405', empresa: '3', changeUser: 'true', currentRoot: 'signing' });
+  });
+});
+
+test.describe('public home, the carousel', () => {
+  test('each new public home runs its carousel over the five slides, without a Swiper warning', async ({ page, consoleWarnings }) => {
+    const home = await publicHome(page);
+    await expect.poll(() => bannerCarousel(home)).toEqual(BANNER_CAROUSEL);
+    // "Salir" closes the home; "Acceder como no cliente" creates a new one, Swiper already loaded.
+    await home.locator('ion-button.exit').click();
+    await page.locator('ion-alert button', { hasText: 'Aceptar' }).click();
+    await expect(home).toHaveCount(0);
+    await page.locator('app-signing ion-button.publico').click();
+    await expect(home.locator('ion-card.tile')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => bannerCarousel(home)).toEqual(BANNER_CAROUSEL);
+    expect(consoleWarnings.filter((w) => w.includes(LOOP_WARNING))).toEqual([]);
   });
 });
 

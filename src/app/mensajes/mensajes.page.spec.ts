@@ -96,6 +96,20 @@ describe('MensajesPage', () => {
       expect(loadings.map((l) => [l.presented, l.dismissed])).toEqual([[1, 1]]);
     });
 
+    it('each swipeable message is an item of a list that holds only list items', async () => {
+      rest.allNotifications.mockResolvedValueOnce(answer({ data: [msg(7), msg(5)] }));
+      const { fixture } = await open();
+      const host = fixture.nativeElement as HTMLElement;
+      // An ion-list makes itself a list, and an open row's buttons would stand in it outside any item.
+      expect(host.querySelector('ion-list')).toBeNull();
+      const list = host.querySelector('[role="list"]')!;
+      expect([...list.children].map((c) => [c.tagName.toLowerCase(), c.getAttribute('role')])).toEqual([
+        ['ion-item-sliding', 'listitem'],
+        ['ion-item-sliding', 'listitem'],
+      ]);
+      expect(list.querySelectorAll('app-message')).toHaveLength(2);
+    });
+
     it('an empty list reads "No existen mensajes."', async () => {
       rest.allNotifications.mockResolvedValueOnce(answer({ data: [] }));
       const { text } = await open();

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { expect, expectAccessible, prefs, test, type StandIn } from './fixtures';
+import { analyticsEvents, seedSignedIn, TECHNICAL } from './helpers';
 
 const SYNC_PATH = '/seguridad/api-seguridad/cliente/cliente/sincronizar/';
 const PERSONAL_PATH = '/seguridad/api-seguridad/request-data-personal/';
-const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
 /** What the phone kept from an earlier sign-in: older than what the server holds now. */
 const STORED_CUSTOMER = {
@@ -18,19 +18,11 @@ const STORED_CUSTOMER = {
   password: '',
   extension: 'LP',
 };
-const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
 
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
-  await holdStartUp(standIn);
-  // The stored token is one the security API issued to this customer.
-  await standIn.issueToken(STORED_CUSTOMER.nroDocumento, TOKEN);
-  const values = { cliente: JSON.stringify(STORED_CUSTOMER), currentRoot: 'home', token: JSON.stringify(TOKEN), ...extra };
-  await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
+  await seedSignedIn(page, standIn, STORED_CUSTOMER, { currentRoot: 'home', ...extra });
 }
-
-const analyticsEvents = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
 
 /** Pulls the account list down as a finger would, far enough to refresh. */
 async function pullDown(page: Page) {

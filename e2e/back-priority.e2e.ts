@@ -1,18 +1,10 @@
-import type { Page } from '@playwright/test';
-import { DEMO_CREDENTIALS, alertWith, expect, prefs, pressBack, seedStore, test, type StandIn } from './fixtures';
+import {  alertWith, expect, prefs, pressBack,  test } from './fixtures';
+import { onMainMenu } from './helpers';
 
 // A screen's own back handler runs above the framework's navigation and below the
 // overlays: with a dialog open, the press closes the dialog and nothing else.
 
-const REFRESH = ['/seguridad/api-seguridad/cliente/token/obtener/', '/seguridad/api-seguridad/cliente/cliente/tokenFCM/recuperar/', '/seguridad/api-seguridad/device/'];
 
-async function onMainMenu(page: Page, standIn: StandIn): Promise<void> {
-  await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal' }, { credentials: JSON.stringify(DEMO_CREDENTIALS) });
-  await page.goto('/');
-  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
-  await expect.poll(async () => (await standIn.journal()).filter((e) => REFRESH.includes(e.path)).length).toBe(3);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 test('the early-payment picker: back closes the open refusal and stays; the next press goes to the main menu', async ({ page, standIn }) => {
   await onMainMenu(page, standIn);

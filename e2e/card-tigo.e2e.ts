@@ -1,21 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, seedStore, test, type StandIn,
-} from './fixtures';
+import { DEMO_CLIENTE as CLIENTE, expect, expectAccessible, test, type StandIn, alertWith } from './fixtures';
+import { seedSignedIn, tokenRecord } from './helpers';
 
 const SAP = '/api-sap/v2/';
 const SEG = '/seguridad/api-seguridad/cliente/';
-const TOKEN = { accessToken: 'at-card', expiresIn: 3600, refreshToken: 'rt-card', scope: 'app', tokenType: 'bearer' };
-const json = JSON.stringify;
+const TOKEN = tokenRecord('card');
 const FALLBACK = 'Estimado cliente, no se pudo realizar el pago. Intentelo de nuevo por favor.';
 const BODY_KEYS = ['bukrs', 'docven', 'linea', 'monto', 'moneda', 'items', 'matnr', 'sucursal', 'agencia'];
 
 /** The portal opened by address on a signed-in store; the start-up is held. */
 async function portal(page: Page, standIn: StandIn): Promise<Locator> {
-  await holdStartUp(standIn);
-  await standIn.issueToken(CLIENTE.nroDocumento, TOKEN);
-  const values = { cliente: json(CLIENTE), token: json(TOKEN), session: 'true', currentRoot: 'pagos-portada', empresa: '3' };
-  await seedStore(page, values, { credentials: json(CREDENTIALS) });
+  await seedSignedIn(page, standIn, CLIENTE, { session: 'true', currentRoot: 'pagos-portada', empresa: '3' }, TOKEN);
   await page.goto('/pagos-portada');
   const shown = page.locator('app-pagos-portada');
   await expect(shown.locator('.reservas ion-item').first()).toBeVisible({ timeout: 15_000 });
@@ -56,8 +51,6 @@ async function chooseTigo(screen: Locator): Promise<void> {
     select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'tg' }, bubbles: true }));
   });
 }
-
-const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
 
 async function pressAceptar(page: Page, text: string): Promise<void> {
   const dialog = alertWith(page, text);

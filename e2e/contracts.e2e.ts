@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoDay } from '../stand-in/seed-contracts';
 import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { analyticsEvents, TECHNICAL } from './helpers';
 import { tapBurst } from './taps';
 
 const SAP_ID_PATH = '/seguridad/api-seguridad/cliente/empresa/sap/';
 const LIST_BASE = '/api-sap/v2/sd/1200/clientes/0000123456/';
-const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 const ACCESS = 'Mis reservas y contratos';
-
 
 /** A seeded due date as the screens show it: DD-MM-YYYY. */
 const shown = (offset: number) => demoDay(offset).split('-').reverse().join('-');
@@ -22,9 +21,6 @@ async function openList(page: Page, standIn: StandIn) {
   await expect(list.locator('ion-title')).toHaveText('Mis Reservas y Contratos');
   return list;
 }
-
-const analyticsEvents = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
 
 const stack = async (page: Page): Promise<string[]> => JSON.parse((await prefs(page)).queueViews ?? '[]');
 

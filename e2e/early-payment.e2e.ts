@@ -1,19 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoDay } from '../stand-in/seed-contracts';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type StandIn } from './fixtures';
+import {  expect, expectAccessible, prefs,  test, type StandIn, alertWith } from './fixtures';
+import { onMainMenu as mainMenu } from './helpers';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const SAP = '/api-sap/v2/';
-const REFRESH = [`${CLIENTE}token/obtener/`, `${CLIENTE}cliente/tokenFCM/recuperar/`, '/seguridad/api-seguridad/device/'];
 const NOW = new Date('2026-12-26T10:00:00-04:00');
 
+/** The demo customer on the main menu, the phone's clock fixed at `NOW`. */
 async function onMainMenu(page: Page, standIn: StandIn): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal' }, { credentials: JSON.stringify(CREDENTIALS) });
-  await page.goto('/');
-  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
-  await expect.poll(async () => (await standIn.journal()).filter((e) => REFRESH.includes(e.path)).length).toBe(3);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await mainMenu(page, standIn);
 }
 
 /** "Simulaciones", a simulator chosen: its contract list, loaded. */
@@ -28,8 +25,6 @@ async function simulator(page: Page, standIn: StandIn, option: 'Pago anticipado 
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return picker;
 }
-
-const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
 
 async function pressIn(page: Page, text: string, button = 'Aceptar'): Promise<void> {
   const dialog = alertWith(page, text);

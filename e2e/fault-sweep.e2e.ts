@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { FAILURE_LOGS, expect, expectAccessible, test, type StandIn, type Switch } from './fixtures';
+import { TECHNICAL } from './helpers';
 import { onMainMenu, openInApp } from './visits-helpers';
 import { escapeRegExp } from './text';
 
@@ -12,7 +13,6 @@ const SAP = '/api-sap/v2/sd/1200/';
 const VISITS = '/visits/public/api/';
 
 const CONNECTION = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
-const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 const SMALLER_DOWN_PAYMENT = 'Intentelo nuevamente con una cuota inicial menor.';
 
 type Fault = 'no answer' | 'error status' | 'not JSON' | 'no data';

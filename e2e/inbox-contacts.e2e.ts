@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, seedStore, test, type StandIn } from './fixtures';
+import { expect, expectAccessible, test, type StandIn } from './fixtures';
+import { analyticsEvents, seedSignedIn, TECHNICAL } from './helpers';
 import { tapBurst } from './taps';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
@@ -7,20 +8,14 @@ const LIST_PATH = `${CLIENTE}cliente/notifications/`;
 const DELETE_PATH = `${CLIENTE}cliente/notification/delete/`;
 const CONTACTS_PATH = `${CLIENTE}resources/contactos/`;
 const PHONES_PATH = `${CLIENTE}resources/phones/`;
-const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
 const CUSTOMER = { nroAgenda: '0000123456', nombre: 'Juan Pérez Rojas', nroDocumento: '4567890', extension: 'LP', telefono: '70012345' };
-const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
 /** A 1×1 PNG, for the firm's images. */
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
-  await holdStartUp(standIn);
-  // The stored token is one the security API issued to this customer.
-  await standIn.issueToken(CUSTOMER.nroDocumento, TOKEN);
-  const values = { cliente: JSON.stringify(CUSTOMER), session: 'true', currentRoot: 'principal', token: JSON.stringify(TOKEN), ...extra };
-  await seedStore(page, values, { credentials: JSON.stringify(CREDENTIALS) });
+  await seedSignedIn(page, standIn, CUSTOMER, { session: 'true', currentRoot: 'principal', ...extra });
 }
 
 /** The firm's web pages and WhatsApp answer with a stub page; its images with a pixel. */
@@ -33,9 +28,6 @@ async function outsideWorld(context: BrowserContext) {
         : route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }),
   );
 }
-
-const analyticsEvents = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
 
 /** Drags the entry to the left until its options show (the entry takes drags once its gesture is set up). */
 async function swipeLeft(page: Page, entry: Locator) {
@@ -230,12 +222,13 @@ test.describe('notifications inbox', () => {
   test.describe('without a connection', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|net::ERR/] });
 
-    test('a 500 on arrival: the connection message, not a definitive "No existen mensajes."', async ({ page, standIn }) => {
+    test('a 500 on arrival: the connection message, not a definitive "No existen mensajes."', async ({ page, standIn, sentOnce }) => {
       await standIn.setSwitch({ method: 'GET', path: LIST_PATH, kind: 'status', status: 500, body: { message: 'error interno' } });
       await signedIn(page, standIn);
       await page.goto('/mensajes');
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
+      await sentOnce(LIST_PATH);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await alert.getByRole('button', { name: 'Aceptar' }).click();
       await expect(alert).toHaveCount(0);

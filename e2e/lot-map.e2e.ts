@@ -1,20 +1,12 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import {  expect, expectAccessible, prefs,  test, type JournalEntry } from './fixtures';
+import { analyticsPairs as events, onMainMenu } from './helpers';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const SAP = '/api-sap/v2/';
 const WMS = '/map-services/wms/cgi-bin/';
-const REFRESH = [`${CLIENTE}token/obtener/`, `${CLIENTE}cliente/tokenFCM/recuperar/`, '/seguridad/api-seguridad/device/'];
 const REFUSAL = 'Debe seleccionar un lote libre.';
 
-/** A signed-in customer's phone on the main menu. */
-async function onMainMenu(page: Page, standIn: StandIn): Promise<void> {
-  await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal' }, { credentials: JSON.stringify(CREDENTIALS) });
-  await page.goto('/');
-  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
-  await expect.poll(async () => (await standIn.journal()).filter((e) => REFRESH.includes(e.path)).length).toBe(3);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 /** The firm's web pages answer with a stub page. */
 async function outsideWorld(context: BrowserContext): Promise<void> {
@@ -23,9 +15,6 @@ async function outsideWorld(context: BrowserContext): Promise<void> {
     (route) => route.fulfill({ contentType: 'text/html', body: '<title>Proyecto</title>' }),
   );
 }
-
-const events = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => [r.name, r.params] as const));
 
 const since = async (page: Page, count: number) => (await events(page)).slice(count);
 

@@ -1,24 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type StandIn } from './fixtures';
+import {  expect, expectAccessible, prefs,  test, type StandIn, alertWith } from './fixtures';
+import { analyticsEvents, onMainMenu as mainMenu } from './helpers';
 import { choose } from './select-alert';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const SAP = '/api-sap/v2/';
-const REFRESH = [`${CLIENTE}token/obtener/`, `${CLIENTE}cliente/tokenFCM/recuperar/`, '/seguridad/api-seguridad/device/'];
 /** 23:30 in La Paz: in UTC it is already the 27th. */
 const NOW = new Date('2026-12-26T23:30:00-04:00');
 
 // A refused header answers 400 or 500, which the browser reports on its console.
 test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of (400|500)/] });
 
-/** A signed-in customer's phone on the main menu, the clock fixed (timers run). */
+/** The demo customer on the main menu, the phone's clock fixed at `NOW`. */
 async function onMainMenu(page: Page, standIn: StandIn): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal' }, { credentials: JSON.stringify(CREDENTIALS) });
-  await page.goto('/');
-  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
-  await expect.poll(async () => (await standIn.journal()).filter((e) => REFRESH.includes(e.path)).length).toBe(3);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await mainMenu(page, standIn);
 }
 
 /** "Comprar Lote", a project, the free lot at the centre of its map, "Comprar": the purchase form, loaded. */
@@ -38,8 +34,6 @@ async function toPurchase(page: Page, standIn: StandIn, project: string): Promis
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return form;
 }
-
-const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
 
 async function pressIn(page: Page, text: string, button = 'Aceptar'): Promise<void> {
   const dialog = alertWith(page, text);
@@ -131,7 +125,7 @@ test.describe('buying a lot', () => {
     await expect(plan.locator('tbody tr')).toHaveCount(60);
     await expect(plan.locator('tbody tr').first().locator('td')).toHaveText(['1', '31.12.2026', '284.58', 'USD', '16,790.42']);
     await expectAccessible(page, 'the plan result');
-    expect((await page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => r.name))).slice(-1)).toEqual(['simulate_pays']);
+    expect((await analyticsEvents(page)).map((e) => e.name).slice(-1)).toEqual(['simulate_pays']);
 
     // Back: the form as it was left, nothing asked again.
     const asked = (await standIn.journal()).length;

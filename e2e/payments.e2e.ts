@@ -1,17 +1,13 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { QR_JPEG_BASE64 } from '../stand-in/backends/areas/payments';
-import {
-  DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type JournalEntry,
-  type StandIn,
-} from './fixtures';
+import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn, alertWith } from './fixtures';
+import { analyticsEvents as events, documents, receiptRow, seedSignedIn, TECHNICAL } from './helpers';
 
 const SAP = '/api-sap/v2/';
 const QR_PATH = '/api-500/transaccion-qr';
 const NOTICE_PATH = '/seguridad/api-seguridad/cliente/notification/pago/';
 const VOUCHER_PATH = `${SAP}sd/voucher/`;
-const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 const CONNECTION = 'Verifique su conexión a internet e intentelo de nuevo por favor.';
-const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
 const json = JSON.stringify;
 
 /** The customer signed in on the main menu, which opens the portal from its tile within the service hours. */
@@ -26,11 +22,7 @@ async function portalFromMenu(page: Page): Promise<Locator> {
 
 /** The portal opened by address on a signed-in store, as the main menu leaves it; the start-up is held. */
 async function portalByAddress(page: Page, standIn: StandIn): Promise<Locator> {
-  await holdStartUp(standIn);
-  // The stored token is one the security API issued to this customer.
-  await standIn.issueToken(CLIENTE.nroDocumento, TOKEN);
-  const values = { cliente: json(CLIENTE), token: json(TOKEN), session: 'true', currentRoot: 'pagos-portada', empresa: '3' };
-  await seedStore(page, values, { credentials: json(CREDENTIALS) });
+  await seedSignedIn(page, standIn, CLIENTE, { session: 'true', currentRoot: 'pagos-portada', empresa: '3' });
   await page.goto('/pagos-portada');
   return portalShown(page);
 }
@@ -72,33 +64,6 @@ async function chooseChannel(page: Page, screen: Locator, label: string): Promis
   await expect(list).toHaveCount(0);
 }
 
-const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
-
-const events = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
-
-/** The documents folder as the browser's file store keeps it. */
-const documents = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<{ path: string; content: string }[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
-          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as { path: string; type: string; content: string }[])
-                .filter((e) => e.type === 'file' && e.path.startsWith('/DOCUMENTS/'))
-                .map((e) => ({ path: e.path, content: e.content })),
-            );
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-
 /** Marks a QR transaction paid through the stand-in's test endpoint. */
 async function markPaid(request: APIRequestContext, qrId: string): Promise<string> {
   const response = await request.post(`/__stand-in/qr/${qrId}/paid`);
@@ -108,10 +73,6 @@ async function markPaid(request: APIRequestContext, qrId: string): Promise<strin
 
 const polls = async (standIn: StandIn): Promise<JournalEntry[]> =>
   (await standIn.journal(`${QR_PATH}/`)).filter((e) => e.method === 'GET');
-
-/** The value beside a label of the shown receipt. */
-const receiptRow = (page: Page, label: string) =>
-  page.locator('.receipt-row', { has: page.locator('.receipt-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.receipt-value');
 
 test.describe('paying contract instalments by QR', () => {
   test('from the main menu to the receipt: checks in order, the QR body, the picture saved, the payment seen by the poll', async ({ page, standIn, request }) => {
@@ -374,7 +335,7 @@ test.describe('when a payment cannot go on', () => {
   test.describe('a check without answer', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Validación de cuota sin respuesta/] });
 
-    test('the connection message, and the screen stays as it was', async ({ page, standIn }) => {
+    test('the connection message, and the screen stays as it was', async ({ page, standIn, sentOnce }) => {
       const portal = await portalByAddress(page, standIn);
       const pago = await openContract(page, portal, '4000000209');
       const forma = await payInstalments(page, pago, 1);
@@ -385,6 +346,7 @@ test.describe('when a payment cannot go on', () => {
       await expect(dialog).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(alertWith(page, TECHNICAL)).toHaveCount(0);
+      await sentOnce(`${SAP}sd/contratos/4000000209/validar`, { dropped: true });
       await expectAccessible(page, 'the connection dialog over the channel choice');
       await dialog.locator('button', { hasText: 'Aceptar' }).click();
       await expect(dialog).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, holdStartUp, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { analyticsEvents } from './helpers';
 
 const SEG = '/seguridad/api-seguridad/cliente/';
 const TOKEN_PATH = `${SEG}token/obtener/`;
@@ -37,9 +38,6 @@ const firstSignIn = (ci: string, extra: Record<string, unknown> = {}) => ({
 });
 
 const secure = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`capacitor-storage_${k}`), key);
-
-const analyticsEvents = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
 
 const paths = (entries: JournalEntry[]) => entries.map((e) => e.path);
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test } from './fixtures';
+import { analyticsPairs as events } from './helpers';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const POINTS = `${CLIENTE}resources/puntopagos/`;
@@ -25,9 +26,6 @@ async function withPosition(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HERE);
 }
-
-const events = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => [r.name, r.params] as const));
 
 const since = async (page: Page, count: number) => (await events(page)).slice(count);
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { BANNER_CAROUSEL, LOOP_WARNING, bannerCarousel } from './carousel';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, prefs, test, type JournalEntry, type StandIn } from './fixtures';
+import { analyticsPairs as events, seedSession } from './helpers';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const DEVICE = '/seguridad/api-seguridad/device/';
@@ -22,10 +23,7 @@ const TILES = [
 ];
 
 /** A signed-in customer's phone, seeded once: a reload (the app closing) keeps what the app stored. */
-async function signedIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
-  const seed = { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal', ...extra };
-  await seedStore(page, seed, { credentials: JSON.stringify(CREDENTIALS) });
-}
+const signedIn = seedSession;
 
 /** The refresh's requests, in the order they arrived. */
 async function refresh(standIn: StandIn): Promise<JournalEntry[]> {
@@ -34,9 +32,6 @@ async function refresh(standIn: StandIn): Promise<JournalEntry[]> {
 
 const summary = (entries: JournalEntry[]) =>
   entries.map((e) => ({ path: e.path, tokenFCM: (e.body as { tokenFCM?: string })?.tokenFCM, auth: e.headers['authorization'] }));
-
-const events = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => [r.name, r.params]));
 
 /** Opens the app on the main menu and waits for its refresh to finish. */
 async function arrive(page: Page, standIn: StandIn, requests = 3): Promise<void> {
@@ -184,7 +179,7 @@ test.describe('the tiles', () => {
     expect(await events(page)).toEqual([['select_module', { access_type: 'Pagos en línea' }]]);
   });
 
-  test('"Pagos en Línea" outside the hours: the server message; "Aceptar" closes the app', async ({ page, standIn }) => {
+  test('"Pagos en Línea" outside the hours: the server message; "Aceptar" closes the app', async ({ page, standIn, sentOnce }) => {
     await standIn.setSwitch({
       method: 'GET',
       path: HOURS,
@@ -202,6 +197,8 @@ test.describe('the tiles', () => {
     await expect(alert.locator('b')).toHaveText('08:00 a 20:00');
     await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/alert-icon-red.png');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Checked once; nothing of the portal is asked for.
+    await sentOnce(HOURS);
     await expectAccessible(page, 'the service-hours dialog');
     expect(await events(page)).toEqual([]);
     expect((await prefs(page)).currentRoot).toBe('principal');

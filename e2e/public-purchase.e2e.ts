@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { BANNER_CAROUSEL, LOOP_WARNING, bannerCarousel } from './carousel';
 import { expect, expectAccessible, prefs, test, type StandIn } from './fixtures';
+import { analyticsPairs as events } from './helpers';
 import { DEV_API_KEYS } from '../stand-in/dev-keys';
 import { choose } from './select-alert';
 
@@ -9,8 +10,6 @@ const SAP = '/api-sap/v2/';
 /** The phone's day: a Wednesday in March 2027, La Paz time. */
 const TODAY = new Date('2027-03-10T10:00:00-04:00');
 
-const events = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => [r.name, r.params] as const));
 const since = async (page: Page, count: number) => (await events(page)).slice(count);
 
 /** The firm's web pages answer with a stub page. */

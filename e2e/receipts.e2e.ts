@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 import { RECEIPT_JPEG_BASE64 } from '../stand-in/backends/areas/receipts';
-import { DEMO_CLIENTE as CLIENTE, DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test, type StandIn } from './fixtures';
+import { DEMO_CLIENTE as CLIENTE, expect, expectAccessible, prefs, test, type StandIn, alertWith } from './fixtures';
+import { analyticsEvents, documents, receiptRow as row, seedSignedIn, TECHNICAL } from './helpers';
 
 const NOTICE_PATH = '/seguridad/api-seguridad/cliente/notification/pago/';
 const IMAGE_PATH = '/seguridad/api-seguridad/cliente/recibo/image/';
 const VOUCHER_PATH = '/api-sap/v2/sd/voucher/';
-const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
-
-const TOKEN = { accessToken: 'at-e2e', expiresIn: 3600, refreshToken: 'rt-e2e', scope: 'app', tokenType: 'bearer' };
 
 // Contract 4010001234: instalments 5 to 7 paid by transaction 880001 (the stand-in's voucher), 8 pending.
 const CONTRATO = {
@@ -61,54 +59,25 @@ const reservationParam = () => json({ reserva: json(RESERVA), cliente: json(CLIE
 
 /** A signed-in customer's store, seeded before the first load only; the start-up is held. */
 async function signedIn(page: Page, standIn: StandIn, extra: Record<string, string> = {}) {
-  await holdStartUp(standIn);
-  // The stored token is one the security API issued to this customer.
-  await standIn.issueToken(CLIENTE.nroDocumento, TOKEN);
-  const values = { cliente: json(CLIENTE), token: json(TOKEN), currentRoot: 'home', queueViews: '[]', ...extra };
-  await seedStore(page, values, { credentials: json(CREDENTIALS) });
+  await seedSignedIn(page, standIn, CLIENTE, { currentRoot: 'home', queueViews: '[]', ...extra });
 }
 
 const openContractReceipt = (page: Page, flag: boolean, monto?: number) =>
   page.goto(`/recibo-pago-online?param=${encodeURIComponent(contractParam(flag, monto))}`);
 
-/** The value beside a label of the shown receipt. */
-const row = (page: Page, label: string) =>
-  page.locator('.receipt-row', { has: page.locator('.receipt-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.receipt-value');
-
-const analyticsEvents = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
-
-/** The files of the documents folder, as the browser's file store keeps them. */
-const documents = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<{ path: string; content: string }[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
-          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as { path: string; type: string; content: string }[])
-                .filter((e) => e.type === 'file' && e.path.startsWith('/DOCUMENTS/'))
-                .map((e) => ({ path: e.path, content: e.content })),
-            );
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-
-const alertWith = (page: Page, text: string) => page.locator('ion-alert', { hasText: text });
+/** The contract detail of CONTRATO by its address, its paid tab, the first paid instalment's receipt. */
+async function receiptFromDetail(page: Page): Promise<void> {
+  await page.goto(`/contrato-detail?params=${encodeURIComponent(json({ contrato: json(CONTRATO), cuotas: json(CUOTAS) }))}`);
+  const detail = page.locator('app-contrato-detail');
+  await detail.locator('ion-segment-button[value="pg"]').click();
+  await detail.getByRole('button', { name: 'Ver recibo' }).first().click();
+}
 
 test.describe('contract receipt', () => {
   test('opened from a paid instalment of the contract detail; closing goes back to the detail', async ({ page, standIn }) => {
     await signedIn(page, standIn, { queueViews: json(['contrato-reserva']) });
-    await page.goto(`/contrato-detail?params=${encodeURIComponent(json({ contrato: json(CONTRATO), cuotas: json(CUOTAS) }))}`);
+    await receiptFromDetail(page);
     const detail = page.locator('app-contrato-detail');
-    await detail.locator('ion-segment-button[value="pg"]').click();
-    await detail.getByRole('button', { name: 'Ver recibo' }).first().click();
 
     const receipt = page.locator('app-recibo-pago-online');
     await expect(receipt.locator('ion-title')).toHaveText('Recibo');
@@ -153,10 +122,7 @@ test.describe('contract receipt', () => {
   ] as const) {
     test(`opened again by the browser's back, ${how} opens the stored root`, async ({ page, standIn }) => {
       await signedIn(page, standIn, { queueViews: json(['contrato-reserva']), currentRoot: 'principal' });
-      await page.goto(`/contrato-detail?params=${encodeURIComponent(json({ contrato: json(CONTRATO), cuotas: json(CUOTAS) }))}`);
-      const detail = page.locator('app-contrato-detail');
-      await detail.locator('ion-segment-button[value="pg"]').click();
-      await detail.getByRole('button', { name: 'Ver recibo' }).first().click();
+      await receiptFromDetail(page);
       const receipt = page.locator('app-recibo-pago-online');
       await expect(row(page, 'N° TRA:')).toHaveText('880001');
       await receipt.locator('ion-button.receipt-close').click();
@@ -173,7 +139,7 @@ test.describe('contract receipt', () => {
       await expect(page).toHaveURL(/\/principal$/);
       await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
       await expect(receipt).toHaveCount(0);
-      await expect(detail).toHaveCount(0);
+      await expect(page.locator('app-contrato-detail')).toHaveCount(0);
     });
   }
 

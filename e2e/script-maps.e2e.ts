@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, holdStartUp, seedStore, test } from './fixtures';
+import { analyticsPairs as events } from './helpers';
 import { escapeRegExp } from './text';
 
 const POINTS = '/seguridad/api-seguridad/cliente/resources/puntopagos/';
@@ -36,9 +37,6 @@ async function openInApp(page: Page, address: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, address);
 }
-
-const events = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => [r.name, r.params] as const));
 
 /** The markers' faces in the order drawn: the device first, then the points in answer order. */
 const faces = (screen: Locator) => screen.locator('.fake-pane-overlayMouseTarget .html-marker');

@@ -1,18 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, expectAccessible, prefs, seedStore, test, type JournalEntry, type StandIn } from './fixtures';
+import { analyticsEvents, TECHNICAL } from './helpers';
 
 const SEG = '/seguridad/api-seguridad/cliente/';
 const SAP = '/api-sap/v2/';
 const LOGIN_PATH = `${SEG}login/`;
 const OWN = { ci: '4567890', password: 'Vadro2026', partner: '0000123456' };
-const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 const POLICY = 'https://www.vadro.example/politica-de-privacidad';
 
 const credentials = (ci: string, password: string) => ({ ci, password, empresa: '3', proyecto: '405', tokenFCM: '' });
 const secure = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`capacitor-storage_${k}`), key);
-const analyticsEvents = (page: Page) =>
-  page.evaluate(() => (window.analyticsLog ?? []).filter((r) => r.kind === 'event').map((r) => ({ name: r.name, params: r.params })));
-
 /** The requests of the sign-in and its side actions, in order, with the base left off. */
 async function signInRequests(standIn: StandIn): Promise<{ method: string; path: string; query: string; body: unknown }[]> {
   const kept = ['empresa/sap/', 'sd/', 'login/', 'validate/recover/password/', 'cliente/cambiar/usuario/', 'cliente/password/', 'resources/phones/'];

@@ -78,12 +78,16 @@ test('after "Cancelar" to the change of user, the sign-in of another customer as
 test.describe('with a change of user that fails', () => {
   test.use({ allowedConsoleErrors: [/Failed to load resource|Cambio de usuario fallido/] });
 
-  test('"Aceptar": the toast, then the sign-in of the other customer still starts from a cleared phone', async ({ page, standIn }) => {
+  test('"Aceptar": the toast, then the sign-in of the other customer still starts from a cleared phone', async ({ page, standIn, sentOnce }) => {
     const tokenOfA = await stopAfterPin(page, standIn);
     await standIn.setSwitch({ method: 'POST', path: `${SEG}cliente/cambiar/usuario/`, kind: 'drop' });
     const question = await signInB(page);
     await question.locator('button', { hasText: 'Aceptar' }).click();
     await expect(page.locator('ion-toast', { hasText: 'Error, No se pudo conectar.' })).toBeVisible();
+    // Sent once; what follows is B's own sign-in.
+    const signIn = ['empresa/sap/', 'login/', 'token/obtener/', 'resources/phones/'].map((p) => `${SEG}${p}`);
+    const lookups = ['/api-sap/v2/sd/1200/clientes', '/api-sap/v2/sd/1200/clientes/0000510007/tiene-reservas-contratos'];
+    await sentOnce(`${SEG}cliente/cambiar/usuario/`, { dropped: true, then: [...signIn, ...lookups] });
     await expectFreshStart(page, standIn, tokenOfA);
   });
 });

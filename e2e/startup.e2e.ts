@@ -1,10 +1,10 @@
 import { expect, expectAccessible, prefs, seedStore, test } from './fixtures';
+import { TECHNICAL } from './helpers';
 
 const VERSION_PATH = '/seguridad/api-seguridad/cliente/app/version/';
 const POLICY_PATH = '/seguridad/api-seguridad/cliente/empresa/privacity/policy/';
 // The map script's key, asked at start-up without waiting for the version check.
 const MAP_KEY_PATH = '/seguridad/api-seguridad/cliente/cliente/empresa/apikeyGoogle/';
-const TECHNICAL = 'Experimentamos problemas técnicos, comuniquese con atención al cliente por favor';
 
 test('a fresh phone with a current version stores its defaults and signing as root', async ({ page, standIn, baseURL }) => {
   await page.goto('/');
@@ -27,13 +27,15 @@ test('a fresh phone with a current version stores its defaults and signing as ro
   expect(['/', '/signing']).toContain(screens[0]);
 });
 
-test('an outdated version shows the update dialog and chooses no root', async ({ page, standIn }) => {
+test('an outdated version shows the update dialog and chooses no root', async ({ page, standIn, sentOnce }) => {
   await standIn.setSwitch({ method: 'GET', path: VERSION_PATH, kind: 'status', status: 200, body: { success: false } });
   await page.goto('/');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Existe una nueva actualización de la app, debe actualizar para poder continuar.');
   await expect(alert.locator('img.alert-img')).toHaveAttribute('src', 'assets/imgs/warning.png');
   await expect(alert.locator('button')).toHaveText(['Actualizar']);
+  // Asked once; no first-root check follows an outdated version.
+  await sentOnce(VERSION_PATH, { then: [POLICY_PATH, MAP_KEY_PATH] });
   await expectAccessible(page, 'the update dialog');
   // Only the sign-in screen of the first navigation recorded itself as root.
   expect((await prefs(page)).currentRoot).toBe('signing');

@@ -10,6 +10,7 @@ test.describe('visit screens when the visits API fails', () => {
     page,
     context,
     standIn,
+    sentOnce,
   }) => {
     test.setTimeout(60_000);
     await onMainMenu(page, context, standIn);
@@ -26,6 +27,7 @@ test.describe('visit screens when the visits API fails', () => {
     await expect(page.locator('ion-alert')).toContainText(CONNECTION);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Advertencia');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await sentOnce(`${VISITS}calendario/generar/minuta`, { dropped: true });
     await alertButton(page, 'Aceptar').click();
     await expect(screen.locator('app-visit-calendar')).toHaveCount(0);
     await standIn.clearSwitches();

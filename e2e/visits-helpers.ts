@@ -44,7 +44,6 @@ export async function visitsJournal(standIn: StandIn): Promise<JournalEntry[]> {
   return (await standIn.journal(VISITS)).map((e) => ({ ...e, path: e.path.slice(VISITS.length) }));
 }
 
-
 /** The shown rows of the month panel, a cell that cannot be chosen marked with "-". */
 export async function calendarRows(screen: Locator): Promise<string[]> {
   return screen.locator('app-visit-calendar tbody tr').evaluateAll((rows) =>

@@ -97,7 +97,7 @@ test.describe('scheduled visits list', () => {
   test.describe('when the list cannot be had', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource|Visitas programadas: sin respuesta|ERR_/] });
 
-    test('a refusal shows its message; no answer the connection message; the list stays empty', async ({ page, context, standIn }) => {
+    test('a refusal shows its message; the list stays empty', async ({ page, context, standIn }) => {
       await onMainMenu(page, context, standIn);
       await standIn.setSwitch(visitSwitches.refusal('POST', `${VISITS}reporte/mostrar/todo`, 'Servicio en mantenimiento', 1));
       await openInApp(page, 'listar-visitas');
@@ -109,12 +109,17 @@ test.describe('scheduled visits list', () => {
       await expect(list.locator('.sin-visitas')).toHaveText('No se encontraron visitas programadas.');
       await list.locator('ion-button.volver').click();
       await expect(page).toHaveURL(/\/principal$/);
+    });
 
+    test('no answer: the connection message, asked once; the list stays empty', async ({ page, context, standIn, sentOnce }) => {
+      await onMainMenu(page, context, standIn);
+      const list = page.locator('app-listar-visitas');
       // Chromium retries a dropped request once by itself: drop every one.
       await standIn.setSwitch(visitSwitches.noAnswer('POST', `${VISITS}reporte/mostrar/todo`));
       await openInApp(page, 'listar-visitas');
       await expect(page.locator('ion-alert')).toContainText('Verifique su conexión a internet e intentelo de nuevo por favor.');
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await sentOnce(`${VISITS}reporte/mostrar/todo`, { dropped: true });
       await expect(list.locator('.sin-visitas')).toBeVisible();
     });
   });

@@ -190,6 +190,17 @@ export default defineConfig(
     files: ['src/app/native/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Records are the lowest layer: they import only other records.
+    name: 'layers/models',
+    files: ['src/models/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'A record imports only other records of src/models/.' }, { regex: '^@angular/', message: 'A record imports only other records of src/models/.' }] },
+      ],
+    },
+  },
   ...layerBlocks('src/app/components', 2),
   ...layerBlocks('src/app/services', 2),
   ...layerBlocks('src/utils', 1, [

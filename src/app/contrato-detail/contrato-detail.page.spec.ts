@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ContractDetailParams } from '../../models/contract-detail-params';
+import { encodeContractDetail } from '../../utils/contract-detail-params';
 import { CuotaContrato } from '../../models/cuota-contrato';
 import { SapContractRecord } from '../../models/sap-contract-record';
 import { CLIENTE, setUpSalesScreen, text } from '../contrato-reserva/sales-screens.testing';
@@ -37,7 +37,7 @@ const PLAN = [
 describe('ContratoDetailPage', () => {
   let t: ReturnType<typeof setUpSalesScreen>;
 
-  async function open(params: string | null = ContractDetailParams.encode(CONTRATO, PLAN)) {
+  async function open(params: string | null = encodeContractDetail(CONTRATO, PLAN)) {
     t = setUpSalesScreen(params === null ? {} : { params });
     t.fakes.prefs.map.set('queueViews', '["contrato-reserva"]');
     const fixture = TestBed.createComponent(ContratoDetailPage);
@@ -132,7 +132,7 @@ describe('ContratoDetailPage', () => {
 
   it('with every instalment paid: column titles only, 0 overdue, the total on both sides of "de"', async () => {
     const plan = [cuota({ fplt: '1', fkvc: '2026-01-01', stat: 'S', ntra: '1' }), cuota({ fplt: '2', fkvc: '2026-02-01', stat: 'S', ntra: '1' })];
-    const { host } = await open(ContractDetailParams.encode({ ...CONTRATO, statDesc: 'CANCELADO', netsld: 0 }, plan));
+    const { host } = await open(encodeContractDetail({ ...CONTRATO, statDesc: 'CANCELADO', netsld: 0 }, plan));
     expect(rows(host)).toEqual([]);
     expect(text(host.querySelector('ion-row.head'))).toBe('Nro. CuotaVencimientoValor CuotaEstado');
     expect(field(host, 'atrasadas')).toBe('Cuotas atrasadas: 0');
@@ -145,7 +145,7 @@ describe('ContratoDetailPage', () => {
     ['a null UV', { atwrt01: null }, 'Ubicación: UV MZ 14 LT 22'],
     ['no MZ and a null LT', { atwrt02: undefined, atwrt03: null }, 'Ubicación: UV 3 MZ LT'],
   ])('a location with %s shows %j', async (_name, parts, shown) => {
-    const { host } = await open(ContractDetailParams.encode({ ...CONTRATO, ...parts } as never, PLAN));
+    const { host } = await open(encodeContractDetail({ ...CONTRATO, ...parts } as never, PLAN));
     expect(field(host, 'ubicacion')).toBe(shown);
   });
 
@@ -166,7 +166,7 @@ describe('ContratoDetailPage', () => {
     [undefined, '0.00'],
     ['1500.5', '1,500.50'],
   ])('a balance netsld of %j shows %j', async (netsld, shown) => {
-    const { page } = await open(ContractDetailParams.encode({ ...CONTRATO, netsld: netsld as never }, PLAN));
+    const { page } = await open(encodeContractDetail({ ...CONTRATO, netsld: netsld as never }, PLAN));
     expect(page.getSaldo()).toBe(shown);
   });
 
@@ -243,7 +243,7 @@ describe('ContratoDetailPage', () => {
     });
 
     it('a burst of taps on the arrow goes back once', async () => {
-      t = setUpSalesScreen({ params: ContractDetailParams.encode(CONTRATO, PLAN) });
+      t = setUpSalesScreen({ params: encodeContractDetail(CONTRATO, PLAN) });
       // The detail stands twice: a second tap could go back once more.
       t.fakes.prefs.map.set('queueViews', '["contrato-reserva","contrato-detail"]');
       const fixture = TestBed.createComponent(ContratoDetailPage);

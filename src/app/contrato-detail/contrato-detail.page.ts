@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, receiptOutline } from '../icons/contrato-detail';
-import { ContractDetailParams } from '../../models/contract-detail-params';
+import { decodeContractDetail } from '../../utils/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { SapContractRecord } from '../../models/sap-contract-record';
 import {
@@ -120,7 +120,7 @@ export class ContratoDetailPage implements OnInit {
   /** Shows the contract and instalments of the route's parameters; false when they cannot be read. */
   private show(params: string): boolean {
     try {
-      const { contrato, cuotas } = ContractDetailParams.decode(params);
+      const { contrato, cuotas } = decodeContractDetail(params);
       this.contrato.set(contrato);
       this.cuotas.set(cuotas);
       this.fillLists();

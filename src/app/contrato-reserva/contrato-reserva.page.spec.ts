@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ContractDetailParams } from '../../models/contract-detail-params';
+import { decodeContractDetail } from '../../utils/contract-detail-params';
 import { ContratoReservaPage, CANCELADO_SIN_PLAN, CONTADO_SIN_PLAN } from './contrato-reserva.page';
 import { tapBurst } from '../testing/taps';
 import { answer, setUpSalesScreen, text } from './sales-screens.testing';
@@ -259,7 +259,7 @@ describe('ContratoReservaPage', () => {
         const outer = JSON.parse(extras.queryParams.params);
         expect(Object.keys(outer)).toEqual(['contrato', 'cuotas']);
         expect(typeof outer.contrato).toBe('string');
-        expect(ContractDetailParams.decode(extras.queryParams.params)).toEqual({ contrato: record, cuotas: plan });
+        expect(decodeContractDetail(extras.queryParams.params)).toEqual({ contrato: record, cuotas: plan });
         expect(t.dialogs.showAlert1Button).not.toHaveBeenCalled();
       }
       expect(t.overlaysClosed()).toBe(true);
@@ -297,7 +297,7 @@ describe('ContratoReservaPage', () => {
       const record = contrato('4000000202', 'POR COBRAR 2');
       await page.viewContrato(record as never);
       const [, extras] = t.nav.navigateForward.mock.calls[0] as [string[], { queryParams: { params: string } }];
-      expect(ContractDetailParams.decode(extras.queryParams.params)).toEqual({ contrato: record, cuotas });
+      expect(decodeContractDetail(extras.queryParams.params)).toEqual({ contrato: record, cuotas });
     });
 
     it('instalments with a null among them: the detail gets only the instalment records', async () => {
@@ -306,7 +306,7 @@ describe('ContratoReservaPage', () => {
       const record = contrato('4000000202', 'POR COBRAR 2');
       await page.viewContrato(record as never);
       const [, extras] = t.nav.navigateForward.mock.calls[0] as [string[], { queryParams: { params: string } }];
-      expect(ContractDetailParams.decode(extras.queryParams.params)).toEqual({ contrato: record, cuotas });
+      expect(decodeContractDetail(extras.queryParams.params)).toEqual({ contrato: record, cuotas });
       expect(t.funnel.mannageExceptions).not.toHaveBeenCalled();
     });
 

@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from '../icons/contrato-reserva';
-import { ContractDetailParams } from '../../models/contract-detail-params';
+import { encodeContractDetail } from '../../utils/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
 import type { RestResponse } from '../../models/rest-response';
@@ -211,7 +211,7 @@ export class ContratoReservaPage implements OnInit {
       });
       if (cuotas.length > 0) {
         await this.nav.navigateForward(['contrato-detail'], {
-          queryParams: { params: ContractDetailParams.encode(contrato, cuotas) },
+          queryParams: { params: encodeContractDetail(contrato, cuotas) },
         });
       } else {
         const message = cancelled ? CANCELADO_SIN_PLAN : CONTADO_SIN_PLAN;

@@ -118,7 +118,7 @@ describe('cents of the public purchase, at the binary edges', () => {
     [10.05, 50, 5.03],
     [1234.53, 50, 617.27],
     [850, 3, 824.5],
-  ])('%j less %j %% is %j', (price, percentage, sale) => {
+  ])('%j less %j per cent is %j', (price, percentage, sale) => {
     expect(cashSalePrice(price, percentage)).toBe(sale);
   });
 });

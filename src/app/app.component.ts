@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NotificationsPushService } from './services/shell/notifications-push.service';
-import { StorageMannagerService } from './services/session/storage-mannager.service';
+import { FIRM_DEFAULTS, StorageMannagerService } from './services/session/storage-mannager.service';
 import { describeFailure } from './services/ui/exception-mannager.service';
 
 @Component({
@@ -21,8 +21,8 @@ export class AppComponent {
 
   /** Writes the company, project and recover-password defaults, then starts push registration. */
   async init(): Promise<void> {
-    await this.storage.setEmpresa('3');
-    await this.storage.setProject('405');
+    await this.storage.setEmpresa(FIRM_DEFAULTS.empresa);
+    await this.storage.setProject(FIRM_DEFAULTS.project);
     await this.storage.setRecoverPassword('false');
     this.push.init();
   }

@@ -1,4 +1,5 @@
 import type { RestResponse } from '../models/rest-response';
+import { decodeStored } from './services/session/session-store.service';
 
 /** What the first-root decision reads: the store's getters and the recover check. */
 export interface FirstRootDeps {
@@ -18,11 +19,10 @@ export type FirstRoot = 'principal' | 'pin' | 'password/false' | 'signing';
 /** A stored non-empty text counts, whatever it says ("false" included). */
 const isSet = (value: string | null | undefined): boolean => typeof value === 'string' && value !== '';
 
-/** `hasFingerprint` holds "true" when its JSON, written back, contains "true". */
-export function holdsTrue(text: string | null | undefined): boolean {
-  if (text === null || text === undefined) return false;
+/** `hasFingerprint` read by the store's encoding; an unreadable text holds no true. */
+function holdsTrue(text: string | null): boolean {
   try {
-    return JSON.stringify(JSON.parse(text)).includes('true');
+    return decodeStored('hasFingerprint', text) === true;
   } catch {
     return false;
   }

@@ -3,7 +3,7 @@
 import { EXCEDE_CUOTA_INICIAL, EXCEDE_SALDO } from '../utils/payments';
 import { SIN_ASIGNAR } from '../utils/service-points';
 import { ACCOUNT_CONNECTION_MESSAGE, CONNECTION_MESSAGE, CONNECTION_MESSAGE_PIN, IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SELECT_CHANNEL, SIN_DATOS_RECIBO, TECHNICAL_PROBLEMS } from '../utils/texts';
-import { STORE_APP, UPDATE_MESSAGE } from './app-routing.module';
+import { STORE_APP, UPDATE_MESSAGE } from './services/shell/startup.service';
 import { CANCEL_QUESTION, INVALID_DAY } from './calendar-modal/calendar-modal.page';
 import { SUPPORT_HEADER, SUPPORT_MESSAGE } from './components/popover-pin/popover-pin.component';
 import { ABORTAR, GENERANDO_QR, QR_GUARDADO } from './components/qr-payment/qr-payment.page.base';

@@ -23,6 +23,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { underLoading, type Then } from '../services/ui/screen-steps';
 import { SessionStore } from '../services/session/session-store.service';
+import { SignInService } from '../services/flows/sign-in.service';
 import { describeFailure } from '../../utils/describe-failure';
 import { textOf } from '../../utils/records';
 import { readRecord } from '../../utils/verdict';
@@ -39,6 +40,7 @@ export const SUCCESS_MESSAGE = 'Contraseña actualizada exitosamente.';
 })
 export class PasswordPage implements OnInit {
   private readonly session = inject(SessionStore);
+  private readonly signIn = inject(SignInService);
   private readonly queueViews = inject(QueueViewsService);
   private readonly callRest = inject(CallRestService);
   private readonly dialogs = inject(DialogsService);
@@ -181,15 +183,8 @@ export class PasswordPage implements OnInit {
   /** The server took the new password: the session now rests on it. */
   private async saveNewCredentials(parametros: PasswordDTO): Promise<Then> {
     try {
-      await this.session.write('isPassword', true);
-      await this.session.write('credenciales', parametros);
-      const tokenFCM = await this.session.read('tockenFcm').catch(() => '');
-      const credentials = { ci: parametros.ci, password: parametros.passwordNuevo, empresa: parametros.empresa, proyecto: parametros.proyecto, tokenFCM };
-      await this.session.setCredentials(credentials);
-      await this.session.write('session', true);
+      await this.signIn.storeNewPassword(parametros);
     } catch (error) {
-      // Without the new credentials stored no session may count as open.
-      await this.session.unset('session').catch(() => undefined);
       return () => this.funnel.mannageExceptions(error);
     }
     return () => void this.dialogs.showAlert1Button(SUCCESS_MESSAGE, 'info', 'Cerrar', () => void this.goPrincipal(parametros.ci), false);

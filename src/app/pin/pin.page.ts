@@ -32,6 +32,7 @@ import { NotificationsPushService } from '../services/shell/notifications-push.s
 import { OverlaysService, type LoadingHandle } from '../services/ui/overlays.service';
 import { firstTapOfBurst, underLoading, type Then } from '../services/ui/screen-steps';
 import { SessionStore, StoredRecordError } from '../services/session/session-store.service';
+import { SignInService } from '../services/flows/sign-in.service';
 import { SupportService } from '../services/flows/support.service';
 import { UiDeviceService } from '../services/ui/ui-device.service';
 
@@ -50,6 +51,7 @@ const WAIT_FOR_PIN = 'Espere a que se le genere el PIN o seleccione Solicitar nu
 })
 export class PinPage implements OnInit {
   private readonly session = inject(SessionStore);
+  private readonly signIn = inject(SignInService);
   private readonly registration = inject(DeviceRegistrationService);
   private readonly support = inject(SupportService);
   private readonly callRest = inject(CallRestService);
@@ -220,15 +222,7 @@ export class PinPage implements OnInit {
     }
     const response = Object.assign(new ACPin(), { ci: data['ci'], pin: data['pin'], empresa: data['empresa'], project: data['project'] });
     this.response = response;
-    try {
-      await this.session.write('pin', response);
-      if (!textOf((await this.session.read('pin'))?.pin)) return;
-      await this.session.write('isPassword', false);
-      await this.session.setCurrentRoot('password/false');
-    } catch (error) {
-      console.error('Marca de PIN no guardada', describeFailure(error));
-      return;
-    }
+    if (!(await this.signIn.storeVerifiedPin(response))) return;
     this.analytics.logEvent('set_pin', { ci: textOf(data['ci']) });
     await this.nav.navigateRoot('/password/false');
   }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { ACPin } from '../../../models/ac-pin';
+import { PasswordDTO } from '../../../models/password-dto';
 import { RequestFailure, type RestResponse } from '../../../models/rest-response';
 import { DEMO_CREDENTIALS, answer, screenKit, type ScreenKit } from '../../testing/screen-kit';
 import { AnalyticsService } from '../shell/analytics.service';
@@ -390,6 +392,45 @@ describe('SignInService', () => {
       kit.fakes.prefs.failing = new Error('store');
       await flow.openRoot('pin');
       expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('what a verified PIN and a new password leave in the store', () => {
+    const marker = (pin: string) => Object.assign(new ACPin(), { ci: DOC, pin, empresa: '3', project: '405' });
+    const markerText = (pin: string) => JSON.stringify(marker(pin));
+
+    it.each<[string, string, boolean, boolean, string[]]>([
+      ['a marker with its PIN: the password flag "false" and the password screen as root', '1234', false, true,
+        [`set:pin=${markerText('1234')}`, 'set:isPassword=false', 'set:currentRoot=password/false']],
+      ['a marker without a PIN: nothing after it', '', false, false, [`set:pin=${markerText('')}`]],
+      ['a store that fails: logged, nothing after the failed write', '1234', true, false, [`set:pin=${markerText('1234')}`]],
+    ])('the PIN: %s', async (_name, pin, fails, goesOn, writes) => {
+      const logged = vi.mocked(console.error);
+      logged.mockClear();
+      if (fails) kit.fakes.prefs.failing = new Error('store');
+      await expect(flow.storeVerifiedPin(marker(pin))).resolves.toBe(goesOn);
+      expect(stored()).toEqual(writes);
+      expect(logged.mock.calls.map((c) => c[0])).toEqual(fails ? ['Marca de PIN no guardada'] : []);
+      expect(kit.nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    const sent = Object.assign(new PasswordDTO(), { empresa: '3', proyecto: '405', ci: DOC, passwordActual: DOC, passwordNuevo: 'Nueva-1' });
+    const newCreds = (token: string) => `{"ci":"${DOC}","password":"Nueva-1","empresa":"3","proyecto":"405","tokenFCM":${token}}`;
+
+    it.each<[string, string | null, boolean, string[]]>([
+      ['with a stored push token', 'fcm-1', false,
+        ['set:isPassword=true', `set:credenciales=${JSON.stringify(sent)}`, `set:credentials=${newCreds('"fcm-1"')}`, 'set:session=true']],
+      ['without a stored push token: tokenFCM null', null, false,
+        ['set:isPassword=true', `set:credenciales=${JSON.stringify(sent)}`, `set:credentials=${newCreds('null')}`, 'set:session=true']],
+      ['without a secure store: rejects, and no session counts as open', 'fcm-1', true,
+        ['set:isPassword=true', `set:credenciales=${JSON.stringify(sent)}`, 'set:session=']],
+    ])('a new password %s', async (_name, token, fails, writes) => {
+      if (token !== null) kit.fakes.prefs.map.set('tockenFcm', token);
+      kit.fakes.secure.unavailable = fails;
+      const saved = flow.storeNewPassword(sent);
+      await (fails ? expect(saved).rejects.toBeDefined() : expect(saved).resolves.toBeUndefined());
+      expect(stored()).toEqual(writes);
+      expect(events()).toEqual([]);
     });
   });
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ACLogin } from '../../../models/ac-login';
+import type { ACPin } from '../../../models/ac-pin';
 import { ACRecoverPassword } from '../../../models/ac-recover-password';
 import { DeviceAuthenticationRequest } from '../../../models/device-authentication-request';
 import { PasswordDTO } from '../../../models/password-dto';
@@ -220,6 +221,55 @@ export class SignInService {
     await this.session.write('hasFingerprint', true);
   }
 
+  /**
+   * A verified PIN: the marker, read back, then the password flag "false" and
+   * the password screen as the root. Answers whether the marker holds a PIN;
+   * a failed write or read is logged and answers false.
+   */
+  async storeVerifiedPin(marker: ACPin): Promise<boolean> {
+    try {
+      await this.session.write('pin', marker);
+      if (!textOf((await this.session.read('pin'))?.pin)) return false;
+      await this.session.write('isPassword', false);
+      await this.session.setCurrentRoot('password/false');
+    } catch (error) {
+      console.error('Marca de PIN no guardada', describeFailure(error));
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * The server took a new password: the session now rests on it, with the
+   * stored push token in its credentials; rejects when a write fails.
+   */
+  async storeNewPassword(sent: PasswordDTO): Promise<void> {
+    const credentials = async () => {
+      const tokenFCM = await this.session.read('tockenFcm').catch(() => '');
+      return { ci: sent.ci, password: sent.passwordNuevo, empresa: sent.empresa, proyecto: sent.proyecto, tokenFCM };
+    };
+    try {
+      await this.storePasswordSession(sent, credentials, false);
+    } catch (error) {
+      // Without the new credentials stored no session may count as open.
+      await this.session.unset('session').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * The keys of a session on a password of the customer's own: the password
+   * flag, the password record and the credentials, then the session flag. A
+   * sign-in writes its credentials first, a new password after its record.
+   */
+  private async storePasswordSession(record: PasswordDTO, credentials: () => Promise<object>, credentialsFirst: boolean): Promise<void> {
+    if (credentialsFirst) await this.session.setCredentials(await credentials());
+    await this.session.write('isPassword', true);
+    await this.session.write('credenciales', record);
+    if (!credentialsFirst) await this.session.setCredentials(await credentials());
+    await this.session.write('session', true);
+  }
+
   /** The customer checks, the credentials and the sign-in request. */
   private async attempt(form: SignInForm, throwChecks: boolean): Promise<Attempt> {
     const document = form.document;
@@ -279,10 +329,7 @@ export class SignInService {
     try {
       const data = asRecord((await this.callRest.validateRecoverPassword(credentials.empresa, document)).data);
       if ('recoverPassword' in data) recoverPass = data['recoverPassword'] === true || data['recoverPassword'] === 'true';
-      await this.session.setCredentials(credentials);
-      await this.session.write('isPassword', true);
-      await this.session.write('credenciales', passwordRecord(credentials));
-      await this.session.write('session', true);
+      await this.storePasswordSession(passwordRecord(credentials), async () => credentials, true);
     } catch (error) {
       return { kind: 'failed', error };
     }

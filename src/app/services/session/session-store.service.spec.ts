@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ACLogin } from '../../../models/ac-login';
 import { nativeFakes } from '../../testing/fakes';
 import { AnalyticsService } from '../shell/analytics.service';
-import { SESSION_KEYS, SessionStore, StoredRecordError, type SessionKey } from './session-store.service';
+import { SESSION_KEYS, SessionStore, StoredRecordError, decodeStored, type SessionKey } from './session-store.service';
 import { SECURE_KEYS, StorageMannagerService } from './storage-mannager.service';
 
 describe('SessionStore', () => {
@@ -104,6 +104,28 @@ describe('SessionStore', () => {
   ])('%s stored as %j reads %j', async (key, text, value) => {
     put(key, text);
     await expect(store.read(key)).resolves.toEqual(value);
+  });
+
+  it.each<[SessionKey, string | null]>([
+    ['hasFingerprint', 'true'],
+    ['hasFingerprint', '{"a":true}'],
+    ['hasFingerprint', 'false'],
+    ['hasFingerprint', ''],
+    ['hasFingerprint', 'not json'],
+    ['hasFingerprint', null],
+    ['session', ''],
+    ['currentRoot', ''],
+    ['cliente', '{"nroDocumento":"1"}'],
+    ['cliente', '12'],
+    ['queueViews', '["principal"]'],
+  ])('decodeStored reads %s stored as %j as the store reads it', async (key, text) => {
+    if (text !== null) put(key, text);
+    const read = await store.read(key).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if ('error' in read) expect(() => decodeStored(key, text)).toThrow(StoredRecordError);
+    else expect(decodeStored(key, text)).toEqual(read.value);
   });
 
   it('an absent key reads null', async () => {

@@ -145,6 +145,22 @@ export type StoredInput<K extends SessionKey> = Keys[K] extends Codec<infer _Out
 /** A stored id as it was written (text or number); 0 for anything else. */
 const idOf = (value: unknown): string | number => (typeof value === 'string' || typeof value === 'number' ? value : 0);
 
+/**
+ * A stored text read by its key's encoding: null for an absent key (and for ''
+ * where the key holds no text); throws `StoredRecordError` for a text the
+ * encoding cannot read.
+ */
+export function decodeStored<K extends SessionKey>(key: K, stored: string | null | undefined): StoredValue<K> | null {
+  const codec = KEYS[key] as Codec<StoredValue<K>, unknown>;
+  if (stored === null || stored === undefined) return null;
+  if (stored === '' && codec !== (text as Codec<unknown>)) return null;
+  try {
+    return codec.decode(stored);
+  } catch {
+    throw new StoredRecordError(key);
+  }
+}
+
 /** Every key the store knows. */
 export const SESSION_KEYS = Object.keys(KEYS) as SessionKey[];
 
@@ -164,15 +180,7 @@ export class SessionStore {
   private readonly injector = inject(Injector);
 
   async read<K extends SessionKey>(key: K): Promise<StoredValue<K> | null> {
-    const codec = KEYS[key] as Codec<StoredValue<K>, unknown>;
-    const stored = await this.storedText(key);
-    if (stored === null || stored === undefined) return null;
-    if (stored === '' && codec !== (text as Codec<unknown>)) return null;
-    try {
-      return codec.decode(stored);
-    } catch {
-      throw new StoredRecordError(key);
-    }
+    return decodeStored(key, await this.storedText(key));
   }
 
   write<K extends SessionKey>(key: K, value: StoredInput<K>): Promise<void> {

@@ -5,6 +5,9 @@ import { SecureStoreNative } from '../../native/secure-store.service';
 /** The keys whose text holds a password: they live in the secure credential store. */
 export const SECURE_KEYS: readonly string[] = ['credentials', 'credenciales', 'fingerprintCredentials'];
 
+/** The firm's company and project ids, written at start and kept by `reset`. */
+export const FIRM_DEFAULTS = { empresa: '3', project: '405' } as const;
+
 type Stored = string | null;
 
 /**
@@ -116,8 +119,8 @@ export class StorageMannagerService {
     // Without a secure store the ids are still written back before reset fails.
     let secureFailure: unknown = null;
     for (const key of SECURE_KEYS) await this.secure.remove(key).catch((error) => (secureFailure ??= error));
-    await this.setProject('405');
-    await this.setEmpresa('3');
+    await this.setProject(FIRM_DEFAULTS.project);
+    await this.setEmpresa(FIRM_DEFAULTS.empresa);
     await this.setChangeUser('true');
     if (secureFailure !== null) throw secureFailure;
     if (fingerprint) {

@@ -10,7 +10,7 @@ class FakeAlerts {
   readonly presented: AlertOptions[] = [];
   async create(options: AlertOptions) {
     this.created.push(options);
-    return { present: async () => void this.presented.push(options) };
+    return { present: async () => void this.presented.push(options), onDidDismiss: () => new Promise(() => undefined) };
   }
 }
 

@@ -30,7 +30,8 @@ export interface ToastPlace {
 
 /**
  * The screen framework's overlay controllers, each loaded the first time it is
- * used so that the first screen does not carry them.
+ * used so that the first screen does not carry them, and the one way the app
+ * shows a plain alert, an action sheet or a toast.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {

@@ -40,6 +40,17 @@ function reaching(folders, toSrc, underApp) {
   return `^(?:\\./)?(?:${toApp.join('|')})${oneOf(folders)}(?:/|$)`;
 }
 
+const OVERLAY_MESSAGE =
+  'Alerts, choosers, toasts and action sheets are made in src/app/services/ui/: use OverlaysService (alert, toast, actionSheet) or DialogsService (choose and the app dialogs).';
+// Their controllers' modules, written with `.` for the slashes (a selector's regex cannot hold one).
+const OVERLAY_MODULES = '/^@ionic.angular.(alert|toast|action-sheet)-controller$/';
+const OVERLAY_RULES = [
+  { selector: 'CallExpression > MemberExpression.callee[property.name=/^(alerts|toasts|actionSheets)$/]', message: OVERLAY_MESSAGE },
+  { selector: `ImportDeclaration[source.value=${OVERLAY_MODULES}]`, message: OVERLAY_MESSAGE },
+  { selector: `ImportExpression[source.value=${OVERLAY_MODULES}]`, message: OVERLAY_MESSAGE },
+  { selector: 'ImportSpecifier[imported.name=/^(Alert|Toast|ActionSheet)Controller$/]', message: OVERLAY_MESSAGE },
+];
+
 const SCREEN_MESSAGE = 'Shared code imports no screen folder: move what both need to components/, services/ or utils/.';
 
 /** The layer rules for the files of `base` (itself `toSrc` folders below src/) and of its subfolders. */
@@ -184,6 +195,13 @@ export default defineConfig(
     files: ['src/app/*/*.page.ts'],
     plugins: { app: appRules },
     rules: { 'app/screen-common-first': 'error' },
+  },
+  {
+    // Only services/ui/ reaches the alert, toast and action-sheet controllers; test fakes provide them.
+    name: 'app/overlays',
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/services/ui/**', 'src/app/testing/**', '**/*.spec.ts', '**/*test-kit.ts', '**/*.testing.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...OVERLAY_RULES] },
   },
   {
     name: 'layers/native',

@@ -22,7 +22,7 @@ class FakeAlerts {
   readonly created: AlertOptions[] = [];
   async create(options: AlertOptions) {
     this.created.push(options);
-    return { present: async () => undefined, dismiss: async () => true };
+    return { present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) };
   }
 }
 

@@ -9,6 +9,8 @@ import { DialogsService } from '../services/ui/dialogs.service';
 import { EventsService } from '../services/shell/events.service';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
 import { UiDeviceService } from '../services/ui/ui-device.service';
 import { MensajesPage, NO_MESSAGES, SWIPE_HINT } from './mensajes.page';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
@@ -236,6 +238,31 @@ describe('MensajesPage', () => {
       refused.resolve(answer({ data: {}, status: 500 }));
       await deleting;
       expect(ids()).toEqual([1, 2, 3]);
+    });
+
+    it('the action sheet of a message: "Eliminar" (destructive) deletes it, "Cancelar" only closes', async () => {
+      const sheets: ActionSheetOptions[] = [];
+      TestBed.overrideProvider(ActionSheetController, {
+        useValue: {
+          create: async (options: ActionSheetOptions) => {
+            sheets.push(options);
+            return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+          },
+        },
+      });
+      const { page, ids } = await open();
+      await page.presentActionSheet(page.mensajes()[1]);
+      expect(sheets).toHaveLength(1);
+      expect(sheets[0].header).toBe('Modifique el mensaje');
+      const buttons = sheets[0].buttons as ActionSheetButton[];
+      expect(buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Eliminar', 'destructive'],
+        ['Cancelar', 'cancel'],
+      ]);
+      expect(buttons[1].handler).toBeUndefined();
+      buttons[0].handler!();
+      await vi.waitFor(() => expect(rest.deleteNotification).toHaveBeenCalledWith({ empresa: '3', documento: '4567890', id: 2 }));
+      expect(ids()).toEqual([1, 3]);
     });
 
     it('a second tap on a message already being deleted sends nothing', async () => {

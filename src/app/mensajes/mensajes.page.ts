@@ -1,5 +1,5 @@
 import '../screen-common';
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -65,7 +65,6 @@ export class MensajesPage {
   private readonly overlays = inject(OverlaysService);
   private readonly uiDevice = inject(UiDeviceService);
   private readonly nav = inject(NavController);
-  private readonly injector = inject(Injector);
   /** One navigation per burst of taps. */
   private readonly lock = navigationLock();
 
@@ -173,15 +172,13 @@ export class MensajesPage {
   // Selection flows: no control of the screen starts them.
 
   async presentActionSheet(mensaje: InboxMessageRecord): Promise<void> {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-    const sheet = await this.injector.get(ActionSheetController).create({
+    await this.overlays.actionSheet({
       header: 'Modifique el mensaje',
       buttons: [
         { text: 'Eliminar', role: 'destructive', handler: () => void this.delete(mensaje) },
         { text: 'Cancelar', role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   pressEvent(mensaje: InboxMessageRecord): void {
@@ -206,8 +203,7 @@ export class MensajesPage {
   }
 
   async deleteMensajesConfirm(): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
+    await this.overlays.alert({
       header: 'Eliminar?',
       message: 'Realmente desea eliminar los mensajes?',
       buttons: [
@@ -221,7 +217,6 @@ export class MensajesPage {
         { text: 'Eliminar', handler: () => this.deleteMensajes() },
       ],
     });
-    await alert.present();
   }
 
   /** Takes the selected messages off the shown list only; nothing is sent. */

@@ -247,8 +247,7 @@ export class PinPage implements OnInit {
 
   /** The alert that asks the customer to update the phone number. */
   async showSoporte(): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
+    await this.overlays.alert({
       header: UPDATE_HEADER,
       message: UPDATE_MESSAGE,
       buttons: [
@@ -256,7 +255,6 @@ export class PinPage implements OnInit {
         { text: 'Aceptar', handler: () => void this.goSoporte() },
       ],
     });
-    await alert.present();
   }
 
   async presentPopover(event: Event): Promise<void> {

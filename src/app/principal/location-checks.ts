@@ -66,8 +66,7 @@ export class LocationChecks {
 
   private async showEntryGpsQuestion(): Promise<void> {
     try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
+      await this.overlays.alert({
         header: 'Primero debe habilitar el GPS?',
         message: 'Desea ir a la configuracion GPS de su celular?',
         buttons: [
@@ -75,7 +74,6 @@ export class LocationChecks {
           { text: 'Aceptar', handler: () => void this.location.openLocationSettings().catch(() => undefined) },
         ],
       });
-      await alert.present();
     } catch (error) {
       console.error('Pregunta del GPS no mostrada', describeFailure(error));
     }

@@ -41,6 +41,12 @@ export { POSITION_TIMEOUT_MS } from './location-checks';
 
 export { BANNERS };
 
+/** The early-payment simulators of "Simulaciones". */
+const SIMULATORS = [
+  { label: 'Pago anticipado total', value: 'pat' },
+  { label: 'Pago anticipado de cuotas', value: 'pac' },
+];
+
 /** Navigation record of the points map: the device position, as numbers. */
 export interface MapPositionParams {
   param: { lat: number; lng: number };
@@ -262,27 +268,18 @@ export class PrincipalPage implements OnInit {
   async simulaciones(): Promise<void> {
     this.optionSimulation.set('pat');
     let accepted = false;
-    const choose = (input: { value?: unknown }) => this.optionSimulation.set(String(input.value));
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: 'Simuladores',
-      inputs: [
-        { type: 'radio', label: 'Pago anticipado total', value: 'pat', checked: true, handler: choose },
-        { type: 'radio', label: 'Pago anticipado de cuotas', value: 'pac', handler: choose },
-      ],
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        {
-          text: 'Aceptar',
-          handler: () => {
-            accepted = true;
-            this.analytics.logEvent('select_module', { access_type: 'Simulaciones' });
-          },
-        },
-      ],
+    const { dismissed } = await this.dialogs.choose('Simuladores', SIMULATORS, {
+      accept: 'Aceptar',
+      cancel: 'Cancelar',
+      cancelFirst: true,
+      checked: 'pat',
+      onPick: (value) => this.optionSimulation.set(value),
+      onAccept: () => {
+        accepted = true;
+        this.analytics.logEvent('select_module', { access_type: 'Simulaciones' });
+      },
     });
-    void alert.onDidDismiss().then(() => (accepted ? this.goSimulation() : undefined));
-    await alert.present();
+    void dismissed.then(() => (accepted ? this.goSimulation() : undefined));
   }
 
   async goSimulation(): Promise<void> {

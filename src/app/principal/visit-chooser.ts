@@ -124,23 +124,15 @@ export class VisitChooser {
   async programarVisitas(): Promise<void> {
     this.optionVisitas.set('mcp');
     let accepted = false;
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: VISIT_CHOOSER_HEADER,
-      inputs: VISIT_OPTIONS.map((option) => ({
-        type: 'radio' as const,
-        label: option.label,
-        value: option.code,
-        checked: option.code === 'mcp',
-        handler: () => this.optionVisitas.set(option.code),
-      })),
-      buttons: [
-        { text: 'Aceptar', handler: () => void (accepted = true) },
-        { text: 'Cancelar', role: 'cancel' },
-      ],
+    const choices = VISIT_OPTIONS.map((option) => ({ label: option.label, value: option.code }));
+    const { dismissed } = await this.dialogs.choose(VISIT_CHOOSER_HEADER, choices, {
+      accept: 'Aceptar',
+      cancel: 'Cancelar',
+      checked: 'mcp',
+      onPick: (code) => this.optionVisitas.set(code),
+      onAccept: () => void (accepted = true),
     });
-    void alert.onDidDismiss().then(() => (accepted ? this.switchProgramarVisitas(this.optionVisitas()) : undefined));
-    await alert.present();
+    void dismissed.then(() => (accepted ? this.switchProgramarVisitas(this.optionVisitas()) : undefined));
   }
 
   /** Runs the check of an option code; any other code does nothing. */

@@ -137,9 +137,7 @@ export class SigningPage implements OnInit {
 
   /** A toast at the bottom for 3 s: "title, message". */
   async presentToast(title: string, message: string): Promise<void> {
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({ message: `${title}, ${message}`, position: 'bottom', duration: 3000 });
-    await toast.present();
+    await this.overlays.toast(`${title}, ${message}`, 3000);
   }
 
   private form(): SignInForm {

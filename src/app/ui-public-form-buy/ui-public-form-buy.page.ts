@@ -216,13 +216,11 @@ export class UiPublicFormBuyPage {
   /** The framework's plain alert: heading, message and buttons, no picture. */
   private async plainAlert(options: { header?: string; message: string; buttons: { text: string; role?: string; handler?: () => void }[] }) {
     try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
+      await this.overlays.alert({
         ...options,
         backdropDismiss: false,
         htmlAttributes: { 'aria-label': options.header ?? 'Cancelar solicitud' },
       });
-      await alert.present();
     } catch (error) {
       console.error('Aviso no mostrado', describeFailure(error));
     }

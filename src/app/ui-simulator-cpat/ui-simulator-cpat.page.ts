@@ -231,8 +231,7 @@ export class UiSimulatorCpatPage {
   alertRequestPayment(): Promise<boolean> {
     return this.lock.run(async () => {
       if (this.sent()) return;
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
+      await this.overlays.alert({
         message: `Está seguro que desea enviar la solicitud de pago anticipado total para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
         backdropDismiss: true,
         // No heading shows: the dialog is named for assistive technology only.
@@ -242,7 +241,6 @@ export class UiSimulatorCpatPage {
           { text: 'Cancelar', role: 'cancel' },
         ],
       });
-      await alert.present();
     });
   }
 
@@ -351,9 +349,7 @@ export class UiSimulatorCpatPage {
 
   private async toast(message: string): Promise<void> {
     try {
-      const toasts = await this.overlays.toasts();
-      const toast = await toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
-      await toast.present();
+      await this.overlays.toast(message, TOAST_MS);
     } catch (error) {
       console.error('Aviso no mostrado', describeFailure(error));
     }

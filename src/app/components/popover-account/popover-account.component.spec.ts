@@ -32,6 +32,7 @@ describe('PopoverAccountComponent', () => {
     withLoading: <T>(message: string | undefined, work: (loading: LoadingHandle) => Promise<T>): Promise<T> =>
       OverlaysService.prototype.withLoading.call(overlays, message, work) as Promise<T>,
     popovers: async () => ({ dismiss: async () => void steps.push('popover closed') }),
+    alert: (options: AlertOptions) => OverlaysService.prototype.alert.call(overlays, options),
     alerts: async () => ({
       create: async (options: AlertOptions) => {
         alerts.push(options);

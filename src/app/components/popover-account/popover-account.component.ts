@@ -125,8 +125,7 @@ export class PopoverAccountComponent {
 
   /** The sign-out question: true for "Si", false for "No". */
   async alertClose(callback: (yes: boolean) => void): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
+    await this.overlays.alert({
       header: 'Cerrar sesión',
       message: 'Esta seguro que desea proseguir con la operación?',
       buttons: [
@@ -134,7 +133,6 @@ export class PopoverAccountComponent {
         { text: 'Si', handler: () => callback(true) },
       ],
     });
-    await alert.present();
   }
 
   /** Sign-out: the change of user without a question of its own. */

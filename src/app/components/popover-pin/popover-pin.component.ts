@@ -106,8 +106,7 @@ export class PopoverPinComponent implements OnInit {
 
   /** The alert that offers WhatsApp to support. */
   async showSoporte(): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
+    const { dismissed } = await this.overlays.alert({
       header: SUPPORT_HEADER,
       message: SUPPORT_MESSAGE,
       buttons: [
@@ -115,9 +114,8 @@ export class PopoverPinComponent implements OnInit {
         { text: 'Aceptar', role: 'confirm' },
       ],
     });
-    await alert.present();
     // "Cancelar" and a tap beside the alert both leave the same way.
-    const { role } = await alert.onDidDismiss();
+    const { role } = await dismissed;
     if (role === 'confirm') {
       await this.contactSupport();
       return;

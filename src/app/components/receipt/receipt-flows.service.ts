@@ -146,9 +146,7 @@ export class ReceiptFlowsService {
   private async paidToast(): Promise<void> {
     if (!this.screen.paid()) return;
     try {
-      const toasts = await this.overlays.toasts();
-      const toast = await toasts.create({ message: PAGO_EXITOSO, position: 'bottom', duration: 3000 });
-      await toast.present();
+      await this.overlays.toast(PAGO_EXITOSO, 3000);
     } catch {
       // A toast that cannot show changes nothing.
     }
@@ -267,7 +265,7 @@ export class ReceiptFlowsService {
   private async stopped(outcome: { stop: string } | { unanswered: unknown }): Promise<void> {
     if ('stop' in outcome) return this.alert(outcome.stop, 'error');
     // With the dialog code loaded, the two dialogs show in call order: the retry message on top.
-    await this.overlays.alerts().catch(() => undefined);
+    await this.overlays.loadAlerts();
     this.funnel.mannageExceptions(outcome.unanswered);
     await this.alert(INTENTE_NUEVAMENTE, 'error');
   }

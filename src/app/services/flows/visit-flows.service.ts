@@ -85,18 +85,16 @@ export class VisitFlowsService {
   }
 
   private async plainAlert(message: string, withCancel: boolean): Promise<boolean> {
-    const alerts = await this.overlays.alerts();
     let accepted = false;
     const buttons = [{ text: 'Aceptar', handler: () => void (accepted = true) }];
-    const alert = await alerts.create({
+    const { dismissed } = await this.overlays.alert({
       message,
       htmlAttributes: { 'aria-label': withCancel ? 'Confirmación' : 'Información' },
       // A notice goes only by its button, which the caller waits for.
       backdropDismiss: withCancel,
       buttons: withCancel ? [{ text: 'Cancelar', role: 'cancel' }, ...buttons] : buttons,
     });
-    await alert.present();
-    await alert.onDidDismiss();
+    await dismissed;
     return accepted;
   }
 }

@@ -14,7 +14,7 @@ class FakeOverlay<T> {
   readonly created: T[] = [];
   async create(options: T) {
     this.created.push(options);
-    return { present: async () => undefined, dismiss: async () => true };
+    return { present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) };
   }
 }
 

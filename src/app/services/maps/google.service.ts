@@ -108,9 +108,7 @@ export class GoogleService {
   }
 
   async presentToast(message: string, duration = 3000): Promise<void> {
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({ message, duration, position: 'bottom' });
-    await toast.present();
+    await this.overlays.toast(message, duration);
   }
 
   rebuild(callback?: Callback): void {

@@ -11,7 +11,7 @@ class FakeOverlay<T> {
   readonly presented: T[] = [];
   async create(options: T) {
     this.created.push(options);
-    return { present: async () => void this.presented.push(options), dismiss: async () => true };
+    return { present: async () => void this.presented.push(options), dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) };
   }
 }
 

@@ -72,14 +72,11 @@ export class DiagnosticService {
   }
 
   async alert(message: string): Promise<void> {
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({ message, duration: 2000, position: 'middle' });
-    await toast.present();
+    await this.overlays.toast(message, 2000, { position: 'middle' });
   }
 
   async showConfirmLocationSettings(): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
+    await this.overlays.alert({
       header: 'Habilitar el GPS',
       message: 'Desea ir a la configuración GPS de su celular?',
       buttons: [
@@ -87,7 +84,6 @@ export class DiagnosticService {
         { text: 'Aceptar', handler: () => void this.location.openLocationSettings().catch(() => undefined) },
       ],
     });
-    await alert.present();
   }
 
   private async askLocation(): Promise<LocationOutcome> {

@@ -8,7 +8,7 @@ class FakeAlerts {
   readonly created: AlertOptions[] = [];
   async create(options: AlertOptions) {
     this.created.push(options);
-    return { present: async () => undefined };
+    return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
   }
 }
 

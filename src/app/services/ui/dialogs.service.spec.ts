@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { AlertButton, AlertOptions } from '@ionic/core/components';
-import { DialogsService, QR_STEPS, composeMessage } from './dialogs.service';
+import type { AlertButton, AlertInput, AlertOptions, OverlayEventDetail } from '@ionic/core/components';
+import { DialogsService, QR_STEPS, composeMessage, type ChooserOptions } from './dialogs.service';
 
 /** An AlertController that records what it is asked to show. */
 class FakeAlerts {
@@ -10,7 +10,7 @@ class FakeAlerts {
   readonly presented: AlertOptions[] = [];
   async create(options: AlertOptions) {
     this.created.push(options);
-    return { present: async () => void this.presented.push(options) };
+    return { present: async () => void this.presented.push(options), onDidDismiss: () => new Promise(() => undefined) };
   }
 }
 
@@ -202,6 +202,115 @@ describe('DialogsService', () => {
   });
 });
 
+describe('DialogsService.choose', () => {
+  let created: AlertOptions[];
+  let close: (detail: OverlayEventDetail) => void;
+  let dialogs: DialogsService;
+  let accepted: (string | undefined)[];
+  let picked: string[];
+
+  beforeEach(() => {
+    created = [];
+    accepted = [];
+    picked = [];
+    const alerts = {
+      create: async (options: AlertOptions) => {
+        created.push(options);
+        const closed = new Promise<OverlayEventDetail>((resolve) => (close = resolve));
+        return { present: async () => undefined, onDidDismiss: () => closed };
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts }] });
+    dialogs = TestBed.inject(DialogsService);
+  });
+
+  const CHOICES = [
+    { label: 'Pago anticipado total', value: 'pat' },
+    { label: 'Pago anticipado de cuotas', value: 'pac' },
+  ];
+  const settings = (more: Partial<ChooserOptions> = {}): ChooserOptions => ({
+    accept: 'Aceptar',
+    cancel: 'Cancelar',
+    onAccept: (value) => void accepted.push(value),
+    ...more,
+  });
+  const shownInputs = () => created[0].inputs as AlertInput[];
+  const shownButtons = () => created[0].buttons as AlertButton[];
+  const accept = (value?: string) => shownButtons().find((b) => b.text === 'Aceptar')!.handler!(value);
+
+  it('radios of the labels and values only, the header, accept first and a cancel of role "cancel"', async () => {
+    await dialogs.choose('Simuladores', CHOICES, settings());
+    expect(created).toHaveLength(1);
+    expect(created[0]).toStrictEqual({
+      header: 'Simuladores',
+      inputs: [
+        { type: 'radio', label: 'Pago anticipado total', value: 'pat' },
+        { type: 'radio', label: 'Pago anticipado de cuotas', value: 'pac' },
+      ],
+      buttons: [{ text: 'Aceptar', handler: expect.any(Function) }, { text: 'Cancelar', role: 'cancel' }],
+    });
+  });
+
+  it.each([
+    [{ cancelFirst: true }, ['Cancelar', 'Aceptar']],
+    [{ cancelFirst: false }, ['Aceptar', 'Cancelar']],
+    [{ accept: 'OK', cancel: 'Cancel' }, ['OK', 'Cancel']],
+  ])('buttons with %j: %j', async (more, labels) => {
+    await dialogs.choose('h', CHOICES, settings(more));
+    expect(shownButtons().map((b) => b.text)).toEqual(labels);
+    expect(shownButtons().find((b) => b.role === 'cancel')).toStrictEqual({ text: labels.find((l) => l.startsWith('C')), role: 'cancel' });
+  });
+
+  it.each([
+    [undefined, undefined],
+    [true, true],
+    [false, false],
+  ])('backdropDismiss %s is passed as %s', async (backdropDismiss, shown) => {
+    await dialogs.choose('h', CHOICES, settings(backdropDismiss === undefined ? {} : { backdropDismiss }));
+    expect(created[0].backdropDismiss).toBe(shown);
+    expect('backdropDismiss' in created[0]).toBe(backdropDismiss !== undefined);
+  });
+
+  it('a preset value checks its radio and marks the others unchecked', async () => {
+    await dialogs.choose('h', CHOICES, settings({ checked: 'pat' }));
+    expect(shownInputs().map((i) => [i.value, i.checked])).toEqual([
+      ['pat', true],
+      ['pac', false],
+    ]);
+  });
+
+  it('each pick is handed to onPick as it happens', async () => {
+    await dialogs.choose('h', CHOICES, settings({ checked: 'pat', onPick: (value) => void picked.push(value) }));
+    shownInputs()[1].handler!(shownInputs()[1]);
+    shownInputs()[0].handler!(shownInputs()[0]);
+    expect(picked).toEqual(['pac', 'pat']);
+    expect(accepted).toEqual([]);
+  });
+
+  it.each([
+    ['the value Ionic hands the button', { checked: 'pat' }, 'pac', [], 'pac'],
+    ['the last pick, when the button is handed none', { checked: 'pat' }, undefined, [1], 'pac'],
+    ['the preset value, nothing picked', { checked: 'pat' }, undefined, [], 'pat'],
+    ['nothing, with no preset and nothing picked', {}, undefined, [], undefined],
+  ] as const)('accepting hands %s', async (_case, more, given, picks, expected) => {
+    await dialogs.choose('h', CHOICES, settings({ ...more, onPick: () => undefined }));
+    for (const index of picks) shownInputs()[index].handler!(shownInputs()[index]);
+    expect(accept(given)).not.toBe(false);
+    expect(accepted).toEqual([expected]);
+  });
+
+  it('resolves once shown; `dismissed` hands the close detail', async () => {
+    const shown = await dialogs.choose('h', CHOICES, settings());
+    let detail: OverlayEventDetail | undefined;
+    void shown.dismissed.then((d) => (detail = d));
+    await Promise.resolve();
+    expect(detail).toBeUndefined();
+    close({ role: 'cancel' });
+    await expect(shown.dismissed).resolves.toEqual({ role: 'cancel' });
+    expect(accepted).toEqual([]);
+  });
+});
+
 describe('DialogsService rendered by Ionic', () => {
   let dialogs: DialogsService;
 
@@ -293,6 +402,23 @@ describe('DialogsService rendered by Ionic', () => {
       'Rechazado <meta http-equiv="refresh" content="0;url=/signing"><a href="https://x.invalid">ver</a><img src="https://tracker.invalid/p.gif"> <b>hoy</b>',
     );
     expect(shown().querySelector('.alert-message')!.innerHTML).toBe('Rechazado ver <b>hoy</b>');
+  });
+
+  it('a chooser: the radio tapped is the value accepted, and the chooser closes', async () => {
+    const accepted: (string | undefined)[] = [];
+    const chooser = await dialogs.choose('Simuladores', [
+      { label: 'Pago anticipado total', value: 'pat' },
+      { label: 'Pago anticipado de cuotas', value: 'pac' },
+    ], { accept: 'Aceptar', cancel: 'Cancelar', cancelFirst: true, checked: 'pat', onAccept: (value) => void accepted.push(value) });
+    const alert = shown();
+    const radios = [...alert.querySelectorAll('button.alert-radio-button')] as HTMLButtonElement[];
+    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false']);
+    radios[1].click();
+    const buttons = [...alert.querySelectorAll('button.alert-button')] as HTMLButtonElement[];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Cancelar', 'Aceptar']);
+    buttons[1].click();
+    await chooser.dismissed;
+    expect(accepted).toEqual(['pac']);
   });
 
   it('shows labelB2 then labelB1; pressing one answers and closes the dialog', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { backendHtml } from '../../../utils/backend-html';
-import { OverlaysService } from './overlays.service';
+import { OverlaysService, type ShownOverlay } from './overlays.service';
 
 export type DialogType = 'info' | 'error' | 'warning';
 export type DialogCallback = (confirmed: boolean) => void;
@@ -34,6 +34,28 @@ export const QR_STEPS: readonly string[] = [
 export const CARD_HELP_ALT = 'El código de seguridad son los tres dígitos al reverso de la tarjeta.';
 
 export const PAYMENT_CHANNELS: readonly string[] = ['Tigo Money', 'Tarjeta Debito | Credito'];
+
+/** One radio of a chooser. */
+export interface Choice {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** A chooser's buttons and what its radios and its accepting button do. */
+export interface ChooserOptions {
+  /** The accepting button's label; its press hands the chosen value to `onAccept`. */
+  accept: string;
+  /** The cancelling button's label (role "cancel"). */
+  cancel: string;
+  /** The cancelling button comes first; by default the accepting one does. */
+  cancelFirst?: boolean;
+  /** The value checked as it opens; without it no radio is marked. */
+  checked?: string;
+  /** Called with a radio's value as it is picked. */
+  onPick?: (value: string) => void;
+  onAccept: (value: string | undefined) => void;
+  backdropDismiss?: boolean;
+}
 
 /**
  * A button handler that answers the callback and always lets the dialog close:
@@ -123,26 +145,49 @@ export class DialogsService {
     await this.present({ header: title, message: backendHtml(body), backdropDismiss: true, buttons: [{ text: 'Aceptar' }] });
   }
 
+  /**
+   * A chooser of radios: resolves once it shows. The accepting button hands
+   * the checked value (the one Ionic hands it, else the last picked or the
+   * preset one); it always lets the chooser close.
+   */
+  async choose(header: string, choices: readonly Choice[], options: ChooserOptions): Promise<ShownOverlay> {
+    const { accept, cancel, cancelFirst, checked, onPick, onAccept, backdropDismiss } = options;
+    let picked = checked;
+    const inputs = choices.map(({ label, value }) => ({
+      type: 'radio' as const,
+      label,
+      value,
+      ...(checked === undefined ? {} : { checked: value === checked }),
+      ...(onPick
+        ? {
+            handler: () => {
+              picked = value;
+              onPick(value);
+            },
+          }
+        : {}),
+    }));
+    const accepting = {
+      text: accept,
+      handler: (value?: string) => {
+        onAccept(value ?? picked);
+      },
+    };
+    const cancelling = { text: cancel, role: 'cancel' };
+    return this.overlays.alert({
+      header,
+      ...(backdropDismiss === undefined ? {} : { backdropDismiss }),
+      inputs,
+      buttons: cancelFirst ? [cancelling, accepting] : [accepting, cancelling],
+    });
+  }
+
   /** The payment-channel chooser; "OK" hands the chosen label, or nothing. */
   showRadio(callBack: (value?: string) => void): void {
     void (async () => {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
-        header: 'Forma de Pago',
-        backdropDismiss: true,
-        inputs: PAYMENT_CHANNELS.map((label) => ({ type: 'radio' as const, label, value: label })),
-        buttons: [
-          {
-            text: 'OK',
-            handler: (value?: string) => {
-              callBack(value);
-            },
-          },
-          { text: 'Cancel', role: 'cancel' },
-        ],
-      });
+      const choices = PAYMENT_CHANNELS.map((label) => ({ label, value: label }));
+      await this.choose('Forma de Pago', choices, { accept: 'OK', cancel: 'Cancel', backdropDismiss: true, onAccept: callBack });
       // The chooser's labels exist once it is shown.
-      await alert.present();
       await this.loadImagesinSelect();
     })();
   }
@@ -170,17 +215,12 @@ export class DialogsService {
     cssClass?: string;
     buttons: { text: string; role?: string; handler?: () => void }[];
   }): Promise<void> {
-    const alerts = await this.overlays.alerts();
     // A backend's part of a message has been cleaned by the caller.
     // Without a header the alert takes its name from the heading of the message.
-    const alert = await alerts.create({
-      cssClass: DIALOG_CLASS,
-      htmlAttributes: { 'aria-label': 'Información' },
-      ...options,
+    await this.overlays.alert({ cssClass: DIALOG_CLASS, htmlAttributes: { 'aria-label': 'Información' }, ...options }, (alert) => {
+      // Ionic's sanitizer drops `alt` from the message HTML; the type's picture is decorative.
+      alert.querySelectorAll?.('img.alert-img').forEach((img) => img.setAttribute('alt', ''));
+      alert.querySelectorAll?.('img.alert-img-full').forEach((img) => img.setAttribute('alt', CARD_HELP_ALT));
     });
-    // Ionic's sanitizer drops `alt` from the message HTML; the type's picture is decorative.
-    alert.querySelectorAll?.('img.alert-img').forEach((img) => img.setAttribute('alt', ''));
-    alert.querySelectorAll?.('img.alert-img-full').forEach((img) => img.setAttribute('alt', CARD_HELP_ALT));
-    await alert.present();
   }
 }

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ActionSheetOptions, AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core/components';
 import { provideIonic } from '../../provide-ionic';
 import { OverlaysService } from './overlays.service';
 
@@ -12,6 +15,7 @@ describe('OverlaysService', () => {
   const marks = {
     alerts: { name: 'alerts' },
     toasts: { name: 'toasts' },
+    actionSheets: { name: 'actionSheets' },
     modals: { name: 'modals' },
     popovers: { name: 'popovers' },
   };
@@ -24,6 +28,7 @@ describe('OverlaysService', () => {
         { provide: AlertController, useValue: marks.alerts },
         { provide: LoadingController, useValue: loadings },
         { provide: ToastController, useValue: marks.toasts },
+        { provide: ActionSheetController, useValue: marks.actionSheets },
         { provide: ModalController, useValue: marks.modals },
         { provide: PopoverController, useValue: marks.popovers },
       ],
@@ -31,7 +36,7 @@ describe('OverlaysService', () => {
     overlays = TestBed.inject(OverlaysService);
   });
 
-  it.each(['alerts', 'toasts', 'modals', 'popovers'] as const)('%s() loads and hands its own controller', async (name) => {
+  it.each(['alerts', 'toasts', 'actionSheets', 'modals', 'popovers'] as const)('%s() loads and hands its own controller', async (name) => {
     await expect(overlays[name]()).resolves.toBe(marks[name]);
   });
 
@@ -158,4 +163,158 @@ describe('OverlaysService.withLoading', () => {
     expect(log).toEqual(steps);
     expect(console.error).toHaveBeenCalledWith('Indicador de carga no mostrado', expect.objectContaining({ kind: 'Error' }));
   });
+});
+
+/** A controller whose overlays log each step and close when `close` is called. */
+function recordingController<T>(log: string[]) {
+  const made: T[] = [];
+  let close!: (detail: OverlayEventDetail) => void;
+  const controller = {
+    made,
+    close: (detail: OverlayEventDetail) => close(detail),
+    create: async (options: T) => {
+      made.push(options);
+      log.push('create');
+      const closed = new Promise<OverlayEventDetail>((resolve) => (close = resolve));
+      return {
+        onDidDismiss: () => (log.push('listen'), closed),
+        present: async () => void log.push('present'),
+      };
+    },
+  };
+  return controller;
+}
+
+describe('OverlaysService shows alerts, action sheets and toasts', () => {
+  let log: string[];
+  let alerts: ReturnType<typeof recordingController<AlertOptions>>;
+  let sheets: ReturnType<typeof recordingController<ActionSheetOptions>>;
+  let toasts: ReturnType<typeof recordingController<ToastOptions>>;
+  let overlays: OverlaysService;
+
+  beforeEach(() => {
+    log = [];
+    alerts = recordingController<AlertOptions>(log);
+    sheets = recordingController<ActionSheetOptions>(log);
+    toasts = recordingController<ToastOptions>(log);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlertController, useValue: alerts },
+        { provide: ActionSheetController, useValue: sheets },
+        { provide: ToastController, useValue: toasts },
+      ],
+    });
+    overlays = TestBed.inject(OverlaysService);
+  });
+
+  const alertOptions: AlertOptions = {
+    header: 'Eliminar?',
+    message: 'Realmente desea eliminar los mensajes?',
+    backdropDismiss: false,
+    cssClass: 'una-clase',
+    htmlAttributes: { 'aria-label': 'Eliminar' },
+    inputs: [{ type: 'radio', label: 'Uno', value: '1', checked: true }],
+    buttons: [{ text: 'Cancelar', role: 'cancel' }, { text: 'Eliminar', handler: () => undefined }],
+  };
+  const sheetOptions: ActionSheetOptions = {
+    header: 'Modifique el mensaje',
+    buttons: [{ text: 'Eliminar', role: 'destructive', handler: () => undefined }, { text: 'Cancelar', role: 'cancel' }],
+  };
+
+  it.each([
+    ['alert', () => alerts, () => overlays.alert(alertOptions), alertOptions],
+    ['actionSheet', () => sheets, () => overlays.actionSheet(sheetOptions), sheetOptions],
+  ] as const)('%s: the options exactly as given; resolves once shown; `dismissed` hands the close detail', async (_name, controller, show, options) => {
+    const shown = await show();
+    expect(controller().made).toHaveLength(1);
+    expect(controller().made[0]).toBe(options);
+    // The close is listened for before the overlay shows.
+    expect(log).toEqual(['create', 'listen', 'present']);
+    let detail: OverlayEventDetail | undefined;
+    void shown.dismissed.then((d) => (detail = d));
+    await Promise.resolve();
+    expect(detail).toBeUndefined();
+    controller().close({ role: 'destructive', data: { values: '1' } });
+    await expect(shown.dismissed).resolves.toEqual({ role: 'destructive', data: { values: '1' } });
+  });
+
+  it('alert: `prepare` sees the alert after it is made and before it shows', async () => {
+    await overlays.alert(alertOptions, () => void log.push('prepare'));
+    expect(log).toEqual(['create', 'prepare', 'listen', 'present']);
+  });
+
+  it.each([
+    ['at the bottom by default', 'Pago exitoso', 3000, undefined, { message: 'Pago exitoso', duration: 3000, position: 'bottom' }],
+    ['in the middle', 'No se pudo habiliar GPS', 2000, { position: 'middle' }, { message: 'No se pudo habiliar GPS', duration: 2000, position: 'middle' }],
+    ['with a class', 'Hola', 2000, { cssClass: 'toast' }, { message: 'Hola', duration: 2000, position: 'bottom', cssClass: 'toast' }],
+  ] as const)('toast %s: exactly these options, shown before it resolves', async (_name, message, ms, place, expected) => {
+    await overlays.toast(message, ms, place);
+    expect(toasts.made).toHaveLength(1);
+    expect(toasts.made[0]).toStrictEqual(expected);
+    expect(log).toEqual(['create', 'present']);
+  });
+
+  it('loadAlerts loads the alert controller and resolves, even when it cannot load', async () => {
+    await expect(overlays.loadAlerts()).resolves.toBeUndefined();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AlertController,
+          useFactory: () => {
+            throw new Error('sin código');
+          },
+        },
+      ],
+    });
+    await expect(TestBed.inject(OverlaysService).loadAlerts()).resolves.toBeUndefined();
+  });
+});
+
+describe('OverlaysService rendered by Ionic', () => {
+  let overlays: OverlaysService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    overlays = TestBed.inject(OverlaysService);
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-alert, ion-action-sheet, ion-toast').forEach((o) => o.remove());
+  });
+
+  it('an alert: its pressed button runs its handler and `dismissed` hands its role', async () => {
+    const pressed: string[] = [];
+    const shown = await overlays.alert({
+      header: 'Cerrar sesión',
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => void pressed.push('No') },
+        { text: 'Si', role: 'confirm', handler: () => void pressed.push('Si') },
+      ],
+    });
+    const buttons = [...document.querySelectorAll('ion-alert button.alert-button')] as HTMLButtonElement[];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['No', 'Si']);
+    buttons[1].click();
+    await expect(shown.dismissed).resolves.toMatchObject({ role: 'confirm' });
+    expect(pressed).toEqual(['Si']);
+  });
+
+  it('an action sheet: `dismissed` hands the role of the button pressed', async () => {
+    const shown = await overlays.actionSheet(sheet());
+    const buttons = [...document.querySelectorAll('ion-action-sheet button')] as HTMLButtonElement[];
+    buttons.find((b) => b.textContent?.trim() === 'Cancelar')!.click();
+    await expect(shown.dismissed).resolves.toMatchObject({ role: 'cancel' });
+  });
+
+  it('a toast shows its message', async () => {
+    await overlays.toast('Se le ha enviado el nuevo PIN por SMS', 2000);
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    expect(toast.message).toBe('Se le ha enviado el nuevo PIN por SMS');
+    expect(toast.position).toBe('bottom');
+    expect(toast.duration).toBe(2000);
+  });
+
+  function sheet(): ActionSheetOptions {
+    return { header: 'Modifique el mensaje', buttons: [{ text: 'Eliminar', role: 'destructive' }, { text: 'Cancelar', role: 'cancel' }] };
+  }
 });

@@ -1,9 +1,11 @@
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { ActionSheetOptions, AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core/components';
 import { describeFailure } from '../../../utils/describe-failure';
 import { LOADING_MESSAGE } from '../../../utils/texts';
 
@@ -15,9 +17,21 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+/** An alert or action sheet on screen: `dismissed` settles with the role and data it closed with. */
+export interface ShownOverlay {
+  readonly dismissed: Promise<OverlayEventDetail>;
+}
+
+/** Where a toast shows (at the bottom unless told) and its class, if any. */
+export interface ToastPlace {
+  position?: ToastOptions['position'];
+  cssClass?: string;
+}
+
 /**
  * The screen framework's overlay controllers, each loaded the first time it is
- * used so that the first screen does not carry them.
+ * used so that the first screen does not carry them, and the one way the app
+ * shows a plain alert, an action sheet or a toast.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlaysService {
@@ -37,6 +51,48 @@ export class OverlaysService {
   async toasts(): Promise<ToastController> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.injector.get(ToastController);
+  }
+
+  async actionSheets(): Promise<ActionSheetController> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    return this.injector.get(ActionSheetController);
+  }
+
+  /** Loads the alert code: alerts asked for after it show in the order asked. Never rejects. */
+  async loadAlerts(): Promise<void> {
+    await this.alerts().catch(() => undefined);
+  }
+
+  /**
+   * Shows an alert with exactly these options; resolves once it shows.
+   * `prepare` sees the alert before it shows (attributes the options cannot set).
+   */
+  async alert(options: AlertOptions, prepare?: (alert: HTMLIonAlertElement) => void): Promise<ShownOverlay> {
+    const alert = await (await this.alerts()).create(options);
+    prepare?.(alert);
+    // Listened for before it shows: a close during the entry animation is not missed.
+    const dismissed = alert.onDidDismiss();
+    await alert.present();
+    return { dismissed };
+  }
+
+  /** Shows an action sheet with exactly these options; resolves once it shows. */
+  async actionSheet(options: ActionSheetOptions): Promise<ShownOverlay> {
+    const sheet = await (await this.actionSheets()).create(options);
+    const dismissed = sheet.onDidDismiss();
+    await sheet.present();
+    return { dismissed };
+  }
+
+  /** A toast of `message` for `ms` milliseconds, at the bottom unless told; resolves once it shows. */
+  async toast(message: string, ms: number, place: ToastPlace = {}): Promise<void> {
+    const toast = await (await this.toasts()).create({
+      message,
+      duration: ms,
+      position: place.position ?? 'bottom',
+      ...(place.cssClass ? { cssClass: place.cssClass } : {}),
+    });
+    await toast.present();
   }
 
   /** Modal and popover controllers live in an injector made on first use; what they show injects them from there. */

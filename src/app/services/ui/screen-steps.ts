@@ -23,7 +23,7 @@ export async function underLoading(
 export async function askQuestion(overlays: OverlaysService, header: string, message: string): Promise<{ answer: Promise<boolean> }> {
   let settle!: (accepted: boolean) => void;
   const answer = new Promise<boolean>((resolve) => (settle = resolve));
-  const alert = await (await overlays.alerts()).create({
+  const { dismissed } = await overlays.alert({
     header,
     message,
     buttons: [
@@ -31,8 +31,7 @@ export async function askQuestion(overlays: OverlaysService, header: string, mes
       { text: 'Aceptar', role: 'confirm', handler: () => settle(true) },
     ],
   });
-  void alert.onDidDismiss().then(() => settle(false));
-  await alert.present();
+  void dismissed.then(() => settle(false));
   return { answer };
 }
 

@@ -19,9 +19,7 @@ export class UiDeviceService {
   temp: Record<string, unknown> = {};
 
   async sampleToast(message: string): Promise<void> {
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({ message, position: 'bottom', duration: 2000, cssClass: 'toast' });
-    await toast.present();
+    await this.overlays.toast(message, 2000, { cssClass: 'toast' });
   }
 
   formatNumber(value: number, n?: number, x?: number, s?: string, c?: string): string {

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from '../icons/signing';
 import type { RestResponse } from '../../models/rest-response';
 import type { NativeHttpRequest } from '../native/http.service';
 import { answer, signingKit, type SigningKit } from '../testing/signing-test-kit';

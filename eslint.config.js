@@ -26,6 +26,28 @@ const PLUGIN_PACKAGES = {
   message: 'Phone plugins are used only through their class in src/app/native/.',
 };
 
+// A screen's icons are the pictures of its set in src/app/icons/, given to `<ion-icon>` as [icon].
+const ICON_PICTURES = {
+  group: ['ionicons/icons', 'ionicons/icons/*'],
+  message: "Take the icons from the screen's set in src/app/icons/ (written by scripts/icons.mjs) and give them as [icon].",
+};
+const NAMED_ICONS = {
+  name: 'ionicons',
+  importNames: ['addIcons'],
+  message: "Icons are not registered by name: give the picture of the screen's set in src/app/icons/ as [icon].",
+};
+
+/** `no-restricted-imports` with the plugin and icon rules every file keeps, and `patterns` of its folder. */
+function restrictedImports(patterns = [], { pictures = true, names = true, plugins = true } = {}) {
+  return [
+    'error',
+    {
+      paths: names ? [NAMED_ICONS] : [],
+      patterns: [...(plugins ? [PLUGIN_PACKAGES] : []), ...(pictures ? [ICON_PICTURES] : []), ...patterns],
+    },
+  ];
+}
+
 const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const oneOf = (names) => `(?:${names.map(escape).join('|')})`;
 
@@ -53,28 +75,25 @@ const OVERLAY_RULES = [
 
 const SCREEN_MESSAGE = 'Shared code imports no screen folder: move what both need to components/, services/ or utils/.';
 
+/** The layer patterns of a file `depth` folders below `base` (itself `toSrc` folders below src/). */
+function layerPatterns(base, toSrc, depth, extraGroups = []) {
+  const underApp = base.startsWith('src/app/');
+  const climb = toSrc + depth;
+  return [
+    ...(screens.length ? [{ regex: reaching(screens, climb, underApp), message: SCREEN_MESSAGE }] : []),
+    ...extraGroups.map(({ folders, message }) => ({ regex: reaching(folders, climb, underApp), message })),
+  ];
+}
+
 /** The layer rules for the files of `base` (itself `toSrc` folders below src/) and of its subfolders. */
 function layerBlocks(base, toSrc, extraGroups = []) {
-  const underApp = base.startsWith('src/app/');
   const blocks = [];
   // Folder depth is what a relative path climbs; four levels of subfolders is ample.
   for (let depth = 0; depth <= 4; depth += 1) {
-    const climb = toSrc + depth;
     blocks.push({
       name: `layers/${base}/${'*/'.repeat(depth)}`,
       files: [`${base}/${'*/'.repeat(depth)}*.ts`],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              PLUGIN_PACKAGES,
-              ...(screens.length ? [{ regex: reaching(screens, climb, underApp), message: SCREEN_MESSAGE }] : []),
-              ...extraGroups.map(({ folders, message }) => ({ regex: reaching(folders, climb, underApp), message })),
-            ],
-          },
-        ],
-      },
+      rules: { 'no-restricted-imports': restrictedImports(layerPatterns(base, toSrc, depth, extraGroups)) },
     });
   }
   return blocks;
@@ -103,6 +122,22 @@ const appRules = {
           const named = node.specifiers.some((s) => s.type === 'ImportSpecifier' && s.imported.type === 'Identifier' && s.imported.name === 'IonIcon');
           if (source === '@ionic/angular/ion-icon' || source.startsWith('ionicons/components') || (source.startsWith('@ionic/angular') && named)) {
             context.report({ node, messageId: 'other' });
+          }
+        },
+      }),
+    },
+    // An icon is given by its picture: a name would be looked up among registered icons, then fetched as a file.
+    'icon-by-picture': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { named: "Give `<ion-icon>` the picture of the screen's set in src/app/icons/ as [icon], not a name or a file." },
+      },
+      create: (context) => ({
+        Element(node) {
+          if (node.name !== 'ion-icon') return;
+          for (const given of [...node.attributes, ...node.inputs]) {
+            if (given.name === 'name' || given.name === 'src') context.report({ node: given, messageId: 'named' });
           }
         },
       }),
@@ -175,7 +210,7 @@ export default defineConfig(
           ignoreRestSiblings: true,
         },
       ],
-      'no-restricted-imports': ['error', { patterns: [PLUGIN_PACKAGES] }],
+      'no-restricted-imports': restrictedImports(),
     },
   },
   {
@@ -188,7 +223,13 @@ export default defineConfig(
     name: 'app/own-template-rules',
     files: ['src/**/*.html'],
     plugins: { app: appRules },
-    rules: { 'app/option-label-in-element': 'error' },
+    rules: { 'app/option-label-in-element': 'error', 'app/icon-by-picture': 'error' },
+  },
+  {
+    // The icon element's own test draws a registered name too.
+    name: 'app/icon-element-templates',
+    files: ['src/app/components/icon/**/*.html'],
+    rules: { 'app/icon-by-picture': 'off' },
   },
   {
     name: 'app/screens',
@@ -206,7 +247,12 @@ export default defineConfig(
   {
     name: 'layers/native',
     files: ['src/app/native/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': restrictedImports([], { plugins: false }) },
+  },
+  {
+    name: 'icons/sets',
+    files: ['src/app/icons/**/*.ts'],
+    rules: { 'no-restricted-imports': restrictedImports([], { pictures: false }) },
   },
   {
     // Records are the lowest layer: they import only other records.
@@ -220,6 +266,12 @@ export default defineConfig(
     },
   },
   ...layerBlocks('src/app/components', 2),
+  {
+    // The icon element's folder is the one place that registers names (its test of the element).
+    name: 'layers/src/app/components/icon/',
+    files: ['src/app/components/icon/*.ts'],
+    rules: { 'no-restricted-imports': restrictedImports(layerPatterns('src/app/components', 2, 1), { names: false }) },
+  },
   ...layerBlocks('src/app/services', 2),
   ...layerBlocks('src/utils', 1, [
     { folders: ['services', 'native'], message: 'utils/ imports no app service: pass what it needs as arguments.' },

@@ -89,14 +89,14 @@ test.describe('notifications inbox', () => {
     const [paid, project, warning, maintenance] = [0, 1, 2, 3].map((i) => cards.nth(i));
     await expect(paid.locator('.fecha')).toHaveText('15/03/2026');
     await expect(paid.locator('.hora')).toHaveText('10:30');
-    expect(await paid.locator('ion-icon').evaluate((el) => (el as HTMLElement & { name: string }).name)).toBe('logo-usd');
+    await expect(paid.locator('ion-icon')).toHaveAttribute('data-icon', 'logo-usd');
     await expect(paid.locator('.contenido')).toHaveText('Su pago de la cuota 12 fue registrado. Ver mis pagos Gracias por su puntualidad.');
     await expect(paid.locator('a')).toHaveAttribute('href', 'https://www.vadro.example/pagos');
 
     // 03:15 UTC on 2 January is the evening before in La Paz.
     await expect(project.locator('.fecha')).toHaveText('01/01/2026');
     await expect(project.locator('.hora')).toHaveText('23:15');
-    expect(await project.locator('ion-icon').evaluate((el) => (el as HTMLElement & { name: string }).name)).toBe('chatbubbles');
+    await expect(project.locator('ion-icon')).toHaveAttribute('data-icon', 'chatbubbles');
     await expect(project.locator('img.imagen')).toHaveAttribute('src', 'https://www.vadro.example/img/proyecto.jpg');
     await expect(project.locator('.contenido')).toHaveText('Conozca nuestro nuevo proyecto. Proyectos y planes a su medida.');
     await expect(project.locator('a')).toHaveText(['Proyectos', 'planes']);

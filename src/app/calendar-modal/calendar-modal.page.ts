@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import {
   type CalendarDay,
   type FirstPaymentWindow,
@@ -55,8 +54,9 @@ export class CalendarModalPage implements OnInit {
   /** The days `onDaySelect` takes. */
   private currentEvents: CalendarDay[] = [];
 
+  protected readonly icons = { chevronBack };
+
   constructor() {
-    addIcons({ chevronBack });
     const host = inject(ElementRef).nativeElement as HTMLElement;
     let stop = () => undefined as void;
     inject(DestroyRef).onDestroy(() => stop());

@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { chevronBack, logoWhatsapp } from '../icons/contactos';
 import type { ContactRecord } from '../../models/contact-record';
 import type { SupportPhonesRecord } from '../../models/support-phones-record';
@@ -56,9 +55,7 @@ export class ContactosPage implements OnInit {
 
   protected readonly noContacts = NO_CONTACTS;
 
-  constructor() {
-    addIcons({ chevronBack, logoWhatsapp });
-  }
+  protected readonly icons = { chevronBack, logoWhatsapp };
 
   ngOnInit(): void {
     void this.load();

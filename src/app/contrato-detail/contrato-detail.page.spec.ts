@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { encodeContractDetail } from '../../utils/contract-detail-params';
 import { CuotaContrato } from '../../models/cuota-contrato';
 import { SapContractRecord } from '../../models/sap-contract-record';
-import { CLIENTE, setUpSalesScreen, text } from '../contrato-reserva/sales-screens.testing';
+import { CLIENTE, setUpSalesScreen, text } from '../testing/sales-screens.testing';
 import { tapBurst } from '../testing/taps';
 import { ContratoDetailPage, PARAMS_ILEGIBLES, ROW_OVERDUE } from './contrato-detail.page';
 

@@ -17,7 +17,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { chevronBackOutline, receiptOutline } from '../icons/contrato-detail';
 import { decodeContractDetail } from '../../utils/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
@@ -92,9 +91,7 @@ export class ContratoDetailPage implements OnInit {
 
   protected readonly getFecha = formatFecha;
 
-  constructor() {
-    addIcons({ chevronBackOutline, receiptOutline });
-  }
+  protected readonly icons = { chevronBackOutline, receiptOutline };
 
   ngOnInit(): void {
     this.ready = this.init();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { decodeContractDetail } from '../../utils/contract-detail-params';
 import { ContratoReservaPage, CANCELADO_SIN_PLAN, CONTADO_SIN_PLAN } from './contrato-reserva.page';
 import { tapBurst } from '../testing/taps';
-import { answer, setUpSalesScreen, text } from './sales-screens.testing';
+import { answer, setUpSalesScreen, text } from '../testing/sales-screens.testing';
 
 const reserva = (vbeln: string, stat = 'E0001', statDesc = 'RESERVA VIGENTE') => ({
   vbeln,

@@ -15,7 +15,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { chevronBackOutline } from '../icons/contrato-reserva';
 import { encodeContractDetail } from '../../utils/contract-detail-params';
 import type { CuotaContrato } from '../../models/cuota-contrato';
@@ -100,9 +99,7 @@ export class ContratoReservaPage implements OnInit {
   protected readonly countAllPagados = countAllPagados;
   protected readonly ubicacion = lotLocation;
 
-  constructor() {
-    addIcons({ chevronBackOutline });
-  }
+  protected readonly icons = { chevronBackOutline };
 
   ngOnInit(): void {
     this.ready = this.init();

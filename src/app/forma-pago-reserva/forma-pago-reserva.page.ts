@@ -11,8 +11,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/forma-pago-reserva';
 import type { Cliente } from '../../models/cliente';
 import type { NewLotChannelParams, NewLotParams, ReservationChannelParams, ReservationParams } from '../../models/payment-params';
 import type { SapProjectRecord } from '../../models/sap-project-record';
@@ -107,8 +106,9 @@ export class FormaPagoReservaPage {
   private showing = 0;
   private busy = false;
 
+  protected readonly icons = { chevronBackOutline };
+
   constructor() {
-    addIcons({ chevronBackOutline });
     this.params = paramsOf(this.payments.navigationState());
   }
 

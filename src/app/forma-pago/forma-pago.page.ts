@@ -10,8 +10,7 @@ import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/forma-pago';
 import { Cliente } from '../../models/cliente';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import type { ContractChannelParams, InstalmentPaymentParams } from '../../models/payment-params';
@@ -66,8 +65,9 @@ export class FormaPagoPage {
   /** The checks of "Efectuar pago" are under way. */
   private busy = false;
 
+  protected readonly icons = { chevronBackOutline };
+
   constructor() {
-    addIcons({ chevronBackOutline });
     const params: Partial<InstalmentPaymentParams> = this.payments.navigationState() ?? {};
     this.contrato = isRecord(params.contrato) ? params.contrato : new SapContractRecord();
     this.cliente = isRecord(params.cliente) ? params.cliente : new Cliente();

@@ -14,7 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBackOutline, location } from 'ionicons/icons';
+import { chevronBackOutline, location } from '../icons/listar-visitas';
 import { VISIT_STAGES } from '../../models/scheduled-visit-record';
 import { textOf } from '../../utils/records';
 import { LOT_VISIT, VISIT_STAGE_OPTIONS, VISIT_STATES, type VisitRow, rewriteAddress, stageFilter, stateFilter, visitPlaceOf } from '../../utils/scheduled-visits';

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type * as Leaflet from 'leaflet';
-import { addCircle, chevronBackOutline, removeCircle } from 'ionicons/icons';
+import { addCircle, chevronBackOutline, removeCircle } from '../icons/maps-lotes';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import { asRecord, isRecord, recordsOf, textOf } from '../../utils/records';
 import { LOADING_MESSAGE } from '../../utils/texts';

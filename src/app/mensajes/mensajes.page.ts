@@ -13,7 +13,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { chevronBack } from '../icons/mensajes';
 import type { InboxMessageRecord } from '../../models/inbox-message-record';
 import type { BusMessage } from '../../models/event-message';
@@ -79,8 +78,9 @@ export class MensajesPage {
   protected readonly swipeHint = SWIPE_HINT;
   protected readonly noMessages = NO_MESSAGES;
 
+  protected readonly icons = { chevronBack };
+
   constructor() {
-    addIcons({ chevronBack });
     const subscription = inject(EventsService)
       .getObservable()
       .subscribe((message) => this.onBus(message));

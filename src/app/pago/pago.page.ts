@@ -15,8 +15,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../icons/pago';
 import { Cliente } from '../../models/cliente';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import type { ContractPaymentParams, InstalmentPaymentParams } from '../../models/payment-params';
@@ -71,8 +70,9 @@ export class PagoPage {
   /** The instalment load started at creation; tests wait for it. */
   readonly ready: Promise<void>;
 
+  protected readonly icons = { arrowBackOutline };
+
   constructor() {
-    addIcons({ arrowBackOutline });
     const state = this.payments.navigationState();
     const params: Partial<ContractPaymentParams> = state ?? {};
     this.contrato = isRecord(params.contrato) ? params.contrato : new SapContractRecord();

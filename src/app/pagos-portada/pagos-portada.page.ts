@@ -15,8 +15,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline, arrowForwardOutline } from 'ionicons/icons';
+import { arrowBackOutline, arrowForwardOutline } from '../icons/pagos-portada';
 import { Cliente } from '../../models/cliente';
 import type { ContractPaymentParams, ReservationParams } from '../../models/payment-params';
 import type { SapContractRecord } from '../../models/sap-contract-record';
@@ -79,9 +78,7 @@ export class PagosPortadaPage implements OnDestroy {
   /** The last showing's load; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
 
-  constructor() {
-    addIcons({ arrowBackOutline, arrowForwardOutline });
-  }
+  protected readonly icons = { arrowBackOutline, arrowForwardOutline };
 
   ionViewWillEnter(): void {
     this.back.install(() => this.exit());

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from '../icons/password';
 import { composeMessage } from '../services/ui/dialogs.service';
 import { answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { PasswordPage, SUCCESS_MESSAGE } from './password.page';

@@ -13,7 +13,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/proyectos';
 import { RequestFailure } from '../../models/rest-response';
 import { recordsOf, textOf } from '../../utils/records';
 import { LOADING_MESSAGE } from '../../utils/texts';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CLIENTE, answer, createReceipt, type Kit } from '../components/receipt/receipt-test-kit';
+import { CLIENTE, answer, createReceipt, type Kit } from '../testing/receipt-test-kit';
 import { EventsService } from '../services/shell/events.service';
 import { ReciboPagoOnlineReservaPage } from './recibo-pago-online-reserva.page';
 import { IMAGEN_GUARDADA, PAGO_EXITOSO } from '../../utils/texts';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
 import { SapReservationRecord } from '../../models/sap-reservation-record';
-import { answer, setUpSalesScreen, text } from '../contrato-reserva/sales-screens.testing';
+import { answer, setUpSalesScreen, text } from '../testing/sales-screens.testing';
 import { RESERVA_ILEGIBLE, ReservaDetailPage } from './reserva-detail.page';
 
 const RESERVA = Object.assign(new SapReservationRecord(), {

@@ -11,7 +11,6 @@ import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { chevronBackOutline } from '../icons/reserva-detail';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import { ReservationDetailParams } from '../../models/reservation-detail-params';
@@ -66,9 +65,7 @@ export class ReservaDetailPage implements OnInit {
 
   protected readonly getFecha = formatFecha;
 
-  constructor() {
-    addIcons({ chevronBackOutline });
-  }
+  protected readonly icons = { chevronBackOutline };
 
   ngOnInit(): void {
     this.ready = this.init();

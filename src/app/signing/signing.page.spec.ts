@@ -1,10 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from '../icons/signing';
 import type { RestResponse } from '../../models/rest-response';
 import type { NativeHttpRequest } from '../native/http.service';
-import { answer, signingKit, type SigningKit } from './signing-test-kit';
+import { answer, signingKit, type SigningKit } from '../testing/signing-test-kit';
 import { SigningPage } from './signing.page';
 import { CHECK_STATE, NO_CLIENT, NO_DEBTS, NO_FINGERPRINT_READER, OTHER_DEVICE } from './signing.texts';
 import { lockOutText } from '../services/flows/lockout.service';

@@ -11,7 +11,6 @@ import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { planAmount } from '../../utils/lot-purchase';
 import { asRecord, recordsOf, textOf } from '../../utils/records';
 import { chevronBack } from '../icons/simulador-lote-nuevo';
@@ -59,9 +58,7 @@ export class SimuladorLoteNuevoPage implements OnInit {
   /** The plan rows; a detail that is not a list shows none. */
   protected readonly rows: Row[] = Array.isArray(this.detail) ? (recordsOf(this.detail, 'z_nro_cuota') ?? []) : [];
 
-  constructor() {
-    addIcons({ chevronBack });
-  }
+  protected readonly icons = { chevronBack };
 
   ngOnInit(): void {
     this.queueViews.setView(ROUTE).catch((error) => console.warn('Pila de rutas no actualizada', describeFailure(error)));

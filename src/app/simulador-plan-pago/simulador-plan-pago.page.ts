@@ -15,7 +15,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import type { PaymentTermRecord } from '../../models/payment-term-record';
 import { RequestFailure, type RestResponse, isSuccess } from '../../models/rest-response';
 import { displayDay } from '../../utils/first-payment-window';
@@ -156,8 +155,9 @@ export class SimuladorPlanPagoPage implements OnInit {
   /** The loading under way; tests wait for it. */
   loading: Promise<void> = Promise.resolve();
 
+  protected readonly icons = { chevronBack, logoWhatsapp };
+
   constructor() {
-    addIcons({ chevronBack, logoWhatsapp });
     const types = saleTypes(this.project['saleType']);
     this.saleTypePC = types.pc;
     this.saleTypePI = types.pi;

@@ -1,6 +1,6 @@
 import { untilLeft, type MapSubscription } from '../../utils/until-left';
 import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/script-points-map';
 import type { RestResponse } from '../../models/rest-response';
 import { isRecord } from '../../utils/records';
 import { type LatLngValue, type PointEntry, isServiceOffice, pointEntriesOf, pointSummary, sheetInputsOf } from '../../utils/service-points';

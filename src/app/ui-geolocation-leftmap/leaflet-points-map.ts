@@ -2,7 +2,7 @@ import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, signal, viewCh
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type * as Leaflet from 'leaflet';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/leaflet-points-map';
 import { environment } from '../../environments/environment';
 import { isRecord, textOf } from '../../utils/records';
 import {

@@ -13,7 +13,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import type { Cliente } from '../../models/cliente';
 import type { EarlyPaymentRequest } from '../../models/early-payment-request';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
@@ -100,8 +99,9 @@ export class UiSimulatorCpatPage {
   /** The work started last; tests wait for it. */
   work: Promise<unknown> = Promise.resolve();
 
+  protected readonly icons = { chevronBack };
+
   constructor() {
-    addIcons({ chevronBack });
     inject(DestroyRef).onDestroy(() => this.leave());
     if (this.mode === 1) this.work = this.getMinimoCuotasPAC();
   }

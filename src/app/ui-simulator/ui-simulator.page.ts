@@ -14,7 +14,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import type { Cliente } from '../../models/cliente';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import { isVigente, notVigenteMessage, simulatorMode } from '../../utils/early-payment';
@@ -81,9 +80,7 @@ export class UiSimulatorPage {
   /** The load under way; tests wait for it. */
   loading: Promise<void> = Promise.resolve();
 
-  constructor() {
-    addIcons({ chevronBack, calculator });
-  }
+  protected readonly icons = { chevronBack, calculator };
 
   ionViewWillEnter(): void {
     this.backHandler.install();

@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/visita-catastro';
 import { ACObtenerCalendarioCatastro, ACVisitasCatastro } from '../../models/ac-visitas-catastro';
 import type { VisitContract } from '../../models/visit-contract-record';
 import { environment } from '../../environments/environment';

@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/branch-visit-booking';
 import { environment } from '../../environments/environment';
 import { ACObtenerCalendarioMinuta, ACVisitasMinuta } from '../../models/ac-visitas-minuta';
 import type { VisitContract } from '../../models/visit-contract-record';

@@ -1,6 +1,6 @@
 import '../screen-common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/visita-protocolo';
 import { environment } from '../../environments/environment';
 import { ACObtenerCalendarioProtocolo, ACVisitasProtocolo } from '../../models/ac-visitas-protocolo';
 import type { VisitContract } from '../../models/visit-contract-record';

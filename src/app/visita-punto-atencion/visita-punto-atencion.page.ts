@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/visita-punto-atencion';
 import { isRecord } from '../../utils/records';
 import { shownOrUnassigned } from '../../utils/service-points';
 import { kindPicture } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';

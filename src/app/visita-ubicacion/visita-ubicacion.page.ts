@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../icons/visita-ubicacion';
 import { asRecord } from '../../utils/records';
 import { positionFromParts } from '../../utils/service-points';
 import { navigationState } from '../services/ui/navigation-state';

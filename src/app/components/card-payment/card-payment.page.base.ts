@@ -11,8 +11,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, informationCircleOutline } from 'ionicons/icons';
+import { arrowBackOutline, calendarOutline, informationCircleOutline } from '../../icons/card-payment';
 import { expiryOf, maxExpiry, monthDisplay } from '../../../utils/online-payments';
 import { formatMoney } from '../../../utils/sales-records';
 import { CARD_CONNECTION_MESSAGE, PAGO_FALLIDO } from '../../../utils/texts';
@@ -55,9 +54,10 @@ export abstract class CardPaymentPage extends PaymentFlow {
   /** The start-up steps; tests wait for them. */
   readonly ready: Promise<void>;
 
+  protected readonly icons = { arrowBackOutline, calendarOutline, informationCircleOutline };
+
   constructor() {
     super();
-    addIcons({ arrowBackOutline, calendarOutline, informationCircleOutline });
     this.coin = this.document.coin();
     const amount = this.document.amount();
     this.amountText = this.document.kind === 'contract' && !amount ? '' : formatMoney(amount || 0);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { nativeFakes } from '../../testing/fakes';
+import * as icons from '../../icons/message';
 import { MessageComponent, messageDate, messageHour } from './message.component';
 
 function render(fields: Partial<InboxMessageRecord>) {
@@ -20,7 +21,9 @@ describe('MessageComponent', () => {
     [undefined, 'chatbubbles'],
   ])('tipo %s gives the %s icon', (tipo, icon) => {
     const { host } = render({ tipo: tipo as string });
-    expect((host.querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe(icon);
+    const shown = host.querySelector('ion-icon') as HTMLElement & { icon?: string };
+    expect(shown.getAttribute('data-icon')).toBe(icon);
+    expect(shown.icon).toBe(icon === 'logo-usd' ? icons.logoUsd : icons.chatbubbles);
   });
 
   it.each([

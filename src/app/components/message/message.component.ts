@@ -1,6 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '../icon/ion-icon';
-import { addIcons } from 'ionicons';
 import { chatbubbles, logoUsd } from '../../icons/message';
 import type { InboxMessageRecord } from '../../../models/inbox-message-record';
 import { BrowserNative, isWebAddress } from '../../native/browser.service';
@@ -55,9 +54,7 @@ export class MessageComponent {
   );
   protected readonly image = computed(() => getImage(this.content()));
 
-  constructor() {
-    addIcons({ chatbubbles, logoUsd });
-  }
+  protected readonly icons = { chatbubbles, logoUsd };
 
   getIcono(): string {
     return this.mensaje()?.tipo === 'UPS' ? 'logo-usd' : 'chatbubbles';

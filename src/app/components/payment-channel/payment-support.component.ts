@@ -1,8 +1,7 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../icon/ion-icon';
-import { addIcons } from 'ionicons';
-import { logoWhatsapp } from 'ionicons/icons';
+import { logoWhatsapp } from '../../icons/payment-support';
 import type { SupportPhonesRecord } from '../../../models/support-phones-record';
 import { PaymentsService } from '../../services/flows/payments.service';
 
@@ -12,7 +11,7 @@ import { PaymentsService } from '../../services/flows/payments.service';
   template: `
     <p class="support-hint">Presione aquí si tiene alguna consulta.</p>
     <ion-button class="support" fill="outline" expand="block" (click)="goSoporte()">
-      <ion-icon slot="start" name="logo-whatsapp" aria-hidden="true"></ion-icon>
+      <ion-icon slot="start" [icon]="icons.logoWhatsapp" aria-hidden="true"></ion-icon>
       Atención al cliente
     </ion-button>
   `,
@@ -28,9 +27,7 @@ export class PaymentSupportComponent {
   /** The parameters of the `customer_support` event. */
   readonly event = input<Record<string, string>>({});
 
-  constructor() {
-    addIcons({ logoWhatsapp });
-  }
+  protected readonly icons = { logoWhatsapp };
 
   goSoporte(): Promise<void> {
     return this.payments.openSupport(this.phones(), this.event());

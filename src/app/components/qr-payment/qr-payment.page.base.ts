@@ -7,8 +7,7 @@ import { IonIcon } from '../icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline, informationCircleOutline } from 'ionicons/icons';
+import { chevronBackOutline, informationCircleOutline } from '../../icons/qr-payment';
 import { RequestFailure, isSuccess } from '../../../models/rest-response';
 import { PAYMENT_ACCESS, createdQr } from '../../../utils/payments';
 import { isRecord, textOf } from '../../../utils/records';
@@ -86,8 +85,9 @@ export abstract class QrPaymentPage implements OnDestroy {
   /** The creation started with the screen; tests wait for it. */
   readonly ready: Promise<void>;
 
+  protected readonly icons = { chevronBackOutline, informationCircleOutline };
+
   constructor() {
-    addIcons({ chevronBackOutline, informationCircleOutline });
     this.ready = this.document.read(this.payments.navigationState()) ? this.generateQr() : Promise.resolve();
   }
 

@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { close } from '../../icons/receipt-frame';
 
 /** The frame of both receipts: title bar with the close button, the receipt's rows, "Descargar" and "Compartir". */
@@ -23,7 +22,5 @@ export class ReceiptFrameComponent {
   readonly download = output<void>();
   readonly shared = output<void>();
 
-  constructor() {
-    addIcons({ close });
-  }
+  protected readonly icons = { close };
 }

@@ -10,8 +10,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from '../../icons/tigo-payment';
 import { inBolivianos } from '../../../utils/online-payments';
 import { formatMoney } from '../../../utils/sales-records';
 import { CONNECTION_MESSAGE, PAGO_FALLIDO } from '../../../utils/texts';
@@ -42,9 +41,10 @@ export abstract class TigoPaymentPage extends PaymentFlow {
   /** The rate request started with the screen; tests wait for it. */
   readonly ready: Promise<void>;
 
+  protected readonly icons = { chevronBackOutline };
+
   constructor() {
     super();
-    addIcons({ chevronBackOutline });
     this.coin = this.document.coin();
     this.amountText = formatMoney(this.document.amount() || 0);
     this.importeCambioView.set(this.amountText);

@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '../icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { call, chevronBackOutline } from 'ionicons/icons';
+import { call, chevronBackOutline } from '../../icons/ui-geolocation-gmap-detail';
 import { SIN_ASIGNAR } from '../../../utils/service-points';
 import { AnalyticsService } from '../../services/shell/analytics.service';
 import { OverlaysService } from '../../services/ui/overlays.service';

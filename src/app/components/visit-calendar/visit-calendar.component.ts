@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../icon/ion-icon';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { chevronBackOutline, chevronForwardOutline } from '../../icons/visit-calendar';
 import { type CalendarDayCell, type CalendarWeek, WEEKDAY_HEADS } from '../../../utils/visit-calendar';
 
 /** The month panel of the booking screens: title with the month arrows, the day table and "Cancelar". */

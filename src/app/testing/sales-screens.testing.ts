@@ -5,7 +5,7 @@ import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { answer, DEMO_CUSTOMER, screenKit } from '../testing/screen-kit';
+import { answer, DEMO_CUSTOMER, screenKit } from './screen-kit';
 import { CallApiSapService } from '../services/api/call-api-sap.service';
 import { CallRestService } from '../services/api/call-rest.service';
 import { DialogsService } from '../services/ui/dialogs.service';

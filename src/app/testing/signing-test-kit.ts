@@ -1,8 +1,8 @@
 // The sign-in screen's view of the screen kit.
-import { screenKit } from '../testing/screen-kit';
+import { screenKit } from './screen-kit';
 
-export { answer } from '../testing/screen-kit';
-export type { FakeLoading, Routes, SentRequest, ShownAlert } from '../testing/screen-kit';
+export { answer } from './screen-kit';
+export type { FakeLoading, Routes, SentRequest, ShownAlert } from './screen-kit';
 
 /** The screen kit with the overlays as lists and the sign-in screen's readers of the log. */
 export function signingKit() {

@@ -7,14 +7,14 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { RestResponse } from '../../../models/rest-response';
-import { nativeFakes } from '../../testing/fakes';
-import { CallApiSapService } from '../../services/api/call-api-sap.service';
-import { CallRestService } from '../../services/api/call-rest.service';
-import { DialogsService } from '../../services/ui/dialogs.service';
-import { ExceptionMannagerService } from '../../services/ui/exception-mannager.service';
-import { answer, deferred } from '../../testing/answer';
-import { DEMO_CUSTOMER } from '../../testing/demo';
+import type { RestResponse } from '../../models/rest-response';
+import { nativeFakes } from './fakes';
+import { CallApiSapService } from '../services/api/call-api-sap.service';
+import { CallRestService } from '../services/api/call-rest.service';
+import { DialogsService } from '../services/ui/dialogs.service';
+import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
+import { answer, deferred } from './answer';
+import { DEMO_CUSTOMER } from './demo';
 
 export { answer, deferred };
 

@@ -146,9 +146,10 @@ export const FAILED_RESOURCE_LOG = /^console\.error: Failed to load resource: /;
 
 /**
  * The app's own failure log: a Spanish phrase, then what `describeFailure` keeps
- * of the failure ({kind, name, message, status, url}), nothing else.
+ * of the failure ({kind, name, message, status, url}), nothing else; the kind is
+ * a class name as the build minified it (letters, digits, `_` and `$`).
  */
-export const APP_FAILURE_LOG = /^console\.error: [A-ZÁÉÍÓÚÑ][a-záéíóúñ ]+(: [a-záéíóúñ ]+)?( \{kind: \w+(, [^{}]*)?\})?( \(http[^)]*\))?$/u;
+export const APP_FAILURE_LOG = /^console\.error: [A-ZÁÉÍÓÚÑ][a-záéíóúñ ]+(: [a-záéíóúñ ]+)?( \{kind: [\w$]+(, [^{}]*)?\})?( \(http[^)]*\))?$/u;
 
 /**
  * Either of the two above, as one pattern: `test.use` reads a two-element array

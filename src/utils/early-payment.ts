@@ -60,10 +60,8 @@ export function payoffDate(value: unknown): string {
   return match ? `${match[3]}/${match[2]}/${match[1]}` : text;
 }
 
-type Contract = Partial<SapContractRecord> & Record<string, unknown>;
-
 /** The body of the total-payoff request. */
-export function payoffRequestBody(empresa: unknown, documento: unknown, contract: Contract, saldoTotal: unknown): Record<string, unknown> {
+export function payoffRequestBody(empresa: unknown, documento: unknown, contract: Partial<SapContractRecord>, saldoTotal: unknown): Record<string, unknown> {
   return {
     empresa,
     documento,
@@ -74,7 +72,7 @@ export function payoffRequestBody(empresa: unknown, documento: unknown, contract
     atwrt02: contract.atwrt02,
     maktx: contract.maktx,
     matnr: contract.matnr,
-    ctpagadas: contract['ctpagadas'],
+    ctpagadas: contract.ctpagadas,
     netsld: saldoTotal,
     statDesc: contract.statDesc,
     atwrt01: contract.atwrt01,
@@ -82,20 +80,20 @@ export function payoffRequestBody(empresa: unknown, documento: unknown, contract
 }
 
 /** The body of the instalment request: the count, then the contract's own fields. */
-export function advanceRequestBody(empresa: unknown, cantidadCuotas: unknown, documento: unknown, contract: Contract): Record<string, unknown> {
+export function advanceRequestBody(empresa: unknown, cantidadCuotas: unknown, documento: unknown, contract: Partial<SapContractRecord>): Record<string, unknown> {
   return {
     empresa,
     cantidadCuotas,
     documento,
     vbeln: contract.vbeln,
-    netwr: contract['netwr'],
-    ctini: contract['ctini'],
+    netwr: contract.netwr,
+    ctini: contract.ctini,
     atwrt03: contract.atwrt03,
     waerk: contract.waerk,
     atwrt02: contract.atwrt02,
     maktx: contract.maktx,
     matnr: contract.matnr,
-    ctpagadas: contract['ctpagadas'],
+    ctpagadas: contract.ctpagadas,
     netsld: contract.netsld,
     statDesc: contract.statDesc,
     atwrt01: contract.atwrt01,

@@ -1,3 +1,5 @@
+import type { PlanRowRecord } from '../models/plan-row-record';
+import type { SapLotRecord } from '../models/sap-lot-record';
 import { asRecord, hasKey, isRecord, parseRecord, recordsOf, recordsWith, textOf } from './records';
 
 describe('records', () => {
@@ -88,5 +90,22 @@ describe('records', () => {
     expect(recordsOf([{}, {}], 'fplt')).toEqual([]);
     expect(recordsOf({ fplt: '1' }, 'fplt')).toBeNull();
     expect(recordsOf(null, 'fplt')).toBeNull();
+  });
+
+  it('a model named for asRecord and recordsOf types the fields only: values of another type come as they are', () => {
+    const lot = { uv: 12, precioLista: '18000', estado: null, extra: 'x' };
+    const read = asRecord<SapLotRecord>(lot);
+    expectTypeOf(read).toEqualTypeOf<Partial<SapLotRecord>>();
+    expect(read).toBe(lot);
+    expect(read.uv).toBe(12);
+    expect(read.precioLista).toBe('18000');
+    expect(textOf(read.uv)).toBe('12');
+    expect(asRecord<SapLotRecord>('UV 12')).toEqual({});
+    expect(asRecord<SapLotRecord>([lot])).toEqual({});
+
+    const rows = recordsOf<PlanRowRecord>([{ z_nro_cuota: 1, z_total: 'x' }, 'fila', { z_fecha: '20.03.2027' }], 'z_nro_cuota');
+    expectTypeOf(rows).toEqualTypeOf<PlanRowRecord[] | null>();
+    expect(rows).toEqual([{ z_nro_cuota: 1, z_total: 'x' }]);
+    expect(recordsOf<PlanRowRecord>({ z_nro_cuota: 1 })).toBeNull();
   });
 });

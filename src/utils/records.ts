@@ -5,9 +5,13 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A value of an answer or a stored record as an object; anything else gives an empty one. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
+/**
+ * A value of an answer or a stored record as an object; anything else gives an
+ * empty one. `T` only names the record the caller expects: any field may be
+ * absent or of another type.
+ */
+export function asRecord<T extends object = Record<string, unknown>>(value: unknown): Partial<T> {
+  return (isRecord(value) ? value : {}) as Partial<T>;
 }
 
 /** A field as text: a text as it is, a finite number as its digits, '' for anything else. */
@@ -39,10 +43,13 @@ export function recordsWith<T extends object>(list: readonly T[], key: string): 
   return list.filter((record) => hasKey(record, key));
 }
 
-/** The records of a list, and with `key` only those that carry it; null when the value is not a list. */
-export function recordsOf(value: unknown, key?: string): Record<string, unknown>[] | null {
+/**
+ * The records of a list, and with `key` only those that carry it; null when
+ * the value is not a list. `T` only names the record the caller expects.
+ */
+export function recordsOf<T extends object = Record<string, unknown>>(value: unknown, key?: string): T[] | null {
   if (!Array.isArray(value)) return null;
-  const records = value.filter(isRecord);
+  const records = value.filter(isRecord) as T[];
   return key === undefined ? records : recordsWith(records, key);
 }
 

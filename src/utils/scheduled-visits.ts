@@ -1,11 +1,9 @@
 // The list of booked visits: its filters, its address text and the place a
 // visit opens on the map.
-import { VISIT_STAGES } from '../models/scheduled-visit-record';
+import { type ScheduledVisitRecord, VISIT_STAGES } from '../models/scheduled-visit-record';
 import { VisitPlaceRecord, type VisitPlaceParams, type VisitPlaceStage } from '../models/visit-place-params';
 import { coordinateOf } from './service-points';
 import { textOf } from './records';
-
-export type VisitRow = Record<string, unknown>;
 
 /** The state filter's options, label then value. */
 export const VISIT_STATES: readonly { label: string; value: string }[] = [
@@ -26,20 +24,20 @@ export const VISIT_STAGE_OPTIONS: readonly { label: string; value: string }[] = 
 export const LOT_VISIT = VISIT_STAGES[0];
 
 /** The visits of the chosen stages, stage by stage in the options' order, each in the order received. */
-function byStage(all: readonly VisitRow[], tipos: readonly string[]): VisitRow[] {
-  return VISIT_STAGES.filter((stage) => tipos.includes(stage)).flatMap((stage) => all.filter((v) => v['tipo'] === stage));
+function byStage<T extends Partial<ScheduledVisitRecord>>(all: readonly T[], tipos: readonly string[]): T[] {
+  return VISIT_STAGES.filter((stage) => tipos.includes(stage)).flatMap((stage) => all.filter((v) => v.tipo === stage));
 }
 
-const ofState = (visits: VisitRow[], estado: string | null | undefined) => (estado ? visits.filter((v) => v['estado'] === estado) : visits);
+const ofState = <T extends Partial<ScheduledVisitRecord>>(visits: T[], estado: string | null | undefined) => (estado ? visits.filter((v) => v.estado === estado) : visits);
 
 /** A change of "Tipo": with no stage chosen the shown list stays as it is. */
-export function stageFilter(all: readonly VisitRow[], shown: readonly VisitRow[], tipos: readonly string[], estado: string | null): VisitRow[] {
+export function stageFilter<T extends Partial<ScheduledVisitRecord>>(all: readonly T[], shown: readonly T[], tipos: readonly string[], estado: string | null): T[] {
   if (tipos.length === 0) return [...shown];
   return ofState(byStage(all, tipos), estado);
 }
 
 /** A change of "Estado": the chosen stages (all visits in the order received when none) of that state. */
-export function stateFilter(all: readonly VisitRow[], tipos: readonly string[], estado: string | null): VisitRow[] {
+export function stateFilter<T extends Partial<ScheduledVisitRecord>>(all: readonly T[], tipos: readonly string[], estado: string | null): T[] {
   return ofState(tipos.length === 0 ? [...all] : byStage(all, tipos), estado);
 }
 
@@ -57,18 +55,18 @@ export function placeStage(tipo: unknown): VisitPlaceStage {
 }
 
 /** The place screen's record for a listed visit: its position as numbers (null when unreadable), no message. */
-export function visitPlaceOf(visit: VisitRow): VisitPlaceParams {
-  const lat = coordinateOf(visit['latitud']);
-  const lng = coordinateOf(visit['longitud']);
+export function visitPlaceOf(visit: Partial<ScheduledVisitRecord>): VisitPlaceParams {
+  const lat = coordinateOf(visit.latitud);
+  const lng = coordinateOf(visit.longitud);
   const datos = Object.assign(new VisitPlaceRecord(), {
-    nombre: textOf(visit['banco']),
+    nombre: textOf(visit.banco),
     latitud: lat,
     longitud: lng,
-    direccion: textOf(visit['direccionmapa']),
-    descripcion: textOf(visit['telefono']),
+    direccion: textOf(visit.direccionmapa),
+    descripcion: textOf(visit.telefono),
     departamento: '',
-    horarioAtencion: textOf(visit['horario_atencion']),
-    tipoVisita: placeStage(visit['tipo']),
+    horarioAtencion: textOf(visit.horario_atencion),
+    tipoVisita: placeStage(visit.tipo),
   });
   return { lat, lng, verMensaje: false, verMapa: true, datos };
 }

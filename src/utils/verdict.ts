@@ -27,7 +27,7 @@ export function readRecord<T extends object = Record<string, unknown>>(answer: R
 
 /** The records of a list answer, elements of any other kind left out; null when it carries no verdict. */
 export function readList<T extends object = Record<string, unknown>>(answer: Read, options: VerdictOptions = {}): T[] | null {
-  return counts(answer, options) ? (recordsOf(answer.data) as T[] | null) : null;
+  return counts(answer, options) ? recordsOf<T>(answer.data) : null;
 }
 
 /** The record an answer carries; otherwise throws a `RequestFailure` named `what`. */

@@ -1,3 +1,4 @@
+import type { ScheduledVisitRecord } from '../models/scheduled-visit-record';
 import { settleVisit, visitList, visitOutcome } from './visit-answers';
 
 describe('visitOutcome', () => {
@@ -28,5 +29,14 @@ describe('visitOutcome', () => {
     expect(visitList({ Dato: [{}, { contrato: '4000000201' }, { contrato: '' }, { uv: '3' }] }, 'Dato', 'contrato')).toEqual([{ contrato: '4000000201' }]);
     expect(visitList({ notarias: [{}, { numero: 4 }] }, 'notarias', 'numero')).toEqual([{ numero: 4 }]);
     expect(visitList({ Dato: [{}, {}] }, 'Dato', 'contrato')).toEqual([]);
+  });
+
+  it('a list named by its model hands the records over as they came', () => {
+    const visit = { tipo: 'FIRMA DE MINUTA', contrato: 4000000201, estado: null };
+    const visits = visitList<ScheduledVisitRecord>({ Dato: [visit, 'x', { estado: 'PENDIENTE' }] }, 'Dato', 'tipo');
+    expectTypeOf(visits).toEqualTypeOf<ScheduledVisitRecord[]>();
+    expect(visits).toEqual([visit]);
+    expect(visits[0]).toBe(visit);
+    expect(visitList<ScheduledVisitRecord>({ Dato: 'Sin visitas' }, 'Dato', 'tipo')).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 // The visit month calendar: month names and paging, the weeks of a month's
 // day list (Monday first), and the two forms of a day.
+import type { VisitCalendarDayRecord, VisitTurnRecord } from '../models/visit-calendar-day-record';
 import { isRecord, recordsOf, textOf } from './records';
 
 /** A turn of a lot-visit day, as the API sends it. */
-export type CalendarTurn = Record<string, unknown>;
+export type CalendarTurn = VisitTurnRecord;
 
 /** One cell of the grid; a filler cell (another month's day) has no `fecha` and is never active. */
 export interface CalendarDayCell {
@@ -77,9 +78,9 @@ export function weekdayOf(value: unknown): number | null {
 
 const filler = (dia: number, withTurns: boolean): CalendarDayCell => (withTurns ? { dia, fecha: '', activo: false, turno: [] } : { dia, fecha: '', activo: false });
 
-function dayCell(record: Record<string, unknown>, dia: number, withTurns: boolean): CalendarDayCell {
-  const cell: CalendarDayCell = { dia, fecha: textOf(record['Fecha']), activo: record['Activo'] === true };
-  if (withTurns) cell.turno = recordsOf(record['Turno'], 'id') ?? [];
+function dayCell(record: Partial<VisitCalendarDayRecord>, dia: number, withTurns: boolean): CalendarDayCell {
+  const cell: CalendarDayCell = { dia, fecha: textOf(record.Fecha), activo: record.Activo === true };
+  if (withTurns) cell.turno = recordsOf<VisitTurnRecord>(record.Turno, 'id') ?? [];
   return cell;
 }
 
@@ -91,7 +92,7 @@ function dayCell(record: Record<string, unknown>, dia: number, withTurns: boolea
  * be read is taken from the calendar. An empty list gives no weeks.
  */
 export function buildCalendarGrid(days: unknown, month: CalendarMonth, withTurns: boolean): CalendarWeek[] {
-  const list = Array.isArray(days) ? days.filter(isRecord) : [];
+  const list: Partial<VisitCalendarDayRecord>[] = Array.isArray(days) ? days.filter(isRecord) : [];
   const n = list.length;
   if (n === 0) return [];
   const weeks: CalendarWeek[] = [];
@@ -104,7 +105,7 @@ export function buildCalendarGrid(days: unknown, month: CalendarMonth, withTurns
     return cell;
   };
 
-  const k = weekdayOf(list[0]['Numero_Dia']) ?? firstWeekday(month.anio, month.mes);
+  const k = weekdayOf(list[0].Numero_Dia) ?? firstWeekday(month.anio, month.mes);
   const before = shiftMonth(month, -1);
   const last = daysInMonth(before.anio, before.mes);
   const first: CalendarDayCell[] = [];

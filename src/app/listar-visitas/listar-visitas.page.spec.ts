@@ -83,6 +83,19 @@ describe('ListarVisitasPage', () => {
     expect(host.querySelector('ion-select')).toBeNull();
   });
 
+  it('fields of another type show as text, as they came', async () => {
+    const visit: Record<string, unknown> = { tipo: 'FIRMA DE PROTOCOLO', estado: 'PENDIENTE', fechavisita: 20260220, turno: null, proyecto: 405, contrato: 4000000201, direccion: 12, latitud: -16.5, longitud: '-68.1' };
+    kit.routes['reporte/mostrar/todo'] = answer({ data: { Exito: 1, Dato: [visit, { ...visit, tipo: 'VISITA A LOTE', turno: 1 }] } });
+    const { rows, page } = await open();
+    expect(rows()).toEqual([
+      'FIRMA DE PROTOCOLO | Fecha visita: 20260220 |  | Proyecto: 405 | Contrato: 4000000201 | Dirección: 12 | Estado: PENDIENTE',
+      'VISITA A LOTE | Fecha visita: 20260220 | Turno: 1 | Proyecto: 405 | Contrato: 4000000201 | Dirección: 12 | Estado: PENDIENTE',
+    ]);
+    await page.verUbicacion(visit);
+    const state = (kit.nav.navigateRoot.mock.calls[0] as [string, { state: Record<string, unknown> }])[1].state;
+    expect(state).toMatchObject({ lat: -16.5, lng: -68.1, datos: { nombre: '', direccion: '', tipoVisita: 'protocolo' } });
+  });
+
   it('without a stored customer nothing is asked', async () => {
     kit.fakes.prefs.map.delete('cliente');
     const { host } = await open();

@@ -15,9 +15,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBackOutline, location } from '../icons/listar-visitas';
-import { VISIT_STAGES } from '../../models/scheduled-visit-record';
+import { type ScheduledVisitRecord, VISIT_STAGES } from '../../models/scheduled-visit-record';
 import { textOf } from '../../utils/records';
-import { LOT_VISIT, VISIT_STAGE_OPTIONS, VISIT_STATES, type VisitRow, rewriteAddress, stageFilter, stateFilter, visitPlaceOf } from '../../utils/scheduled-visits';
+import { LOT_VISIT, VISIT_STAGE_OPTIONS, VISIT_STATES, rewriteAddress, stageFilter, stateFilter, visitPlaceOf } from '../../utils/scheduled-visits';
 import { settleVisit, visitList } from '../../utils/visit-answers';
 import { parseFecha } from '../../utils/visit-calendar';
 import { OverlaysService } from '../services/ui/overlays.service';
@@ -55,8 +55,8 @@ export class ListarVisitasPage {
   protected readonly rewriteAddress = rewriteAddress;
 
   /** Every visit of the last answer, in the order received. */
-  protected readonly listaVisitasAux = signal<VisitRow[]>([]);
-  protected readonly listaVisitas = signal<VisitRow[]>([]);
+  protected readonly listaVisitasAux = signal<ScheduledVisitRecord[]>([]);
+  protected readonly listaVisitas = signal<ScheduledVisitRecord[]>([]);
   protected readonly filtroTipo = signal<string[]>([...VISIT_STAGES]);
   protected readonly filtroEstado = signal<string | null>('PENDIENTE');
   private leaving = false;
@@ -73,9 +73,9 @@ export class ListarVisitasPage {
       settleVisit(() => this.service.cargarVisitasProgramadas({ ci: ciOf(cliente) }), 'Visitas programadas'),
     );
     if (outcome.kind !== 'success') return this.flows.notice(outcome);
-    const visits = visitList(outcome.data, 'Dato', 'tipo');
+    const visits = visitList<ScheduledVisitRecord>(outcome.data, 'Dato', 'tipo');
     this.listaVisitasAux.set(visits);
-    this.listaVisitas.set(visits.filter((v) => v['estado'] === 'PENDIENTE'));
+    this.listaVisitas.set(visits.filter((v) => v.estado === 'PENDIENTE'));
   }
 
   /** "Tipo" changed. */
@@ -93,7 +93,7 @@ export class ListarVisitasPage {
   }
 
   /** The visit's place on the map, as the new root. */
-  async verUbicacion(visit: VisitRow): Promise<void> {
+  async verUbicacion(visit: Partial<ScheduledVisitRecord>): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
     try {

@@ -14,9 +14,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { chevronBackOutline } from '../icons/proyectos';
-import { RequestFailure } from '../../models/rest-response';
-import { recordsOf, textOf } from '../../utils/records';
+import {  recordsWith, textOf } from '../../utils/records';
+import type { ProjectCatalogRecord } from '../../models/project-catalog-record';
 import { LOADING_MESSAGE } from '../../utils/texts';
+import { requireList } from '../../utils/verdict';
 import { BrowserNative } from '../native/browser.service';
 import { AnalyticsService } from '../services/shell/analytics.service';
 import { CallRestService } from '../services/api/call-rest.service';
@@ -29,9 +30,6 @@ import { SessionStore } from '../services/session/session-store.service';
 
 export const ROUTE = 'proyectos';
 export const LIST_HEADING = 'Seleccione el proyecto para visualizar los lotes';
-
-/** A project row as the list shows and hands it on. */
-export type ProjectRow = Record<string, unknown>;
 
 /** The list's mode from the navigation: 0 web pages, 1 quotes, 2 lot purchase; anything unreadable is 0. */
 export function listMode(value: unknown): number {
@@ -61,7 +59,7 @@ export class ProyectosPage implements OnInit {
   protected readonly icons = { chevronBackOutline };
   protected readonly heading = LIST_HEADING;
   protected readonly param = listMode(navigationState()['param']);
-  protected readonly proyectos = signal<ProjectRow[]>([]);
+  protected readonly proyectos = signal<ProjectCatalogRecord[]>([]);
   protected readonly text = textOf;
 
   /** The list's load; tests wait for it. */
@@ -88,25 +86,23 @@ export class ProyectosPage implements OnInit {
   }
 
   /** The projects of the mode; an answer without a list is a failed request. */
-  async getProyectosApp(): Promise<ProjectRow[]> {
+  async getProyectosApp(): Promise<ProjectCatalogRecord[]> {
     const answer = await this.callRest.getProyectosApp(await this.session.company(), this.param);
-    const list = recordsOf(answer.data, 'codigo');
-    if (list === null) throw new RequestFailure('La lista de proyectos no es una lista', answer);
-    return list;
+    return recordsWith(requireList<ProjectCatalogRecord>(answer, 'La lista de proyectos no es una lista'), 'codigo');
   }
 
   /** Whether a row shows its forward arrow. */
-  protected hasArrow(project: ProjectRow): boolean {
-    return this.param > 0 || textOf(project['urlLandingPage']) !== '';
+  protected hasArrow(project: Partial<ProjectCatalogRecord>): boolean {
+    return this.param > 0 || textOf(project.urlLandingPage) !== '';
   }
 
   /** A row tap: the lot map in the purchase modes, else the project's web page. */
-  async goMap(project: ProjectRow): Promise<void> {
+  async goMap(project: Partial<ProjectCatalogRecord>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
       const ci = (await this.session.documentNumber().catch(() => null)) ?? '';
-      const code = textOf(project['codigo']);
+      const code = textOf(project.codigo);
       if (this.param > 0) {
         await this.queueViews.cleanQueueViews();
         await this.queueViews.setView(ROUTE);
@@ -124,8 +120,8 @@ export class ProyectosPage implements OnInit {
   }
 
   /** In mode 0, a project's web page in the in-app browser; nothing without one. */
-  async callUrlLandingPage(project: ProjectRow): Promise<void> {
-    const address = textOf(project['urlLandingPage']);
+  async callUrlLandingPage(project: Partial<ProjectCatalogRecord>): Promise<void> {
+    const address = textOf(project.urlLandingPage);
     if (this.param !== 0 || address === '') return;
     try {
       await this.browser.open(address);

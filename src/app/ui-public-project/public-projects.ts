@@ -1,7 +1,6 @@
 // Which catalogue rows the public project list shows, and in what order.
+import type { PublicProjectCatalogRecord } from '../../models/public-project-catalog-record';
 import { isRecord } from '../../utils/records';
-
-type Row = Record<string, unknown>;
 
 /** Project codes never offered for a purchase (compared as text). */
 export const LEFT_OUT_CODES: readonly string[] = ['201', '301', '901', '902'];
@@ -12,11 +11,11 @@ export const LEFT_OUT_CODES: readonly string[] = ['201', '301', '901', '902'];
  * left-out codes; any other mode (a text included) none. Only the boolean
  * true counts.
  */
-export function keptProjects(rows: readonly unknown[], mode: unknown): Row[] {
-  const records = rows.filter(isRecord);
-  if (mode === 0) return records.filter((row) => row['showInApp'] === true);
+export function keptProjects(rows: readonly unknown[], mode: unknown): Partial<PublicProjectCatalogRecord>[] {
+  const records: Partial<PublicProjectCatalogRecord>[] = rows.filter(isRecord);
+  if (mode === 0) return records.filter((row) => row.showInApp === true);
   if (mode === 1) {
-    return records.filter((row) => row['showInAppMapa'] === true && !(typeof row['codigo'] === 'string' && LEFT_OUT_CODES.includes(row['codigo'])));
+    return records.filter((row) => row.showInAppMapa === true && !(typeof row.codigo === 'string' && LEFT_OUT_CODES.includes(row.codigo)));
   }
   return [];
 }
@@ -37,8 +36,8 @@ export function launchDay(value: unknown): number | null {
  * The rows by launch date, latest first; rows of one day keep their order,
  * and rows whose date cannot be read follow the dated ones in theirs.
  */
-export function orderProjects(rows: readonly Row[]): Row[] {
-  const dated = rows.map((row, index) => ({ row, index, day: launchDay(row['lanzamiento']) }));
+export function orderProjects<T extends { lanzamiento?: unknown }>(rows: readonly T[]): T[] {
+  const dated = rows.map((row, index) => ({ row, index, day: launchDay(row.lanzamiento) }));
   return dated
     .sort((a, b) => {
       if (a.day === null || b.day === null) return a.day === b.day ? a.index - b.index : a.day === null ? 1 : -1;

@@ -13,6 +13,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { PublicProjectCatalogRecord } from '../../models/public-project-catalog-record';
 import { describeFailure } from '../../utils/describe-failure';
 import { recordsWith, textOf } from '../../utils/records';
 import { readList } from '../../utils/verdict';
@@ -31,11 +32,9 @@ export const ROUTE = 'ui-public-project';
 export const LIST_HEADING = 'Seleccione el proyecto para visualizar los lotes';
 export const LIST_LOADING = 'Buscando proyectos...';
 
-type Row = Record<string, unknown>;
-
 /** Navigation record of the public lot picker: the catalogue row, as received. */
 export interface PublicLotPickerParams {
-  row: Row;
+  row: Partial<PublicProjectCatalogRecord>;
 }
 
 /** The firm's projects for a visitor: their landing pages (mode 0) or their lot maps (mode 1). */
@@ -60,7 +59,7 @@ export class UiPublicProjectPage implements OnInit {
   protected readonly heading = LIST_HEADING;
   /** The mode, as the home handed it: only the numbers 0 and 1 select one. */
   protected readonly flag: unknown = navigationState()['flag'];
-  protected readonly result = signal<Row[]>([]);
+  protected readonly result = signal<Partial<PublicProjectCatalogRecord>[]>([]);
   protected readonly text = textOf;
 
   /** The list's load; tests wait for it. */
@@ -85,7 +84,7 @@ export class UiPublicProjectPage implements OnInit {
     const list = await this.overlays
       .withLoading(LIST_LOADING, async () => {
         const answer = await this.uiRest.allProjectsByCompany(await this.session.company());
-        const rows = readList(answer);
+        const rows = readList<PublicProjectCatalogRecord>(answer);
         if (rows === null) console.warn('Proyectos sin lista', answer.status);
         return rows;
       })
@@ -101,14 +100,14 @@ export class UiPublicProjectPage implements OnInit {
   }
 
   /** Whether a row shows its forward arrow: every row when buying, a row with a web page when browsing. */
-  protected hasArrow(row: Row): boolean {
-    return this.buying || isWebAddress(row['urlLandingPage']);
+  protected hasArrow(row: Partial<PublicProjectCatalogRecord>): boolean {
+    return this.buying || isWebAddress(row.urlLandingPage);
   }
 
   /** A row tap: the lot picker when buying, else the row's landing page. */
-  goMap(row: Row): Promise<boolean> {
+  goMap(row: Partial<PublicProjectCatalogRecord>): Promise<boolean> {
     return this.lock.run(async () => {
-      const code = textOf(row['codigo']);
+      const code = textOf(row.codigo);
       if (this.buying) {
         this.analytics.logEvent('select_project', { project_code: code, access_type: 'Comprar lote no clientes' });
         const params: PublicLotPickerParams = { row };
@@ -121,8 +120,8 @@ export class UiPublicProjectPage implements OnInit {
   }
 
   /** In mode 0, the row's landing page in the in-app browser; only an http or https address opens. */
-  async callUrlLandingPage(row: Row): Promise<void> {
-    const address = row['urlLandingPage'];
+  async callUrlLandingPage(row: Partial<PublicProjectCatalogRecord>): Promise<void> {
+    const address = row.urlLandingPage;
     if (this.flag !== 0 || !isWebAddress(address)) return;
     try {
       await this.browser.open(address);

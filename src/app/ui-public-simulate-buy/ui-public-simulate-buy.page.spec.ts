@@ -84,6 +84,27 @@ describe('UiPublicSimulateBuyPage', () => {
     expect(rows()).toEqual([['Nro. Cuota', 'Fecha', 'Valor Cuota', 'Mon.', 'Saldo']]);
   });
 
+  it('fields of another type show as before: numbers as their digits, anything else blank or 0.00', async () => {
+    const { host, lines, rows } = await open(
+      {
+        lote: { uv: 1, mz: null, lt: { nro: 3 } },
+        contratoHeader: { precio_lista_ajuste: '18000', descuento: null, nuevo_precio_venta: [17100], nuevo_total_pp: true },
+        detalleSimulacion: [{ z_nro_cuota: '1', z_fecha: 20270320, z_valor_cuota: '1350.1 USD', z_total: null }],
+      },
+      { descripcion: 141, moneda: 'USD' },
+    );
+    expect(host.querySelector('.project-card ion-card-title')!.textContent).toBe('141');
+    expect(host.querySelector('.project-card ion-card-content')!.textContent).toBe('UV 1 MZ  LT ');
+    expect(lines()).toEqual([
+      'Precio de lista:18,000.00 USD',
+      'Descuento(%):0.00 USD',
+      'Precio de venta:0.00 USD',
+      'Cuota inicial:0.00 USD',
+      'Total plan de pago:0.00 USD',
+    ]);
+    expect(rows()[1]).toEqual(['1', '20270320', '1,350.10', 'USD', '0.00']);
+  });
+
   it('without the project data: an empty heading and the lot\'s currency', async () => {
     const { host, lines } = await open({ contratoHeader: { precio_lista_ajuste: 10 } }, null);
     expect(host.querySelector('.project-card ion-card-title')!.textContent).toBe('');

@@ -13,7 +13,11 @@ import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ContractHeaderRecord } from '../../models/contract-header-record';
+import type { PlanRowRecord } from '../../models/plan-row-record';
+import type { PublicProjectDataRecord } from '../../models/public-project-data-record';
 import type { PublicPurchaseForm, PurchaseFormRecord } from '../../models/public-purchase-form';
+import type { SapLotRecord } from '../../models/sap-lot-record';
 import { describeFailure } from '../../utils/describe-failure';
 import { formatPublicAmount, leadingAmountOf } from '../../utils/public-amounts';
 import { asRecord, recordsOf, textOf } from '../../utils/records';
@@ -24,8 +28,6 @@ import { QueueViewsService, routeBack } from '../services/session/queue-views.se
 import { currencyOf } from '../ui-public-buy/public-purchase';
 
 export const ROUTE = 'ui-public-simulate-buy';
-
-type Row = Record<string, unknown>;
 
 /** An amount of the plan: the number its text starts with, 0 when none, written with two decimals. */
 export const planAmount = (value: unknown): string => formatPublicAmount(value, leadingAmountOf);
@@ -52,13 +54,13 @@ export class UiPublicSimulateBuyPage {
 
   /** The shared purchase form, never changed here. */
   readonly form: PurchaseFormRecord = navigationState()['form'] as PurchaseFormRecord;
-  protected readonly heading = textOf(asRecord(this.form?.proyecto)['descripcion']);
+  protected readonly heading = textOf(asRecord<PublicProjectDataRecord>(this.form?.proyecto).descripcion);
   protected readonly currency = this.form ? currencyOf(this.form) : '';
-  protected readonly lot = asRecord(this.form?.lote);
-  protected readonly header = asRecord(this.form?.contratoHeader);
+  protected readonly lot = asRecord<SapLotRecord>(this.form?.lote);
+  protected readonly header = asRecord<ContractHeaderRecord>(this.form?.contratoHeader);
   protected readonly discount = discountLabel(this.form?.porcentaje);
   /** The plan's rows; none when the plan is not a list. */
-  protected readonly rows: Row[] = recordsOf(this.form?.detalleSimulacion, 'z_nro_cuota') ?? [];
+  protected readonly rows = recordsOf<PlanRowRecord>(this.form?.detalleSimulacion, 'z_nro_cuota') ?? [];
 
   readonly stacked: Promise<unknown>;
 

@@ -14,8 +14,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Cliente } from '../../models/cliente';
+import type { CuotaContrato } from '../../models/cuota-contrato';
 import type { EarlyPaymentRequest } from '../../models/early-payment-request';
+import type { AdvanceRowRecord, InstalmentAdvanceRecord } from '../../models/instalment-advance-record';
+import type { MinimumInstalmentsResponse } from '../../models/minimum-instalments-response';
+import type { PayoffInstalmentRow, PayoffSimulationRecord } from '../../models/payoff-simulation-record';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
+import type { SapContractRecord } from '../../models/sap-contract-record';
+import type { SuccessResponse } from '../../models/success-response';
 import {
   advanceRequestBody, checkCount, payoffDate, payoffRequestBody, simulatorMode, sortPayoffRows,
 } from '../../utils/early-payment';
@@ -38,8 +44,6 @@ export const SOLICITUD_FALLIDA = 'No se pudo enviar la solicitud';
 /** From an accepted request to the return to the stored root. */
 export const RETURN_MS = 3000;
 const TOAST_MS = 3000;
-
-type Row = Record<string, unknown>;
 
 /** A simulation as the screen shows it: its four totals and its rows, as text. */
 interface ShownPlan {
@@ -70,24 +74,24 @@ export class UiSimulatorCpatPage {
 
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
   /** The contract as the picker handed it. */
-  readonly contrato: Row = parseRecord(this.query.get('item')) ?? {};
+  readonly contrato: Partial<SapContractRecord> = parseRecord(this.query.get('item')) ?? {};
   readonly mode = simulatorMode(this.query.get('param') ?? '');
   readonly title = this.mode === 0 ? 'Simulador pago ant. total' : 'Simulador pago ant. cuotas';
 
   /** The held total-payoff simulation. */
-  readonly simulacion = signal<Row | null>(null);
-  protected readonly filas = signal<Row[]>([]);
+  readonly simulacion = signal<PayoffSimulationRecord | null>(null);
+  protected readonly filas = signal<PayoffInstalmentRow[]>([]);
   readonly minimo = signal<unknown>(0);
   /** The count as typed. */
   readonly cuotas = signal<unknown>(0);
   /** The held instalment simulation, and the count it was made for. */
-  readonly simulacionPac = signal<Row | null>(null);
+  readonly simulacionPac = signal<InstalmentAdvanceRecord | null>(null);
   private simulatedCount: number | null = null;
   readonly simulated = signal(false);
   /** Once a request is accepted nothing more is sent. */
   readonly sent = signal(false);
 
-  protected readonly waerk = textOf(this.contrato['waerk']);
+  protected readonly waerk = textOf(this.contrato.waerk);
   protected readonly totalLabels = ['Total cuotas:', 'Descuento:', 'Recargos:', 'Total a pagar:'];
   /** The simulation of the screen's mode; the payoff's totals show nothing while none is held. */
   protected readonly plan = computed<ShownPlan>(() => (this.mode === 0 ? this.payoffPlan() : this.instalmentPlan()));
@@ -120,37 +124,37 @@ export class UiSimulatorCpatPage {
 
   private payoffPlan(): ShownPlan {
     const held = this.simulacion();
-    const total = (field: string) => (held ? shownAmount(held[field]) : '');
+    const total = (field: 'saldoTotal' | 'descuentoTotal' | 'recargo' | 'totalPagar') => (held ? shownAmount(held[field]) : '');
     return {
       totals: [total('saldoTotal'), total('descuentoTotal'), total('recargo'), total('totalPagar')],
       rows: this.filas().map((fila) => [
-        asShown(fila['numeroCouta']),
-        payoffDate(fila['fechaCouta']),
-        shownAmount(fila['saldoContrato']),
-        shownAmount(fila['descuentoCouta']),
-        shownAmount(fila['valorPagoCuota']),
+        asShown(fila.numeroCouta),
+        payoffDate(fila.fechaCouta),
+        shownAmount(fila.saldoContrato),
+        shownAmount(fila.descuentoCouta),
+        shownAmount(fila.valorPagoCuota),
       ]),
     };
   }
 
   /** The instalment simulation; its rows in the order received. */
   private instalmentPlan(): ShownPlan {
-    const pac = this.simulacionPac() ?? {};
+    const pac: Partial<InstalmentAdvanceRecord> = this.simulacionPac() ?? {};
     return {
-      totals: [shownAmount(pac['subtotal']), shownAmount(pac['descuento']), shownAmount(pac['recargo']), shownAmount(pac['total_plan'])],
-      rows: (recordsOf(pac['detail'], 'nro_cuota') ?? []).map((fila) => [
-        asShown(fila['nro_cuota']),
-        asShown(fila['fecha_cobro']),
-        shownAmount(fila['monto']),
-        shownAmount(fila['descuento']),
-        shownAmount(fila['valor']),
+      totals: [shownAmount(pac.subtotal), shownAmount(pac.descuento), shownAmount(pac.recargo), shownAmount(pac.total_plan)],
+      rows: (recordsOf<AdvanceRowRecord>(pac.detail, 'nro_cuota') ?? []).map((fila) => [
+        asShown(fila.nro_cuota),
+        asShown(fila.fecha_cobro),
+        shownAmount(fila.monto),
+        shownAmount(fila.descuento),
+        shownAmount(fila.valor),
       ]),
     };
   }
 
   /** The request button of the payoff shows with a usable simulation. */
   protected get canRequestPayoff(): boolean {
-    return textOf(this.simulacion()?.['sociedad']) !== '';
+    return textOf(this.simulacion()?.sociedad) !== '';
   }
 
   /** The least count, asked once in the instalments mode; an answer without it leaves 0. */
@@ -158,8 +162,8 @@ export class UiSimulatorCpatPage {
     const failure = await this.overlays.withLoading(undefined, async () => {
       try {
         const empresa = await this.session.company();
-        const answer = await this.callRest.geMinimoCuotasPAC(empresa, textOf(this.contrato['matnr']));
-        const minimo = readRecord(answer)?.['cuota_minimo'];
+        const answer = await this.callRest.geMinimoCuotasPAC(empresa, textOf(this.contrato.matnr));
+        const minimo = readRecord<MinimumInstalmentsResponse>(answer)?.cuota_minimo;
         if (minimo !== undefined && minimo !== null) {
           this.minimo.set(minimo);
           this.cuotas.set(minimo);
@@ -180,14 +184,14 @@ export class UiSimulatorCpatPage {
       this.filas.set([]);
       let answer: RestResponse;
       try {
-        answer = await this.callRest.simulateCpat(textOf(this.contrato['matnr']), textOf(this.contrato['vbeln']));
+        answer = await this.callRest.simulateCpat(textOf(this.contrato.matnr), textOf(this.contrato.vbeln));
       } catch (error) {
         return { error };
       }
-      const data = readRecord(answer);
+      const data = readRecord<PayoffSimulationRecord>(answer);
       if (data) {
         this.simulacion.set(data);
-        this.filas.set(sortPayoffRows(recordsOf(data['listaSimulacionCuotas'], 'numeroCouta') ?? []));
+        this.filas.set(sortPayoffRows(recordsOf<PayoffInstalmentRow>(data.listaSimulacionCuotas, 'numeroCouta') ?? []));
       }
       return null;
     });
@@ -201,14 +205,14 @@ export class UiSimulatorCpatPage {
     try {
       const outcome = await this.overlays.withLoading(undefined, async () => {
         try {
-          const instalments = readList((await this.callSap.cuotas(textOf(this.contrato['vbeln']))) as RestResponse);
+          const instalments = readList<CuotaContrato>(await this.callSap.cuotas(textOf(this.contrato.vbeln)));
           if (!instalments) throw new RequestFailure('Cuotas sin lista', { status: 0, url: '' });
           const check = checkCount(this.cuotas(), this.minimo(), instalments);
           if (!check.ok) return { message: check.message };
           const empresa = await this.session.company();
-          const answer = await this.callRest.getDataPAC(empresa, textOf(check.count), textOf(this.contrato['vbeln']));
+          const answer = await this.callRest.getDataPAC(empresa, textOf(check.count), textOf(this.contrato.vbeln));
           // Without data the simulation shown stays.
-          const data = readRecord(answer);
+          const data = readRecord<InstalmentAdvanceRecord>(answer);
           if (!data) return null;
           this.simulacionPac.set(data);
           this.simulatedCount = check.count;
@@ -232,7 +236,7 @@ export class UiSimulatorCpatPage {
     return this.lock.run(async () => {
       if (this.sent()) return;
       await this.overlays.alert({
-        message: `Está seguro que desea enviar la solicitud de pago anticipado total para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
+        message: `Está seguro que desea enviar la solicitud de pago anticipado total para el contrato ${escapeHtml(this.contrato.vbeln)}?`,
         backdropDismiss: true,
         // No heading shows: the dialog is named for assistive technology only.
         htmlAttributes: { 'aria-label': 'Solicitud de pago anticipado total' },
@@ -249,7 +253,7 @@ export class UiSimulatorCpatPage {
     return this.lock.run(async () => {
       if (this.sent()) return;
       await this.dialogs.showAlert2Button(
-        `Está seguro que desea enviar la solicitud de pago anticipado de cuotas para el contrato ${escapeHtml(this.contrato['vbeln'])}?`,
+        `Está seguro que desea enviar la solicitud de pago anticipado de cuotas para el contrato ${escapeHtml(this.contrato.vbeln)}?`,
         'info',
         'Aceptar',
         'Cancelar',
@@ -261,7 +265,7 @@ export class UiSimulatorCpatPage {
 
   sendRequestPAT(): Promise<void> {
     return this.submit('get_pat', async (empresa, documento) => {
-      const body = payoffRequestBody(empresa, documento, this.contrato, this.simulacion()?.['saldoTotal']);
+      const body = payoffRequestBody(empresa, documento, this.contrato, this.simulacion()?.saldoTotal);
       return this.callRest.requestPayPACT(body as unknown as EarlyPaymentRequest);
     });
   }
@@ -284,7 +288,7 @@ export class UiSimulatorCpatPage {
           const empresa = await this.session.company();
           const cliente = await this.session.requireCustomer();
           const answer = await post(empresa, textOf(cliente.nroDocumento));
-          const accepted = readRecord(answer)?.['success'] === true;
+          const accepted = readRecord<SuccessResponse>(answer)?.success === true;
           if (accepted) this.analytics.logEvent(event, { ci: textOf(cliente.nroDocumento) });
           return accepted;
         } catch (error) {
@@ -315,7 +319,7 @@ export class UiSimulatorCpatPage {
     try {
       const empresa = await this.session.company();
       const cliente = await this.session.requireCustomer();
-      await this.callRest.smsRequestCpat({ userSapId: textOf(cliente.nroAgenda), userAgreementNumber: textOf(this.contrato['vbeln']), companyId: empresa });
+      await this.callRest.smsRequestCpat({ userSapId: textOf(cliente.nroAgenda), userAgreementNumber: textOf(this.contrato.vbeln), companyId: empresa });
     } catch (error) {
       console.warn('Solicitud no enviada', describeFailure(error));
       message = SOLICITUD_FALLIDA;

@@ -40,8 +40,6 @@ export const LIST_MODES = { 0: 'S001M005', 1: 'S001M006' } as const;
 const TITLES = { 0: 'Simulador pago ant. total', 1: 'Simulador pago ant. cuotas' } as const;
 const ACCESS_TYPES = { 0: 'Simulaciones pago anticipado total', 1: 'Simulaciones pago anticipado de cuotas' } as const;
 
-type Contract = SapContractRecord & Record<string, unknown>;
-
 /** The contracts of an early-payment simulator; a tap opens its simulation. */
 @Component({
   selector: 'app-ui-simulator',
@@ -70,11 +68,11 @@ export class UiSimulatorPage {
   readonly mode = simulatorMode(this.param);
   readonly title = TITLES[this.mode];
 
-  protected readonly contratos = signal<Contract[]>([]);
+  protected readonly contratos = signal<SapContractRecord[]>([]);
   protected readonly vacia = signal(false);
   protected readonly seleccione = SELECCIONE;
   protected readonly sinContratos = SIN_CONTRATOS;
-  protected readonly estado = (contract: Contract) => getEstadoContrato({ statDesc: textOf(contract.statDesc) });
+  protected readonly estado = (contract: SapContractRecord) => getEstadoContrato({ statDesc: textOf(contract.statDesc) });
 
   private cliente: Partial<Cliente> | null = null;
   /** The load under way; tests wait for it. */
@@ -108,7 +106,7 @@ export class UiSimulatorPage {
       try {
         const sapId = await this.company.sapId(await this.session.company());
         const answer = await this.callSap.contratos(sapId, textOf(this.cliente?.nroAgenda), LIST_MODES[this.mode]);
-        const list = readList<Contract>(answer);
+        const list = readList<SapContractRecord>(answer);
         const kept = list === null ? null : recordsWith(list, 'vbeln');
         this.contratos.set(kept ?? []);
         this.vacia.set(kept?.length === 0);
@@ -124,7 +122,7 @@ export class UiSimulatorPage {
   }
 
   /** A tap on a contract: its simulation; the instalments simulator takes only current contracts. */
-  goSimulate(contract: Contract): Promise<boolean> {
+  goSimulate(contract: SapContractRecord): Promise<boolean> {
     return this.lock.run(async () => {
       await this.readCustomer();
       if (this.mode === 1 && !isVigente(contract)) {
@@ -141,7 +139,7 @@ export class UiSimulatorPage {
   }
 
   /** Asks before the total-payoff simulation; nothing invokes it. */
-  async alertGoSimulate(contract: Contract): Promise<void> {
+  async alertGoSimulate(contract: SapContractRecord): Promise<void> {
     await this.dialogs.showAlert2Button('Desea simular el pago total para el contrato', 'info', 'Aceptar', 'Cancelar', (ok) => void (ok && this.open(contract)), false);
   }
 
@@ -158,7 +156,7 @@ export class UiSimulatorPage {
     });
   }
 
-  private async open(contract: Contract): Promise<void> {
+  private async open(contract: SapContractRecord): Promise<void> {
     await this.nav.navigateForward('ui-simulator-cpat', { queryParams: { item: JSON.stringify(contract), param: this.param } });
   }
 

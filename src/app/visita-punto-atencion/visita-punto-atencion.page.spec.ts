@@ -37,6 +37,7 @@ describe('VisitaPuntoAtencionPage', () => {
     ['every field empty', place({ nombre: '', direccion: '', descripcion: '', horarioAtencion: '' }), ['Sin asignar', 'Sin asignar', 'Sin asignar', 'Sin asignar']],
     ['fields missing', { tipo: 'A' }, ['Sin asignar', 'Sin asignar', 'Sin asignar', 'Sin asignar']],
     ['a protocol: no hours at all', place({ tipoVisita: 'protocolo', horarioAtencion: '' }), ['Oficina', 'Av. 1', null, '2-244']],
+    ['fields of another type', { nombre: 5, direccion: null, horarioAtencion: 830, descripcion: { fijo: '2-244' } }, ['5', 'Sin asignar', '830', 'Sin asignar']],
   ])('%s', (_name, row, expected) => {
     const { host, text } = open({ row });
     expect([text('.place-name'), text('.place-address'), text('.place-hours'), text('.place-phone')]).toEqual(expected);

@@ -9,14 +9,15 @@ import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBackOutline } from '../icons/visita-punto-atencion';
-import { isRecord } from '../../utils/records';
+import type { VisitPlaceRecord } from '../../models/visit-place-params';
+import { asRecord, isRecord } from '../../utils/records';
 import { shownOrUnassigned } from '../../utils/service-points';
 import { kindPicture } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
 import { describeFailure } from '../services/ui/exception-mannager.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 
 /** What the sheet answers when it closes. */
-export type PlaceSheetAnswer = { close: true } | { drawRoute: true; latLng: unknown; row: Record<string, unknown>; pointers: unknown };
+export type PlaceSheetAnswer = { close: true } | { drawRoute: true; latLng: unknown; row: Partial<VisitPlaceRecord>; pointers: unknown };
 
 /** The detail sheet of a visit's place: address, hours (not for a protocol), phones and "Ruta hasta aquí". */
 @Component({
@@ -40,16 +41,16 @@ export class VisitaPuntoAtencionPage {
   /** Missing or empty values show "Sin asignar". */
   protected readonly shown = shownOrUnassigned;
 
-  protected get place(): Record<string, unknown> {
-    return isRecord(this.row) ? this.row : {};
+  protected get place(): Partial<VisitPlaceRecord> {
+    return asRecord<VisitPlaceRecord>(this.row);
   }
 
   protected get picture(): string | null {
-    return kindPicture(this.place['tipo']);
+    return kindPicture(this.place.tipo);
   }
 
   protected get showHours(): boolean {
-    return this.place['tipoVisita'] !== 'protocolo';
+    return this.place.tipoVisita !== 'protocolo';
   }
 
   /** The back chevron: closes without a route. */

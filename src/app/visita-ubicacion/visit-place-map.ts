@@ -1,5 +1,6 @@
 import { untilLeft, type MapSubscription } from '../../utils/until-left';
 import { inject } from '@angular/core';
+import type { VisitPlaceRecord } from '../../models/visit-place-params';
 import { isRecord } from '../../utils/records';
 import { type LatLngValue, isServiceOffice, pointSummary, positionFromParts } from '../../utils/service-points';
 import { LOADING_MESSAGE } from '../../utils/texts';
@@ -27,7 +28,7 @@ export const POSITION_FACE =
   '<circle cx="11.5" cy="10.5" r="6" fill="none" stroke="#1a73e8" stroke-width="2"/><circle cx="11.5" cy="10.5" r="3" fill="#1a73e8"/></svg></div>';
 
 /** A place marker's face: its kind's picture, 55 px wide. */
-export function placeFace(place: Record<string, unknown>): string {
+export function placeFace(place: Partial<VisitPlaceRecord>): string {
   const picture = isServiceOffice(place) ? 'assets/imgs/geolocation/ico-a.png' : 'assets/imgs/geolocation/ico-b.png';
   return `<div class="place-marker"><img src="${picture}" width="55" alt="" /></div>`;
 }
@@ -35,7 +36,8 @@ export function placeFace(place: Record<string, unknown>): string {
 /** One place of the list to draw. */
 export interface PlaceEntry {
   index: number;
-  row: Record<string, unknown>;
+  /** The place as the screen was handed it. */
+  row: Partial<VisitPlaceRecord>;
 }
 
 /**
@@ -64,7 +66,7 @@ export class VisitPlaceMap {
   private readonly onLeave = new Set<() => void>();
 
   /** The map centred on the place, under the overlay; then the location. Nothing without the map API or a readable place. */
-  async build(area: HTMLElement, center: LatLngValue, row: Record<string, unknown>): Promise<void> {
+  async build(area: HTMLElement, center: LatLngValue, row: Partial<VisitPlaceRecord>): Promise<void> {
     const drawn = await this.overlays.withLoading(LOADING_MESSAGE, async () => {
       const api = mapsApi();
       if (!api || this.left) return false;
@@ -109,7 +111,7 @@ export class VisitPlaceMap {
     this.latLng = device;
     this.meMarker?.setPosition(new maps.LatLng(device.lat, device.lng));
     for (const entry of this.pointers) {
-      const at = positionFromParts(entry.row['latitud'], entry.row['longitud']);
+      const at = positionFromParts(entry.row.latitud, entry.row.longitud);
       if (!at) continue;
       const marker = new HTMLMarker({ map, position: new maps.LatLng(at.lat, at.lng), html: placeFace(entry.row), draggable: false, flat: true, zPoint: entry.row });
       const window = new maps.InfoWindow({ pixelOffset: new maps.Size(0, -25) });
@@ -148,7 +150,7 @@ export class VisitPlaceMap {
       const api = mapsApi();
       const map = this.map;
       const me = this.meMarker;
-      const to = positionFromParts(entry.row['latitud'], entry.row['longitud']);
+      const to = positionFromParts(entry.row.latitud, entry.row.longitud);
       if (!api || !map || !me || !to || this.left) return null;
       const { maps } = api;
       this.itemDraw = entry;

@@ -9,6 +9,7 @@ import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBackOutline } from '../icons/visita-ubicacion';
+import type { VisitPlaceRecord } from '../../models/visit-place-params';
 import { asRecord } from '../../utils/records';
 import { positionFromParts } from '../../utils/service-points';
 import { navigationState } from '../services/ui/navigation-state';
@@ -34,7 +35,7 @@ export class VisitaUbicacionPage implements AfterViewInit, OnDestroy {
   protected readonly mostrarMensaje = this.params['verMensaje'] === true;
   protected readonly mostrarMapa = this.params['verMapa'] === true;
   /** The place record as the producer handed it. */
-  readonly datosVisiata = asRecord(this.params['datos']);
+  readonly datosVisiata = asRecord<VisitPlaceRecord>(this.params['datos']);
   protected readonly icons = { chevronBackOutline };
   protected readonly bookedMessage = BOOKED_MESSAGE;
   protected readonly invitation = INVITATION;
@@ -48,7 +49,7 @@ export class VisitaUbicacionPage implements AfterViewInit, OnDestroy {
     const area = this.mapArea()?.nativeElement;
     // Coordinates sent as text are read as numbers; a place without a readable position gets no map.
     const center =
-      positionFromParts(this.params['lat'], this.params['lng']) ?? positionFromParts(this.datosVisiata['latitud'], this.datosVisiata['longitud']);
+      positionFromParts(this.params['lat'], this.params['lng']) ?? positionFromParts(this.datosVisiata.latitud, this.datosVisiata.longitud);
     if (!this.mostrarMapa || !area || !center) return;
     this.ready = this.map.build(area, center, this.datosVisiata);
   }

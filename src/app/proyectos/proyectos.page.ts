@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { chevronBackOutline } from '../icons/proyectos';
-import {  recordsWith, textOf } from '../../utils/records';
+import { recordsWith, textOf } from '../../utils/records';
 import type { ProjectCatalogRecord } from '../../models/project-catalog-record';
 import { LOADING_MESSAGE } from '../../utils/texts';
 import { requireList } from '../../utils/verdict';

@@ -1,4 +1,4 @@
-import {  alertWith, expect, prefs, pressBack,  test } from './fixtures';
+import { alertWith, expect, prefs, pressBack, test } from './fixtures';
 import { onMainMenu } from './helpers';
 
 // A screen's own back handler runs above the framework's navigation and below the

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoDay } from '../stand-in/seed-contracts';
-import {  expect, expectAccessible, prefs,  test, type StandIn, alertWith } from './fixtures';
+import { expect, expectAccessible, prefs, test, type StandIn, alertWith } from './fixtures';
 import { onMainMenu as mainMenu } from './helpers';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import {  expect, expectAccessible, prefs,  test, type JournalEntry } from './fixtures';
+import { expect, expectAccessible, prefs, test, type JournalEntry } from './fixtures';
 import { analyticsPairs as events, onMainMenu } from './helpers';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import {  expect, expectAccessible, prefs,  test, type StandIn, alertWith } from './fixtures';
+import { expect, expectAccessible, prefs, test, type StandIn, alertWith } from './fixtures';
 import { analyticsEvents, onMainMenu as mainMenu } from './helpers';
 import { choose } from './select-alert';
 

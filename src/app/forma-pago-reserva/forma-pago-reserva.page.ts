@@ -32,6 +32,7 @@ import { ExceptionMannagerService } from '../services/ui/exception-mannager.serv
 import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
+import { navigationState } from '../services/ui/navigation-state';
 
 const ROUTE = 'forma-pago-reserva';
 
@@ -109,7 +110,7 @@ export class FormaPagoReservaPage {
 
   constructor() {
     addIcons({ chevronBackOutline });
-    this.params = paramsOf(this.payments.navigationState());
+    this.params = paramsOf(navigationState());
   }
 
   /** Every showing: the route stack, the fields reset, the record read again and the project record asked anew. */

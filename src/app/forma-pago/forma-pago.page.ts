@@ -28,6 +28,7 @@ import { DialogsService } from '../services/ui/dialogs.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
 import { SessionStore } from '../services/session/session-store.service';
+import { navigationState } from '../services/ui/navigation-state';
 
 export const CUOTA_INCONSISTENTE = 'Existe inconsistencia en la cuota.';
 
@@ -68,7 +69,7 @@ export class FormaPagoPage {
 
   constructor() {
     addIcons({ chevronBackOutline });
-    const params: Partial<InstalmentPaymentParams> = this.payments.navigationState() ?? {};
+    const params: Partial<InstalmentPaymentParams> = navigationState();
     this.contrato = isRecord(params.contrato) ? params.contrato : new SapContractRecord();
     this.cliente = isRecord(params.cliente) ? params.cliente : new Cliente();
     this.phones = isRecord(params.phones) ? params.phones : {};

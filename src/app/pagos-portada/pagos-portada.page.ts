@@ -1,5 +1,5 @@
 import '../screen-common';
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +30,7 @@ import { DialogsService } from '../services/ui/dialogs.service';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
+import { screenBackHandler } from '../services/ui/screen-back-handler';
 import { QueueViewsService } from '../services/session/queue-views.service';
 import { SessionStore } from '../services/session/session-store.service';
 
@@ -51,7 +52,7 @@ type RefreshEvent = Pick<Event, 'target'>;
     IonList, IonItem, IonRefresher, IonRefresherContent,
   ],
 })
-export class PagosPortadaPage implements OnDestroy {
+export class PagosPortadaPage {
   private readonly payments = inject(PaymentsService);
   private readonly session = inject(SessionStore);
   private readonly queueViews = inject(QueueViewsService);
@@ -60,7 +61,7 @@ export class PagosPortadaPage implements OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
-  private readonly back = this.payments.backHandler();
+  private readonly back = screenBackHandler(() => this.exit());
 
   protected readonly request = signal<Segment>('reserva');
   protected readonly reservas = signal<SapReservationRecord[]>([]);
@@ -84,12 +85,8 @@ export class PagosPortadaPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.back.install(() => this.exit());
+    this.back.install();
     this.ready = this.show();
-  }
-
-  ngOnDestroy(): void {
-    this.back.remove();
   }
 
   /** Every showing: support phones, the customer, then the reservations, under one overlay. */

@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PagoDTO } from '../../../models/pago-dto';
 import { paymentOutcome, type PayExceptionType } from '../../../utils/online-payments';
@@ -7,8 +7,9 @@ import { AnalyticsService } from '../../services/shell/analytics.service';
 import { DialogsService } from '../../services/ui/dialogs.service';
 import { describeFailure } from '../../services/ui/exception-mannager.service';
 import { OnlinePaymentService } from '../../services/flows/online-payment.service';
+import { navigationState } from '../../services/ui/navigation-state';
 import { OverlaysService } from '../../services/ui/overlays.service';
-import { PaymentsService } from '../../services/flows/payments.service';
+import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { SessionStore } from '../../services/session/session-store.service';
 import { PaymentDocument, type Channel } from './payment-documents';
 
@@ -24,16 +25,16 @@ export type PressResult =
  * the receipt and the exit confirmation.
  */
 @Directive()
-export abstract class PaymentFlow implements OnDestroy {
+export abstract class PaymentFlow {
   protected readonly document = inject(PaymentDocument);
   protected readonly online = inject(OnlinePaymentService);
-  protected readonly payments = inject(PaymentsService);
   protected readonly session = inject(SessionStore);
   protected readonly dialogs = inject(DialogsService);
   protected readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   protected readonly nav = inject(NavController);
-  protected readonly back = this.payments.backHandler();
+  /** Installed by each screen as it is about to show. */
+  protected readonly back = screenBackHandler(() => this.hardwareBack());
 
   abstract readonly channel: Channel;
   abstract readonly exceptionType: PayExceptionType;
@@ -44,11 +45,12 @@ export abstract class PaymentFlow implements OnDestroy {
   private asking = false;
 
   constructor() {
-    this.hasDocument = this.document.read(this.payments.navigationState());
+    this.hasDocument = this.document.read(navigationState());
   }
 
-  ngOnDestroy(): void {
-    this.back.remove();
+  /** The hardware back button: the abort confirmation. */
+  protected hardwareBack(): Promise<void> {
+    return this.exit();
   }
 
   /** The screen's own steps of a press: its fields, then the company code and the line. */

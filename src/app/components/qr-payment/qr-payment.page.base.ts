@@ -22,7 +22,8 @@ import { CompanyService } from '../../services/session/company.service';
 import { DialogsService } from '../../services/ui/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../../services/ui/exception-mannager.service';
 import { OverlaysService, type LoadingHandle } from '../../services/ui/overlays.service';
-import { PaymentsService } from '../../services/flows/payments.service';
+import { navigationState } from '../../services/ui/navigation-state';
+import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { SessionStore } from '../../services/session/session-store.service';
 import { QrDocument } from './qr-documents';
 import { QrPoll } from './qr-poll';
@@ -52,7 +53,6 @@ type Creation = { kind: 'created'; qrId: string; qrImage: string } | { kind: 're
 @Directive()
 export abstract class QrPaymentPage implements OnDestroy {
   private readonly document = inject(QrDocument);
-  private readonly payments = inject(PaymentsService);
   private readonly company = inject(CompanyService);
   private readonly callSap = inject(CallApiSapService);
   private readonly session = inject(SessionStore);
@@ -64,7 +64,7 @@ export abstract class QrPaymentPage implements OnDestroy {
   private readonly files = inject(FilesNative);
   private readonly gallery = inject(GalleryNative);
   private readonly media = inject(MediaNative);
-  private readonly back = this.payments.backHandler();
+  private readonly back = screenBackHandler(() => this.exit());
 
   /** The QR picture as an address the page can show; null until a QR has been created. */
   protected readonly image = signal<string | null>(null);
@@ -88,11 +88,11 @@ export abstract class QrPaymentPage implements OnDestroy {
 
   constructor() {
     addIcons({ chevronBackOutline, informationCircleOutline });
-    this.ready = this.document.read(this.payments.navigationState()) ? this.generateQr() : Promise.resolve();
+    this.ready = this.document.read(navigationState()) ? this.generateQr() : Promise.resolve();
   }
 
   ionViewWillEnter(): void {
-    this.back.install(() => this.exit());
+    this.back.install();
   }
 
   ionViewWillLeave(): void {
@@ -101,7 +101,6 @@ export abstract class QrPaymentPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.leave();
-    this.back.remove();
   }
 
   /** No poll, and no creation overlay over the screen that shows next; a creation under way goes on unseen. */

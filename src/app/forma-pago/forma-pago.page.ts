@@ -29,6 +29,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
 import { SessionStore } from '../services/session/session-store.service';
 import { navigationState } from '../services/ui/navigation-state';
+import { backToStoredRoot } from '../services/ui/stored-root';
 
 export const CUOTA_INCONSISTENTE = 'Existe inconsistencia en la cuota.';
 
@@ -132,8 +133,7 @@ export class FormaPagoPage {
 
   /** The stored root as the root screen. */
   private async toRoot(): Promise<void> {
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root ?? ''}`);
+    await backToStoredRoot(this.session, { fallback: '', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 
   async dismiss(): Promise<void> {

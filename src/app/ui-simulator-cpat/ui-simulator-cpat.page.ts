@@ -33,6 +33,7 @@ import { ExceptionMannagerService, describeFailure } from '../services/ui/except
 import { navigationLock } from '../services/ui/navigation-lock';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore, unreadableAsNull } from '../services/session/session-store.service';
+import { backToStoredRoot } from '../services/ui/stored-root';
 
 export const SOLICITUD_ENVIADA = 'Solicitud enviada';
 export const SOLICITUD_FALLIDA = 'No se pudo enviar la solicitud';
@@ -335,12 +336,8 @@ export class UiSimulatorCpatPage {
 
   private async goRoot(): Promise<void> {
     if (this.left) return;
-    try {
-      const root = await this.session.currentRoot();
-      if (root) await this.nav.navigateRoot(root);
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    }
+    const funnel = (error: unknown) => this.funnel.mannageExceptions(error);
+    await backToStoredRoot(this.session, { fallback: null, unreadable: funnel, open: (root) => this.nav.navigateRoot(root) }).catch(funnel);
   }
 
   private leave(): void {

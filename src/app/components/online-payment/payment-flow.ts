@@ -11,6 +11,7 @@ import { navigationState } from '../../services/ui/navigation-state';
 import { OverlaysService } from '../../services/ui/overlays.service';
 import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { SessionStore } from '../../services/session/session-store.service';
+import { backToStoredRoot } from '../../services/ui/stored-root';
 import { PaymentDocument, type Channel } from './payment-documents';
 
 /** How a press of "Procesar pago" ended. */
@@ -144,8 +145,7 @@ export abstract class PaymentFlow {
 
   /** The stored root as the root screen. */
   protected async toRoot(): Promise<void> {
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root ?? ''}`);
+    await backToStoredRoot(this.session, { fallback: '', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 
   /** The back arrow and the hardware back button: the abort confirmation, one at a time. */

@@ -25,6 +25,7 @@ import { OverlaysService, type LoadingHandle } from '../../services/ui/overlays.
 import { navigationState } from '../../services/ui/navigation-state';
 import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { SessionStore } from '../../services/session/session-store.service';
+import { backToStoredRoot } from '../../services/ui/stored-root';
 import { QrDocument } from './qr-documents';
 import { QrPoll } from './qr-poll';
 
@@ -250,7 +251,6 @@ export abstract class QrPaymentPage implements OnDestroy {
   /** "Aceptar" of the exit confirmation: the poll stops and the stored root becomes the root. */
   private async abort(): Promise<void> {
     this.leave();
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root ?? ''}`);
+    await backToStoredRoot(this.session, { fallback: '', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 }

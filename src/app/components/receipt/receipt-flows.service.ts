@@ -17,6 +17,7 @@ import { ExceptionMannagerService } from '../../services/ui/exception-mannager.s
 import { type LoadingHandle, OverlaysService } from '../../services/ui/overlays.service';
 import { QueueViewsService, routeBack } from '../../services/session/queue-views.service';
 import { SessionStore } from '../../services/session/session-store.service';
+import { backToStoredRoot } from '../../services/ui/stored-root';
 import { text } from './receipt-formats';
 
 /** The contract or reservation fields both receipts read. */
@@ -170,8 +171,7 @@ export class ReceiptFlowsService {
         return;
       }
     }
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root ?? ''}`);
+    await backToStoredRoot(this.session, { fallback: '', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 
   /** The screen is left: its overlay closes. */

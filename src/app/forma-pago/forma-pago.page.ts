@@ -30,6 +30,7 @@ import { PaymentsService } from '../services/flows/payments.service';
 import { SessionStore } from '../services/session/session-store.service';
 import { navigationState } from '../services/ui/navigation-state';
 import { backToStoredRoot } from '../services/ui/stored-root';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const CUOTA_INCONSISTENTE = 'Existe inconsistencia en la cuota.';
 
@@ -66,7 +67,7 @@ export class FormaPagoPage {
   protected readonly supportEvent: Record<string, string>;
 
   /** The checks of "Efectuar pago" are under way. */
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -103,9 +104,7 @@ export class FormaPagoPage {
       await this.dialogs.showAlert1Button(SELECT_CHANNEL, 'error', 'Aceptar', () => undefined, true);
       return;
     }
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       const check = await this.overlays.withLoading(undefined, async () => {
         const result = await this.payments.checkInstalments(this.contrato, this.cuotas);
         if (result === 'valid') {
@@ -126,9 +125,7 @@ export class FormaPagoPage {
       } else {
         await this.dialogs.showAlert1Button(CUOTA_INCONSISTENTE, 'error', 'Aceptar', () => void this.toRoot(), false);
       }
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The stored root as the root screen. */

@@ -30,6 +30,7 @@ import { DialogsService } from '../services/ui/dialogs.service';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 import { screenBackHandler } from '../services/ui/screen-back-handler';
 import { QueueViewsService } from '../services/session/queue-views.service';
 import { SessionStore } from '../services/session/session-store.service';
@@ -74,7 +75,7 @@ export class PagosPortadaPage {
   private cliente: Cliente = new Cliente();
   private phones: SupportPhonesRecord = new SupportPhonesRecord();
   /** A row's validation is under way: further taps on rows are ignored. */
-  private validating = false;
+  private readonly validating = new BusyGuard();
   private leaving = false;
 
   /** The last showing's load; tests wait for it. */
@@ -204,26 +205,24 @@ export class PagosPortadaPage {
    * goes on. Refused: the pending-operation message. No verdict: the funnel.
    */
   private async pay(check: () => Promise<Verdict>, refusal: string, proceed: () => Promise<void>): Promise<void> {
-    if (this.validating) return;
-    this.validating = true;
-    try {
-      const verdict = await check();
-      if (verdict === 'refused') {
-        await this.dialogs.showAlert1Button(refusal, 'error', 'Cerrar', () => undefined, true);
-        return;
+    await this.validating.run(async () => {
+      try {
+        const verdict = await check();
+        if (verdict === 'refused') {
+          await this.dialogs.showAlert1Button(refusal, 'error', 'Cerrar', () => undefined, true);
+          return;
+        }
+        if (verdict === 'failed') {
+          this.funnel.mannageExceptions(new Error('Validación sin veredicto'));
+          return;
+        }
+        await this.queueViews.cleanQueueViews();
+        await this.queueViews.setView('pagos-portada');
+        await proceed();
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
       }
-      if (verdict === 'failed') {
-        this.funnel.mannageExceptions(new Error('Validación sin veredicto'));
-        return;
-      }
-      await this.queueViews.cleanQueueViews();
-      await this.queueViews.setView('pagos-portada');
-      await proceed();
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    } finally {
-      this.validating = false;
-    }
+    });
   }
 
   /** The hardware back button, here and on the screens above that have none of their own. */

@@ -23,6 +23,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { underLoading, type Then } from '../services/ui/screen-steps';
 import { SessionStore } from '../services/session/session-store.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 import { describeFailure } from '../../utils/describe-failure';
 import { textOf } from '../../utils/records';
 import { readRecord } from '../../utils/verdict';
@@ -69,7 +70,7 @@ export class PasswordPage implements OnInit {
   parametros = new PasswordDTO();
   response: Cliente | Record<string, unknown> = new Cliente();
 
-  private saving = false;
+  private readonly saving = new BusyGuard();
   /** The creation steps; tests wait for them. */
   started: Promise<void> = Promise.resolve();
 
@@ -100,13 +101,9 @@ export class PasswordPage implements OnInit {
 
   /** "Guardar": the local checks, then the change. */
   async modificarPassword(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       await this.check();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   private async check(): Promise<void> {

@@ -34,6 +34,7 @@ import { navigationLock } from '../services/ui/navigation-lock';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore, unreadableAsNull } from '../services/session/session-store.service';
 import { backToStoredRoot } from '../services/ui/stored-root';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const SOLICITUD_ENVIADA = 'Solicitud enviada';
 export const SOLICITUD_FALLIDA = 'No se pudo enviar la solicitud';
@@ -95,7 +96,7 @@ export class UiSimulatorCpatPage {
   protected readonly plan = computed<ShownPlan>(() => (this.mode === 0 ? this.payoffPlan() : this.instalmentPlan()));
 
   private cliente: Partial<Cliente> | null = null;
-  private busy = false;
+  private readonly busy = new BusyGuard();
   private returnTimer: ReturnType<typeof setTimeout> | undefined;
   private left = false;
   /** The work started last; tests wait for it. */
@@ -197,9 +198,7 @@ export class UiSimulatorCpatPage {
 
   /** "Simular": the count checked against the contract's instalments, then the server's simulation. */
   async simulatePAC(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       const outcome = await this.overlays.withLoading(undefined, async () => {
         try {
           const instalments = readList((await this.callSap.cuotas(textOf(this.contrato['vbeln']))) as RestResponse);
@@ -223,9 +222,7 @@ export class UiSimulatorCpatPage {
       if (!outcome) return;
       if ('message' in outcome) await this.dialogs.showAlert1Button(textOf(outcome.message), 'error', 'Aceptar', () => undefined, true);
       else this.funnel.mannageExceptions(outcome.error);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** "Solicitar pago anticipado total": the plain question, then the request; one question per burst of taps. */
@@ -279,9 +276,8 @@ export class UiSimulatorCpatPage {
 
   /** An early-payment request; once one is accepted, the screen returns to the stored root 3 s later. */
   private async submit(event: 'get_pat' | 'get_pac', post: (empresa: string, documento: string) => Promise<RestResponse>): Promise<void> {
-    if (this.busy || this.sent()) return;
-    this.busy = true;
-    try {
+    if (this.sent()) return;
+    await this.busy.run(async () => {
       const outcome = await this.overlays.withLoading(undefined, async () => {
         try {
           const empresa = await this.session.company();
@@ -302,9 +298,7 @@ export class UiSimulatorCpatPage {
       this.sent.set(true);
       await this.toast(SOLICITUD_ENVIADA);
       this.scheduleReturn();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The back button: the question, then the stored root. */

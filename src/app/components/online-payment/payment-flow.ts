@@ -12,6 +12,7 @@ import { OverlaysService } from '../../services/ui/overlays.service';
 import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { SessionStore } from '../../services/session/session-store.service';
 import { backToStoredRoot } from '../../services/ui/stored-root';
+import { BusyGuard } from '../../services/ui/busy-guard';
 import { PaymentDocument, type Channel } from './payment-documents';
 
 /** How a press of "Procesar pago" ended. */
@@ -42,7 +43,7 @@ export abstract class PaymentFlow {
 
   /** Whether the records handed in were usable. */
   protected readonly hasDocument: boolean;
-  private busy = false;
+  private readonly busy = new BusyGuard();
   private asking = false;
 
   constructor() {
@@ -65,14 +66,11 @@ export abstract class PaymentFlow {
 
   /** "Procesar pago". */
   async continuar(): Promise<void> {
-    if (this.busy || !this.hasDocument) return;
-    this.busy = true;
-    try {
+    if (!this.hasDocument) return;
+    await this.busy.run(async () => {
       const result = await this.overlays.withLoading(undefined, () => this.press());
       if (result) await this.show(result);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   private async press(): Promise<PressResult | null> {

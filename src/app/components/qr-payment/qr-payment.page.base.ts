@@ -26,6 +26,7 @@ import { navigationState } from '../../services/ui/navigation-state';
 import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { SessionStore } from '../../services/session/session-store.service';
 import { backToStoredRoot } from '../../services/ui/stored-root';
+import { BusyGuard } from '../../services/ui/busy-guard';
 import { QrDocument } from './qr-documents';
 import { QrPoll } from './qr-poll';
 
@@ -82,7 +83,7 @@ export abstract class QrPaymentPage implements OnDestroy {
   private left = false;
   private receiptOpened = false;
   private asking = false;
-  private saving = false;
+  private readonly saving = new BusyGuard();
 
   /** The creation started with the screen; tests wait for it. */
   readonly ready: Promise<void>;
@@ -178,15 +179,11 @@ export abstract class QrPaymentPage implements OnDestroy {
 
   /** "DESCARGAR QR": the picture into the documents folder and, on phones, the photo gallery. */
   async saveToGallery(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       const saved = await this.overlays.withLoading(undefined, () => this.writePicture());
       if (saved) await this.dialogs.showAlert1Button(QR_GUARDADO, 'info', 'Aceptar', () => undefined, false);
       else await this.dialogs.showAlert1Button(INTENTE_NUEVAMENTE, 'error', 'Aceptar', () => undefined, true);
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   private async writePicture(): Promise<boolean> {

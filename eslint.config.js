@@ -142,6 +142,21 @@ const appRules = {
         },
       }),
     },
+    // A screen's back-button handler goes through `screenBackHandler`, which holds its priority and its end.
+    'back-button-through-screen-handler': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { direct: 'Install a screen\'s back-button handler with `screenBackHandler` of src/app/services/ui/screen-back-handler.ts.' },
+      },
+      create: (context) => ({
+        ImportDeclaration(node) {
+          const source = String(node.source.value);
+          const named = node.specifiers.some((s) => s.type === 'ImportSpecifier' && s.imported.type === 'Identifier' && s.imported.name === 'BackButtonNative');
+          if (named && /(^|\/)back-button\.service$/.test(source)) context.report({ node, messageId: 'direct' });
+        },
+      }),
+    },
     // With HTML templates on, ion-select draws an option's bare text as HTML: a computed label sits in an element.
     'option-label-in-element': {
       meta: {
@@ -218,6 +233,21 @@ export default defineConfig(
     files: ['src/**/*.ts'],
     plugins: { app: appRules },
     rules: { 'app/one-icon-element': 'error' },
+  },
+  {
+    name: 'app/back-button',
+    files: ['src/app/**/*.ts'],
+    // The phone layer and its fakes; the start-up's and the alerts' do-nothing handlers at the lowest priority.
+    ignores: [
+      'src/app/native/**',
+      'src/app/testing/**',
+      'src/app/**/*.spec.ts',
+      'src/app/services/ui/screen-back-handler.ts',
+      'src/app/services/shell/startup.service.ts',
+      'src/app/services/ui/ui-device.service.ts',
+    ],
+    plugins: { app: appRules },
+    rules: { 'app/back-button-through-screen-handler': 'error' },
   },
   {
     name: 'app/own-template-rules',

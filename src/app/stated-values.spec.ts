@@ -23,11 +23,9 @@ import { VISIT_CHOOSER_HEADER } from './principal/visit-chooser';
 import { LIST_HEADING } from './proyectos/proyectos.page';
 import { REQUEST_SENT } from './request-personal-data/request-personal-data.page';
 import { SERVICE_HOURS_SCHEDULE, SERVICE_HOURS_PAUSE_MS } from './services/flows/app-disponibility.service';
-import { SCREEN_BACK_PRIORITY as BACK_PRIORITY } from './services/ui/back-priority';
 import { POSITION_TIMEOUT_MS } from './services/maps/device-position';
 import { QR_STEPS } from './services/ui/dialogs.service';
 import { LOCKOUT_SECONDS } from './services/flows/lockout.service';
-import { PAYMENT_BACK_PRIORITY } from './services/flows/payments.service';
 import { SCREEN_BACK_PRIORITY } from './services/ui/screen-back-handler';
 import { CHECK_STATE, NO_CLIENT, NO_DEBTS, NO_FINGERPRINT_READER, OTHER_DEVICE } from './signing/signing.texts';
 import { CUOTA_MENOR, CUOTA_MENOR_QUOTE, INGRESE_CUOTA, LLENE_DATOS } from './simulador-plan-pago/simulador-plan-pago.page';
@@ -157,13 +155,9 @@ describe('stated timers', () => {
 describe('back-button priority of the screens', () => {
   // Above the framework's own navigation (0), so a screen's handler takes the press alone;
   // below the overlays (100), so an open dialog still closes first.
-  it.each([
-    ['screen handler', SCREEN_BACK_PRIORITY],
-    ['shared constant', BACK_PRIORITY],
-    ['payment screens', PAYMENT_BACK_PRIORITY],
-  ])('%s is 10', (_name, priority) => {
-    expect(priority).toBe(10);
-    expect(priority).toBeGreaterThan(0);
-    expect(priority).toBeLessThan(100);
+  it('the screens\' handler is 10', () => {
+    expect(SCREEN_BACK_PRIORITY).toBe(10);
+    expect(SCREEN_BACK_PRIORITY).toBeGreaterThan(0);
+    expect(SCREEN_BACK_PRIORITY).toBeLessThan(100);
   });
 });

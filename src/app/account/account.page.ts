@@ -20,6 +20,7 @@ import { CallRestService } from '../services/api/call-rest.service';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore } from '../services/session/session-store.service';
+import { backToStoredRoot } from '../services/ui/stored-root';
 import { describeFailure } from '../../utils/describe-failure';
 import { syncedCustomer } from '../../utils/synced-customer';
 import { PopoverAccountComponent } from '../components/popover-account/popover-account.component';
@@ -80,8 +81,8 @@ export class AccountPage {
   }
 
   async goBack(): Promise<void> {
-    const root = await this.session.currentRoot().catch(() => null);
-    if (root) await this.navCtrl.navigateBack(root);
+    // With none stored the arrow does nothing.
+    await backToStoredRoot(this.session, { fallback: null, unreadable: 'as-none', open: (root) => this.navCtrl.navigateBack(root) });
   }
 
   async popoverMenu(event: Event): Promise<void> {

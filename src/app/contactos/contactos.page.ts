@@ -26,6 +26,7 @@ import { ExceptionMannagerService } from '../services/ui/exception-mannager.serv
 import { navigationLock } from '../services/ui/navigation-lock';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore } from '../services/session/session-store.service';
+import { backToStoredRoot } from '../services/ui/stored-root';
 
 export const NO_CONTACTS = 'No existen contactos.';
 /** Country code of the contacts' numbers. */
@@ -113,9 +114,8 @@ export class ContactosPage implements OnInit {
   }
 
   dismiss(): void {
-    void this.lock.run(async () => {
-      const root = await this.session.currentRoot().catch(() => null);
-      await this.nav.navigateRoot(`/${root || 'principal'}`);
-    });
+    void this.lock.run(() =>
+      backToStoredRoot(this.session, { fallback: 'principal', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) }),
+    );
   }
 }

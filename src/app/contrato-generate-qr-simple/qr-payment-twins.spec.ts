@@ -5,7 +5,7 @@ import { ContratoGenerateQrSimplePage } from './contrato-generate-qr-simple.page
 import { PagosPortadaPage } from '../pagos-portada/pagos-portada.page';
 import { ReservaGenerateQrSimplePage } from '../reserva-generate-qr-simple/reserva-generate-qr-simple.page';
 import { CallApiSapService } from '../services/api/call-api-sap.service';
-import { PAYMENT_BACK_PRIORITY } from '../services/flows/payments.service';
+import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { CLIENTE, CONTRATO, PHONES, QR_CREATE, RESERVA, answer, cuota, deferred, paymentKit, qrPoll, type PaymentKit } from '../testing/payment-screens';
 import { ContractQrDocument, QrDocument, ReservationQrDocument } from '../components/qr-payment/qr-documents';
 import { ABORTAR, GENERANDO_QR, QR_GUARDADO, type QrPaymentPage } from '../components/qr-payment/qr-payment.page.base';
@@ -303,7 +303,7 @@ describe('QR payment screens', () => {
         await kit.idle();
         expect(kit.log.filter((l) => l.startsWith('root:'))).toEqual(['root:/pagos-portada']);
         expect(kit.loadings.open).toBe(0);
-        page.ngOnDestroy();
+        kit.destroy(page);
 
         creation.resolve(CREATED);
         await page.ready;
@@ -343,13 +343,13 @@ describe('QR payment screens', () => {
       portal.ionViewWillEnter();
       await portal.ready;
       const page = await open();
-      expect(kit.fakes.backButton.handlers.map((h) => h.priority)).toEqual([PAYMENT_BACK_PRIORITY, PAYMENT_BACK_PRIORITY]);
+      expect(kit.fakes.backButton.handlers.map((h) => h.priority)).toEqual([SCREEN_BACK_PRIORITY, SCREEN_BACK_PRIORITY]);
       await kit.fakes.backButton.press();
       expect(kit.alerts.messages()).toEqual([expect.stringContaining(ABORTAR)]);
       // Covered by the receipt, it keeps its handler; it ends when the screen leaves the stack.
       page.ionViewWillLeave();
       expect(kit.fakes.backButton.handlers.filter((h) => h.active)).toHaveLength(2);
-      page.ngOnDestroy();
+      kit.destroy(page);
       await kit.fakes.backButton.press();
       expect(kit.log.slice(-2)).toEqual(['set:currentRoot=principal', 'root:principal']);
     });

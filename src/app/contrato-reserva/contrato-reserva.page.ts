@@ -34,6 +34,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { navigationLock } from '../services/ui/navigation-lock';
 import { QueueViewsService } from '../services/session/queue-views.service';
 import { SessionStore, type StoredCustomer } from '../services/session/session-store.service';
+import { backToStoredRoot } from '../services/ui/stored-root';
 
 export const MODE_RESERVAS = 'S001M001';
 export const MODE_CONTRATOS = 'S001M002';
@@ -239,16 +240,13 @@ export class ContratoReservaPage implements OnInit {
   }
 
   async goBack(): Promise<void> {
-    await this.lock.run(async () => {
-      let root: string | null | undefined;
-      try {
-        root = await this.session.currentRoot();
-      } catch (error) {
-        this.funnel.mannageExceptions(error);
-        return;
-      }
-      if (root) await this.nav.navigateBack(`/${root}`);
-    });
+    await this.lock.run(() =>
+      backToStoredRoot(this.session, {
+        fallback: null,
+        unreadable: (error) => this.funnel.mannageExceptions(error),
+        open: (root) => this.nav.navigateBack(`/${root}`),
+      }),
+    );
   }
 
   /** One load: the SAP id asked anew, the stored customer, then the list; a failure gives the empty list. */

@@ -31,6 +31,8 @@ import { ExceptionMannagerService } from '../services/ui/exception-mannager.serv
 import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
+import { navigationState } from '../services/ui/navigation-state';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 const ROUTE = 'forma-pago-reserva';
 
@@ -104,12 +106,12 @@ export class FormaPagoReservaPage {
   /** The project record of the last showing, being loaded or arrived. */
   private project: Promise<void> = Promise.resolve();
   private showing = 0;
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   protected readonly icons = { chevronBackOutline };
 
   constructor() {
-    this.params = paramsOf(this.payments.navigationState());
+    this.params = paramsOf(navigationState());
   }
 
   /** Every showing: the route stack, the fields reset, the record read again and the project record asked anew. */
@@ -180,16 +182,13 @@ export class FormaPagoReservaPage {
       await this.dialogs.showAlert1Button(SELECT_CHANNEL, 'error', 'Aceptar', () => undefined, true);
       return;
     }
-    if (this.busy || !params) return;
-    this.busy = true;
-    try {
+    if (!params) return;
+    await this.busy.run(async () => {
       const outcome = await this.overlays.withLoading(undefined, () => this.judge(params));
       if (outcome.kind === 'funnel') this.funnel.mannageExceptions(outcome.error);
       else if (outcome.kind === 'message') await this.dialogs.showAlert1Button(outcome.message, 'error', 'Cerrar', () => undefined, true);
       else await this.handOn(params, code, outcome.importe);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   private async judge(params: Params): Promise<Outcome> {

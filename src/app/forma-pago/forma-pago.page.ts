@@ -27,6 +27,9 @@ import { DialogsService } from '../services/ui/dialogs.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
 import { SessionStore } from '../services/session/session-store.service';
+import { navigationState } from '../services/ui/navigation-state';
+import { backToStoredRoot } from '../services/ui/stored-root';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const CUOTA_INCONSISTENTE = 'Existe inconsistencia en la cuota.';
 
@@ -63,12 +66,12 @@ export class FormaPagoPage {
   protected readonly supportEvent: Record<string, string>;
 
   /** The checks of "Efectuar pago" are under way. */
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   protected readonly icons = { chevronBackOutline };
 
   constructor() {
-    const params: Partial<InstalmentPaymentParams> = this.payments.navigationState() ?? {};
+    const params: Partial<InstalmentPaymentParams> = navigationState();
     this.contrato = isRecord(params.contrato) ? params.contrato : new SapContractRecord();
     this.cliente = isRecord(params.cliente) ? params.cliente : new Cliente();
     this.phones = isRecord(params.phones) ? params.phones : {};
@@ -101,9 +104,7 @@ export class FormaPagoPage {
       await this.dialogs.showAlert1Button(SELECT_CHANNEL, 'error', 'Aceptar', () => undefined, true);
       return;
     }
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       const check = await this.overlays.withLoading(undefined, async () => {
         const result = await this.payments.checkInstalments(this.contrato, this.cuotas);
         if (result === 'valid') {
@@ -124,15 +125,12 @@ export class FormaPagoPage {
       } else {
         await this.dialogs.showAlert1Button(CUOTA_INCONSISTENTE, 'error', 'Aceptar', () => void this.toRoot(), false);
       }
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The stored root as the root screen. */
   private async toRoot(): Promise<void> {
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root ?? ''}`);
+    await backToStoredRoot(this.session, { fallback: '', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 
   async dismiss(): Promise<void> {

@@ -24,6 +24,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore } from '../services/session/session-store.service';
 import { VISITS_LIST_ROUTE, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
 import { VisitasProgramadasService } from '../services/api/visitas-programadas.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const NO_VISITS = 'No se encontraron visitas programadas.';
 export const MAIN_MENU = 'principal';
@@ -59,7 +60,7 @@ export class ListarVisitasPage {
   protected readonly listaVisitas = signal<ScheduledVisitRecord[]>([]);
   protected readonly filtroTipo = signal<string[]>([...VISIT_STAGES]);
   protected readonly filtroEstado = signal<string | null>('PENDIENTE');
-  private leaving = false;
+  private readonly leaving = new BusyGuard();
 
   ionViewWillEnter(): void {
     void this.load();
@@ -94,25 +95,17 @@ export class ListarVisitasPage {
 
   /** The visit's place on the map, as the new root. */
   async verUbicacion(visit: Partial<ScheduledVisitRecord>): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
+    await this.leaving.run(async () => {
       await this.flows.openPlace(visitPlaceOf(visit));
-    } finally {
-      this.leaving = false;
-    }
+    });
   }
 
   /** Back to the stored root; when that is this list (after the place screen), to the main menu. */
   async dismiss(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
+    await this.leaving.run(async () => {
       const root = await this.session.currentRoot().catch(() => null);
       if (root === VISITS_LIST_ROUTE) await this.flows.openRoot(MAIN_MENU);
       else await this.flows.backToRoot();
-    } finally {
-      this.leaving = false;
-    }
+    });
   }
 }

@@ -24,6 +24,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { screenBackHandler } from '../services/ui/screen-back-handler';
 import { SessionStore } from '../services/session/session-store.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 import { lotCode, lotMapView, lotPopupContent, refusalContent } from './lot-map';
 import { ATTRIBUTION_TITLE, addLegendControl, drawLotMap } from './lot-map-layers';
 
@@ -88,7 +89,7 @@ export class MapsLotesPage implements OnDestroy {
   private L: LeafletApi | null = null;
   private detachButton: (() => void) | null = null;
   private left = false;
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   constructor() {
     const state = navigationState();
@@ -171,17 +172,13 @@ export class MapsLotesPage implements OnDestroy {
 
   /** The lot under a tap: its popup, or the refusal. */
   async onMapClick(event: Leaflet.LeafletMouseEvent): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       this.closePopup();
       const found = await this.overlays.withLoading(LOADING_MESSAGE, () => this.lookUp(event.latlng.lat, event.latlng.lng));
       if (this.left) return;
       if (found) this.showPopup(this.dataLote, event);
       else this.showPopupWrong(this.dataLote, event);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** Whether the sales API found a lot at the point; logs it when so. */
@@ -220,29 +217,21 @@ export class MapsLotesPage implements OnDestroy {
   }
 
   async buy(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       const ci = (await this.session.documentNumber().catch(() => null)) ?? '';
       this.analytics.logEvent('go_add_buy_lote', this.lotEvent(ci));
       await this.nav.navigateForward('simulador-plan-pago', {
         state: { lote: this.dataLote, project: this.dataProject, contratoHeader: this.dataContratoHeader, param: this.param, proyecto: this.project },
       });
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** Back to the route beneath on the stack (the project list); nothing when the stack refuses. */
   async exit(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       const previous = await routeBack(this.queueViews, ROUTE, (error) => this.funnel.mannageExceptions(error));
       if (previous) await this.nav.navigateBack(`/${previous}`);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   private lotEvent(ci: string): Record<string, string> {

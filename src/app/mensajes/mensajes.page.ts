@@ -27,6 +27,7 @@ import { navigationLock } from '../services/ui/navigation-lock';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore } from '../services/session/session-store.service';
 import { UiDeviceService } from '../services/ui/ui-device.service';
+import { backToStoredRoot } from '../services/ui/stored-root';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { recordsWith } from '../../utils/records';
 import { requireList } from '../../utils/verdict';
@@ -163,10 +164,9 @@ export class MensajesPage {
   }
 
   dismiss(): void {
-    void this.lock.run(async () => {
-      const root = await this.session.currentRoot().catch(() => null);
-      await this.nav.navigateRoot(`/${root || 'principal'}`);
-    });
+    void this.lock.run(() =>
+      backToStoredRoot(this.session, { fallback: 'principal', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) }),
+    );
   }
 
   // Selection flows: no control of the screen starts them.

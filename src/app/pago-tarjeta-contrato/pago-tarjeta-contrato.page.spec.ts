@@ -89,7 +89,7 @@ describe('PagoTarjetaContratoPage', () => {
     await kit.fakes.backButton.press();
     await kit.idle();
     expect(kit.alert('Está seguro que desea abortar la operación?')).toBeDefined();
-    page.ngOnDestroy();
+    kit.destroy(page);
     expect(active()).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 import { CLIENTE, CONTRATO, PHONES, answer, cuota, paymentKit, type PaymentKit } from '../testing/payment-screens';
 import { CUOTA_POSTERIOR, PagoPage, SELECCIONE_CUOTA } from './pago.page';
@@ -118,6 +119,12 @@ describe('PagoPage', () => {
       phones: PHONES,
       monto: 0.3,
     });
+  });
+
+  it('reads the records of the navigation that opened it, never those of an older history entry', async () => {
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({ extras: {} } as never);
+    await open([cuota('2', 5)]);
+    expect(kit.calls()).toEqual([]);
   });
 
   it('the arrow makes the portal the root, the stored root left as it is', async () => {

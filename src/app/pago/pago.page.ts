@@ -29,6 +29,7 @@ import { DialogsService } from '../services/ui/dialogs.service';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
+import { navigationState } from '../services/ui/navigation-state';
 import { clickStands, isEnabled } from './ticking';
 
 export const CUOTA_POSTERIOR = 'No puede pagar las cuotas posteriores, sin pagar la actual.';
@@ -73,8 +74,7 @@ export class PagoPage {
   protected readonly icons = { arrowBackOutline };
 
   constructor() {
-    const state = this.payments.navigationState();
-    const params: Partial<ContractPaymentParams> = state ?? {};
+    const params: Partial<ContractPaymentParams> = navigationState();
     this.contrato = isRecord(params.contrato) ? params.contrato : new SapContractRecord();
     this.cliente = isRecord(params.cliente) ? params.cliente : new Cliente();
     this.phones = isRecord(params.phones) ? params.phones : new SupportPhonesRecord();

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TECHNICAL_PROBLEMS } from '../../utils/texts';
 import type { Verdict } from '../../utils/payments';
-import { PAYMENT_BACK_PRIORITY, PaymentsService } from '../services/flows/payments.service';
+import { PaymentsService } from '../services/flows/payments.service';
+import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { CLIENTE, CONTRATO, PHONES, RESERVA, answer, deferred, paymentKit, type PaymentKit } from '../testing/payment-screens';
 import { CONTRATO_PENDIENTE, PagosPortadaPage, RESERVA_PENDIENTE } from './pagos-portada.page';
 
@@ -218,8 +219,8 @@ describe('PagosPortadaPage', () => {
       page.ionViewWillEnter();
       await page.ready;
       const active = kit.fakes.backButton.handlers.filter((h) => h.active);
-      expect(active.map((h) => h.priority)).toEqual([PAYMENT_BACK_PRIORITY]);
-      expect(PAYMENT_BACK_PRIORITY).toBeGreaterThan(0);
+      expect(active.map((h) => h.priority)).toEqual([SCREEN_BACK_PRIORITY]);
+      expect(SCREEN_BACK_PRIORITY).toBeGreaterThan(0);
       await Promise.all([kit.fakes.backButton.press(), kit.fakes.backButton.press()]);
       expect(kit.fakes.prefs.map.get('currentRoot')).toBe('principal');
       expect(kit.nav.navigateRoot.mock.calls).toEqual([['principal']]);
@@ -231,7 +232,7 @@ describe('PagosPortadaPage', () => {
       // The instalment and channel screens install none: the portal's answers there.
       await kit.fakes.backButton.press();
       expect(kit.log.slice(-2)).toEqual(['set:currentRoot=principal', 'root:principal']);
-      page.ngOnDestroy();
+      kit.destroy(page);
       expect(kit.fakes.backButton.handlers.filter((h) => h.active)).toEqual([]);
     });
 

@@ -1,5 +1,5 @@
 import '../screen-common';
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +29,8 @@ import { DialogsService } from '../services/ui/dialogs.service';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { PaymentsService } from '../services/flows/payments.service';
+import { BusyGuard } from '../services/ui/busy-guard';
+import { screenBackHandler } from '../services/ui/screen-back-handler';
 import { QueueViewsService } from '../services/session/queue-views.service';
 import { SessionStore } from '../services/session/session-store.service';
 
@@ -50,7 +52,7 @@ type RefreshEvent = Pick<Event, 'target'>;
     IonList, IonItem, IonRefresher, IonRefresherContent,
   ],
 })
-export class PagosPortadaPage implements OnDestroy {
+export class PagosPortadaPage {
   private readonly payments = inject(PaymentsService);
   private readonly session = inject(SessionStore);
   private readonly queueViews = inject(QueueViewsService);
@@ -59,7 +61,7 @@ export class PagosPortadaPage implements OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   private readonly nav = inject(NavController);
-  private readonly back = this.payments.backHandler();
+  private readonly back = screenBackHandler(() => this.exit());
 
   protected readonly request = signal<Segment>('reserva');
   protected readonly reservas = signal<SapReservationRecord[]>([]);
@@ -72,7 +74,7 @@ export class PagosPortadaPage implements OnDestroy {
   private cliente: Cliente = new Cliente();
   private phones: SupportPhonesRecord = new SupportPhonesRecord();
   /** A row's validation is under way: further taps on rows are ignored. */
-  private validating = false;
+  private readonly validating = new BusyGuard();
   private leaving = false;
 
   /** The last showing's load; tests wait for it. */
@@ -81,12 +83,8 @@ export class PagosPortadaPage implements OnDestroy {
   protected readonly icons = { arrowBackOutline, arrowForwardOutline };
 
   ionViewWillEnter(): void {
-    this.back.install(() => this.exit());
+    this.back.install();
     this.ready = this.show();
-  }
-
-  ngOnDestroy(): void {
-    this.back.remove();
   }
 
   /** Every showing: support phones, the customer, then the reservations, under one overlay. */
@@ -204,26 +202,24 @@ export class PagosPortadaPage implements OnDestroy {
    * goes on. Refused: the pending-operation message. No verdict: the funnel.
    */
   private async pay(check: () => Promise<Verdict>, refusal: string, proceed: () => Promise<void>): Promise<void> {
-    if (this.validating) return;
-    this.validating = true;
-    try {
-      const verdict = await check();
-      if (verdict === 'refused') {
-        await this.dialogs.showAlert1Button(refusal, 'error', 'Cerrar', () => undefined, true);
-        return;
+    await this.validating.run(async () => {
+      try {
+        const verdict = await check();
+        if (verdict === 'refused') {
+          await this.dialogs.showAlert1Button(refusal, 'error', 'Cerrar', () => undefined, true);
+          return;
+        }
+        if (verdict === 'failed') {
+          this.funnel.mannageExceptions(new Error('Validación sin veredicto'));
+          return;
+        }
+        await this.queueViews.cleanQueueViews();
+        await this.queueViews.setView('pagos-portada');
+        await proceed();
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
       }
-      if (verdict === 'failed') {
-        this.funnel.mannageExceptions(new Error('Validación sin veredicto'));
-        return;
-      }
-      await this.queueViews.cleanQueueViews();
-      await this.queueViews.setView('pagos-portada');
-      await proceed();
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    } finally {
-      this.validating = false;
-    }
+    });
   }
 
   /** The hardware back button, here and on the screens above that have none of their own. */

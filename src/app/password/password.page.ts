@@ -24,6 +24,7 @@ import { QueueViewsService, routeBack } from '../services/session/queue-views.se
 import { underLoading, type Then } from '../services/ui/screen-steps';
 import { SessionStore } from '../services/session/session-store.service';
 import { SignInService } from '../services/flows/sign-in.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 import { describeFailure } from '../../utils/describe-failure';
 import { textOf } from '../../utils/records';
 import { readRecord } from '../../utils/verdict';
@@ -71,7 +72,7 @@ export class PasswordPage implements OnInit {
   parametros = new PasswordDTO();
   response: Cliente | Record<string, unknown> = new Cliente();
 
-  private saving = false;
+  private readonly saving = new BusyGuard();
   /** The creation steps; tests wait for them. */
   started: Promise<void> = Promise.resolve();
 
@@ -102,13 +103,9 @@ export class PasswordPage implements OnInit {
 
   /** "Guardar": the local checks, then the change. */
   async modificarPassword(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       await this.check();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   private async check(): Promise<void> {

@@ -30,7 +30,9 @@ import { DialogsService } from '../services/ui/dialogs.service';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 import { NotificationsPushService } from '../services/shell/notifications-push.service';
 import { OverlaysService, type LoadingHandle } from '../services/ui/overlays.service';
-import { firstTapOfBurst, underLoading, type Then } from '../services/ui/screen-steps';
+import { BusyGuard } from '../services/ui/busy-guard';
+import { navigationLock } from '../services/ui/navigation-lock';
+import { underLoading, type Then } from '../services/ui/screen-steps';
 import { SessionStore, StoredRecordError } from '../services/session/session-store.service';
 import { SignInService } from '../services/flows/sign-in.service';
 import { SupportService } from '../services/flows/support.service';
@@ -40,6 +42,8 @@ export const UPDATE_HEADER = 'ACTUALIZA TU INFORMACIÓN';
 export const UPDATE_MESSAGE =
   'Estimado cliente, antes de continuar debemos actualizar tu <b>NÚMERO TELEFÓNICO</b> vigente.<br>' +
   'Envia tu Carnet de Identidad a nuestro servicio de <b>ATENCIÓN AL CLIENTE</b>.';
+/** Taps on "Atención al cliente" closer than this to the one before, or to the end of the chat before, are one burst. */
+const SUPPORT_BURST_MS = 50;
 const WAIT_FOR_PIN = 'Espere a que se le genere el PIN o seleccione Solicitar nuevo PIN.';
 
 /** Phone verification by an SMS PIN after the first sign-in. */
@@ -76,8 +80,9 @@ export class PinPage implements OnInit {
   readonly whatsappServer = signal('');
   readonly phones = signal(new SupportPhonesRecord());
 
-  private validating = false;
-  private readonly supportTap = firstTapOfBurst();
+  private readonly validating = new BusyGuard();
+  /** One chat per burst of taps on "Atención al cliente". */
+  private readonly supportLock = navigationLock(SUPPORT_BURST_MS);
 
   /** Both start-up sequences; tests wait for them. */
   started: Promise<unknown> = Promise.resolve();
@@ -165,18 +170,13 @@ export class PinPage implements OnInit {
 
   /** "Verificar PIN". */
   async validatePin(): Promise<void> {
-    if (this.validating) return;
+    if (this.validating.running) return;
     // Read as a number: blanks ignored, empty is 0; length and characters are not tested.
     if (!(Number(this.parametros2().pin ?? '') > 0)) {
       this.flagPin.set(true);
       return;
     }
-    this.validating = true;
-    try {
-      await underLoading(this.overlays, () => this.checkPin());
-    } finally {
-      this.validating = false;
-    }
+    await this.validating.run(() => underLoading(this.overlays, () => this.checkPin()));
   }
 
   private async checkPin(): Promise<Then> {
@@ -229,7 +229,7 @@ export class PinPage implements OnInit {
 
   /** WhatsApp to the support number of the last PIN answer, once per burst of taps. */
   async goSoporte(): Promise<void> {
-    if (this.supportTap()) await this.chat(this.whatsappSoporte());
+    await this.supportLock.run(() => this.chat(this.whatsappSoporte()));
   }
 
   /** WhatsApp to the server number; no control offers it. */

@@ -30,6 +30,7 @@ import { LOCKOUT_SECONDS } from '../services/flows/lockout.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionExitService } from '../services/flows/session-exit.service';
 import { SessionStore } from '../services/session/session-store.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 import { BANNERS, BannerCarouselComponent } from '../components/banner-carousel/banner-carousel.component';
 import { BiometricRecheck } from './biometric-recheck';
 import { LocationChecks } from './location-checks';
@@ -103,8 +104,8 @@ export class PrincipalPage implements OnInit {
   /** The four list reads of the creation, for tests. */
   readonly seeded: Promise<void>;
 
-  /** Requests under way, so that a second tap files nothing while one runs. */
-  private readonly busy = new Set<'pagos' | 'puntos' | 'logout'>();
+  /** One guard per request, so that a second tap files nothing while one runs. */
+  private readonly busy = { pagos: new BusyGuard(), puntos: new BusyGuard(), logout: new BusyGuard() };
 
   constructor() {
     this.seeded = this.seedLists();
@@ -338,14 +339,8 @@ export class PrincipalPage implements OnInit {
   // Helpers
 
   /** Runs `work` unless the same request is still under way. */
-  private async once(request: 'pagos' | 'puntos' | 'logout', work: () => Promise<void>): Promise<void> {
-    if (this.busy.has(request)) return;
-    this.busy.add(request);
-    try {
-      await work();
-    } finally {
-      this.busy.delete(request);
-    }
+  private async once(request: keyof PrincipalPage['busy'], work: () => Promise<void>): Promise<void> {
+    await this.busy[request].run(work);
   }
 
   /** Stores the root a tile opens; a failed write goes to the error funnel and the tile stops. */

@@ -11,6 +11,7 @@ import { VisitasMinutasService } from '../services/api/visitas-minutas.service';
 import { VisitasProgramadasService } from '../services/api/visitas-programadas.service';
 import { VisitasProtocoloService } from '../services/api/visitas-protocolo.service';
 import { VisitasTestimonioService } from '../services/api/visitas-testimonio.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const VISIT_CHOOSER_HEADER = 'Programación de citas';
 
@@ -115,7 +116,7 @@ export class VisitChooser {
   private readonly protocolo = inject(VisitasProtocoloService);
   private readonly testimonio = inject(VisitasTestimonioService);
 
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   /** `optionVisitas`: the selected option, back to "mcp" each time the chooser opens. */
   constructor(readonly optionVisitas: WritableSignal<string> = signal('mcp')) {}
@@ -149,25 +150,23 @@ export class VisitChooser {
 
   /** Asks the stage's list under the overlay; opens its screen forward or shows its notice. One check at a time. */
   private async check(option: VisitOption): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const outcome = await this.overlays.withLoading(undefined, async () => {
-        const cliente = await this.flows.customer();
-        if (!cliente) {
-          console.error('Programación de citas: sin cliente guardado');
-          return { kind: 'failed' } as const;
-        }
-        return settleVisit(() => this.request(option.code, cliente), option.label);
-      });
-      const next = chooserOutcome(option, outcome);
-      if ('route' in next) await this.nav.navigateForward(next.route);
-      else await this.dialogs.showAlertVisitasProgramadas(NOTICE_HEADING, next.notice);
-    } catch (error) {
-      console.error('Programación de citas no completada', describeFailure(error));
-    } finally {
-      this.busy = false;
-    }
+    await this.busy.run(async () => {
+      try {
+        const outcome = await this.overlays.withLoading(undefined, async () => {
+          const cliente = await this.flows.customer();
+          if (!cliente) {
+            console.error('Programación de citas: sin cliente guardado');
+            return { kind: 'failed' } as const;
+          }
+          return settleVisit(() => this.request(option.code, cliente), option.label);
+        });
+        const next = chooserOutcome(option, outcome);
+        if ('route' in next) await this.nav.navigateForward(next.route);
+        else await this.dialogs.showAlertVisitasProgramadas(NOTICE_HEADING, next.notice);
+      } catch (error) {
+        console.error('Programación de citas no completada', describeFailure(error));
+      }
+    });
   }
 
   private request(code: VisitOptionCode, cliente: VisitCustomer): Promise<RestResponse> {

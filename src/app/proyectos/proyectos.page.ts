@@ -27,6 +27,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { QueueViewsService } from '../services/session/queue-views.service';
 import { screenBackHandler } from '../services/ui/screen-back-handler';
 import { SessionStore } from '../services/session/session-store.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const ROUTE = 'proyectos';
 export const LIST_HEADING = 'Seleccione el proyecto para visualizar los lotes';
@@ -64,7 +65,7 @@ export class ProyectosPage implements OnInit {
 
   /** The list's load; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   ngOnInit(): void {
     this.ready = this.init();
@@ -98,25 +99,23 @@ export class ProyectosPage implements OnInit {
 
   /** A row tap: the lot map in the purchase modes, else the project's web page. */
   async goMap(project: Partial<ProjectCatalogRecord>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const ci = (await this.session.documentNumber().catch(() => null)) ?? '';
-      const code = textOf(project.codigo);
-      if (this.param > 0) {
-        await this.queueViews.cleanQueueViews();
-        await this.queueViews.setView(ROUTE);
-        this.analytics.logEvent('select_project', { ci, project_code: code, access_type: 'Comprar lote' });
-        await this.nav.navigateForward('maps-lotes', { state: { proyecto: project, param: this.param } });
-        return;
+    await this.busy.run(async () => {
+      try {
+        const ci = (await this.session.documentNumber().catch(() => null)) ?? '';
+        const code = textOf(project.codigo);
+        if (this.param > 0) {
+          await this.queueViews.cleanQueueViews();
+          await this.queueViews.setView(ROUTE);
+          this.analytics.logEvent('select_project', { ci, project_code: code, access_type: 'Comprar lote' });
+          await this.nav.navigateForward('maps-lotes', { state: { proyecto: project, param: this.param } });
+          return;
+        }
+        this.analytics.logEvent('view_project', { ci, project_code: code, access_type: 'Proyectos' });
+        await this.callUrlLandingPage(project);
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
       }
-      this.analytics.logEvent('view_project', { ci, project_code: code, access_type: 'Proyectos' });
-      await this.callUrlLandingPage(project);
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** In mode 0, a project's web page in the in-app browser; nothing without one. */
@@ -137,15 +136,13 @@ export class ProyectosPage implements OnInit {
 
   /** Back to the main menu as the root, as the stored root too. */
   async exit(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.session.setCurrentRoot('principal');
-      await this.nav.navigateRoot('principal');
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    } finally {
-      this.busy = false;
-    }
+    await this.busy.run(async () => {
+      try {
+        await this.session.setCurrentRoot('principal');
+        await this.nav.navigateRoot('principal');
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+      }
+    });
   }
 }

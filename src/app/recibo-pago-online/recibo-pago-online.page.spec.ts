@@ -1,7 +1,7 @@
 import { EventsService } from '../services/shell/events.service';
 import { TestBed } from '@angular/core/testing';
 import { CLIENTE, VOUCHER, answer, createReceipt, deferred, type Kit } from '../testing/receipt-test-kit';
-import { SCREEN_BACK_PRIORITY } from '../services/ui/back-priority';
+import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { ReciboPagoOnlinePage } from './recibo-pago-online.page';
 import { IMAGEN_GUARDADA, INTENTE_NUEVAMENTE, PAGO_EXITOSO, SIN_DATOS_RECIBO } from '../../utils/texts';
 import { RequestFailure } from '../../models/rest-response';

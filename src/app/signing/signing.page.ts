@@ -28,6 +28,7 @@ import { QueueViewsService } from '../services/session/queue-views.service';
 import { SessionExitService } from '../services/flows/session-exit.service';
 import { SignInService, type SignInForm, type SignInResult } from '../services/flows/sign-in.service';
 import { SupportService, supportChat } from '../services/flows/support.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 import { FingerprintSignIn } from './fingerprint-sign-in';
 import { signInView, type Line, type Lines } from './sign-in-view';
 
@@ -81,10 +82,10 @@ export class SigningPage implements OnInit {
   /** The change-of-user checks of the blurs so far, one after the other. */
   userCheck: Promise<void> = Promise.resolve();
 
-  private signingRunning = false;
+  private readonly signingRunning = new BusyGuard();
   private signingActive = false;
-  private changingUser = false;
-  private recovering = false;
+  private readonly changingUser = new BusyGuard();
+  private readonly recovering = new BusyGuard();
   private readonly supportLock = navigationLock();
 
   constructor() {
@@ -108,17 +109,16 @@ export class SigningPage implements OnInit {
 
   /** "Ingresar". It starts once the change-of-user check of the blur that the tap caused has ended. */
   async initSigning(): Promise<void> {
-    if (this.signingRunning) return;
-    this.signingRunning = true;
-    try {
-      await this.userCheck;
-      this.signingActive = true;
-      this.flagPasswordMessage.set(false);
-      await this.underLoading((loading) => this.signing(loading));
-    } finally {
-      this.signingActive = false;
-      this.signingRunning = false;
-    }
+    await this.signingRunning.run(async () => {
+      try {
+        await this.userCheck;
+        this.signingActive = true;
+        this.flagPasswordMessage.set(false);
+        await this.underLoading((loading) => this.signing(loading));
+      } finally {
+        this.signingActive = false;
+      }
+    });
   }
 
   /** The sign-in sequence from the field checks on, under the overlay of "Ingresar". */
@@ -184,9 +184,7 @@ export class SigningPage implements OnInit {
 
   /** Ends the stored session on the server; the store is cleared once it names the document. */
   async changeUser(): Promise<void> {
-    if (this.changingUser) return;
-    this.changingUser = true;
-    try {
+    await this.changingUser.run(async () => {
       await this.underLoading(async () => {
         const outcome = await this.exit.changeUser();
         if (outcome.kind === 'failed') {
@@ -199,9 +197,7 @@ export class SigningPage implements OnInit {
           (error: unknown) => () => this.funnel.mannageExceptions(error),
         );
       });
-    } finally {
-      this.changingUser = false;
-    }
+    });
   }
 
   /** Clears the store and the screen but the typed document number. */
@@ -226,9 +222,7 @@ export class SigningPage implements OnInit {
 
   /** Asks the server to send a new password by SMS. */
   async recoverPassword(): Promise<void> {
-    if (this.recovering) return;
-    this.recovering = true;
-    try {
+    await this.recovering.run(async () => {
       this.lines({ validateCI: false, validatePassword: false, badKey: false, flagPasswordMessage: false });
       const document = this.document();
       await this.underLoading(async () => {
@@ -243,9 +237,7 @@ export class SigningPage implements OnInit {
         this.lines({ validateCI: false, validatePassword: false, badKey: false, flagRecoverPass: true });
         return undefined;
       });
-    } finally {
-      this.recovering = false;
-    }
+    });
   }
 
   // Other side actions

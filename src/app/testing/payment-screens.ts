@@ -1,6 +1,6 @@
 // Test bed of the payment screens: the screen kit with the photo gallery's
 // fake, the demo customer stored and the live records of the navigation.
-import { Provider, Type } from '@angular/core';
+import { EnvironmentInjector, Provider, Type, createEnvironmentInjector, runInInjectionContext, type OnDestroy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -80,9 +80,20 @@ export function paymentKit(state: Record<string, unknown> | null = null, provide
   const alert = (text: string) => kit.alerts.shown.find((a) => String(a.options.message ?? '').includes(text));
   /** The state handed to the last forward navigation. */
   const forwardState = () => ((kit.nav.navigateForward.mock.calls.at(-1) as unknown[] | undefined)?.[1] as { state?: unknown } | undefined)?.state;
-  /** A screen as the router creates it. */
-  const create = <T>(screen: Type<T>): T => TestBed.runInInjectionContext(() => new screen());
-  return { ...kit, media, events, alert, forwardState, create };
+  const injectors = new Map<unknown, EnvironmentInjector>();
+  /** A screen as the router creates it, in an injector of its own that `destroy` ends. */
+  const create = <T>(screen: Type<T>): T => {
+    const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const page = runInInjectionContext(injector, () => new screen());
+    injectors.set(page, injector);
+    return page;
+  };
+  /** The screen leaves the navigation stack: its `ngOnDestroy`, then what it gave its `DestroyRef`. */
+  const destroy = (page: object): void => {
+    (page as Partial<OnDestroy>).ngOnDestroy?.();
+    injectors.get(page)?.destroy();
+  };
+  return { ...kit, media, events, alert, forwardState, create, destroy };
 }
 
 export type PaymentKit = ReturnType<typeof paymentKit>;

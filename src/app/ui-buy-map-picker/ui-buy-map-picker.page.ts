@@ -26,6 +26,7 @@ import { QueueViewsService, routeBack } from '../services/session/queue-views.se
 import { SessionStore } from '../services/session/session-store.service';
 import { UiDeviceService } from '../services/ui/ui-device.service';
 import { UiRestService } from '../services/api/ui-rest.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const ROUTE = 'ui-buy-map-picker';
 export const PICKER_LOADING = 'Cargando...';
@@ -86,7 +87,7 @@ export class UiBuyMapPickerPage implements OnDestroy {
   private L: LeafletApi | null = null;
   private detachButton: (() => void) | null = null;
   private left = false;
-  private looking = false;
+  private readonly looking = new BusyGuard();
 
   constructor() {
     this.stacked = this.queueViews.setView(ROUTE).catch((error: unknown) => console.error('Pila de vistas no guardada', describeFailure(error)));
@@ -162,9 +163,7 @@ export class UiBuyMapPickerPage implements OnDestroy {
 
   /** The lot under a tap: its popup, the refusal, or a toast when the lookup got no answer. */
   async onMapClick(event: Leaflet.LeafletMouseEvent): Promise<void> {
-    if (this.looking) return;
-    this.looking = true;
-    try {
+    await this.looking.run(async () => {
       this.closePopup();
       const lot = await this.overlays
         .withLoading(PICKER_LOADING, async () => readRecord(await this.callSap.getDataLote(this.code, event.latlng.lat, event.latlng.lng)))
@@ -184,9 +183,7 @@ export class UiBuyMapPickerPage implements OnDestroy {
       }
       this.analytics.logEvent('select_lote', this.lotEvent(lot));
       this.showPopup(lot, event.latlng);
-    } finally {
-      this.looking = false;
-    }
+    });
   }
 
   /** The lot's popup with "Solicitar compra"; a lot without a code gets a toast instead. */

@@ -21,6 +21,7 @@ import { LOADING_MESSAGE } from '../../utils/texts';
 import { CallRestService } from '../services/api/call-rest.service';
 import { navigationState } from '../services/ui/navigation-state';
 import { SessionStore } from '../services/session/session-store.service';
+import { backToStoredRoot } from '../services/ui/stored-root';
 import { ScriptPointsMap } from './script-points-map';
 
 /** Ionic components of both map-script points maps. */
@@ -68,7 +69,6 @@ export class UiGeolocationGmapPage extends ScriptPointsMap {
 
   /** Back to the stored root; nothing without one. */
   override async goBack(): Promise<void> {
-    const root = await this.session.currentRoot().catch(() => null);
-    if (root) await this.nav.navigateBack(`/${root}`);
+    await backToStoredRoot(this.session, { fallback: null, unreadable: 'as-none', open: (root) => this.nav.navigateBack(`/${root}`) });
   }
 }

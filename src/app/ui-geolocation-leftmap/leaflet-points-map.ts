@@ -29,6 +29,7 @@ import { type LeafletApi, loadLeaflet } from '../services/maps/leaflet-loader';
 import { navigationState } from '../services/ui/navigation-state';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore } from '../services/session/session-store.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 /** How long after a marker tap its popup's content starts answering taps. */
 export const POPUP_WAIT_MS = 500;
@@ -94,7 +95,7 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
   private L: LeafletApi | null = null;
   private left = false;
   private sheetOpen = false;
-  private busy = false;
+  private readonly busy = new BusyGuard();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -272,13 +273,9 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
   }
 
   protected async back(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       await this.goBack();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The stored customer's document number; '' without a readable one. */

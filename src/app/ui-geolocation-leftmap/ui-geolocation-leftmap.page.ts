@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LeafletPointsMap, START_ZOOM } from './leaflet-points-map';
+import { backToStoredRoot } from '../services/ui/stored-root';
 
 /** Ionic components of both street maps of the points. */
 export const POINTS_MAP_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonToggle];
@@ -32,7 +33,6 @@ export class UiGeolocationLeftmapPage extends LeafletPointsMap {
 
   /** Back to the stored root (the main menu); nothing without one. */
   async goBack(): Promise<void> {
-    const root = await this.session.currentRoot().catch(() => null);
-    if (root) await this.nav.navigateBack(`/${root}`);
+    await backToStoredRoot(this.session, { fallback: null, unreadable: 'as-none', open: (root) => this.nav.navigateBack(`/${root}`) });
   }
 }

@@ -31,6 +31,7 @@ import { screenBackHandler } from '../services/ui/screen-back-handler';
 import { SessionStore } from '../services/session/session-store.service';
 import { UiDeviceService } from '../services/ui/ui-device.service';
 import { UiRestService } from '../services/api/ui-rest.service';
+import { backToStoredRoot } from '../services/ui/stored-root';
 
 export const ROUTE = 'ui-public';
 export const EXIT_QUESTION = '¿Está seguro de regresar al inicio?';
@@ -176,13 +177,16 @@ export class UiPublicPage {
   }
 
   private async leave(): Promise<void> {
-    try {
-      const root = (await this.session.currentRoot()) || 'signing';
-      await this.session.reset();
-      await this.session.setCurrentRoot('signing');
-      await this.nav.navigateRoot(`/${root}`);
-    } catch (error) {
-      console.error('Salida del área pública fallida', describeFailure(error));
-    }
+    const failed = (error: unknown) => console.error('Salida del área pública fallida', describeFailure(error));
+    // The root is read before the store is cleared.
+    await backToStoredRoot(this.session, {
+      fallback: 'signing',
+      unreadable: failed,
+      open: async (root) => {
+        await this.session.reset();
+        await this.session.setCurrentRoot('signing');
+        await this.nav.navigateRoot(`/${root}`);
+      },
+    }).catch(failed);
   }
 }

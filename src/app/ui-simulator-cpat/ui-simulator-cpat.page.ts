@@ -38,6 +38,8 @@ import { ExceptionMannagerService, describeFailure } from '../services/ui/except
 import { navigationLock } from '../services/ui/navigation-lock';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { SessionStore, unreadableAsNull } from '../services/session/session-store.service';
+import { backToStoredRoot } from '../services/ui/stored-root';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const SOLICITUD_ENVIADA = 'Solicitud enviada';
 export const SOLICITUD_FALLIDA = 'No se pudo enviar la solicitud';
@@ -97,7 +99,7 @@ export class UiSimulatorCpatPage {
   protected readonly plan = computed<ShownPlan>(() => (this.mode === 0 ? this.payoffPlan() : this.instalmentPlan()));
 
   private cliente: Partial<Cliente> | null = null;
-  private busy = false;
+  private readonly busy = new BusyGuard();
   private returnTimer: ReturnType<typeof setTimeout> | undefined;
   private left = false;
   /** The work started last; tests wait for it. */
@@ -200,9 +202,7 @@ export class UiSimulatorCpatPage {
 
   /** "Simular": the count checked against the contract's instalments, then the server's simulation. */
   async simulatePAC(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       const outcome = await this.overlays.withLoading(undefined, async () => {
         try {
           const instalments = readList<CuotaContrato>(await this.callSap.cuotas(textOf(this.contrato.vbeln)));
@@ -226,9 +226,7 @@ export class UiSimulatorCpatPage {
       if (!outcome) return;
       if ('message' in outcome) await this.dialogs.showAlert1Button(textOf(outcome.message), 'error', 'Aceptar', () => undefined, true);
       else this.funnel.mannageExceptions(outcome.error);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** "Solicitar pago anticipado total": the plain question, then the request; one question per burst of taps. */
@@ -280,9 +278,8 @@ export class UiSimulatorCpatPage {
 
   /** An early-payment request; once one is accepted, the screen returns to the stored root 3 s later. */
   private async submit(event: 'get_pat' | 'get_pac', post: (empresa: string, documento: string) => Promise<RestResponse>): Promise<void> {
-    if (this.busy || this.sent()) return;
-    this.busy = true;
-    try {
+    if (this.sent()) return;
+    await this.busy.run(async () => {
       const outcome = await this.overlays.withLoading(undefined, async () => {
         try {
           const empresa = await this.session.company();
@@ -303,9 +300,7 @@ export class UiSimulatorCpatPage {
       this.sent.set(true);
       await this.toast(SOLICITUD_ENVIADA);
       this.scheduleReturn();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The back button: the question, then the stored root. */
@@ -337,12 +332,8 @@ export class UiSimulatorCpatPage {
 
   private async goRoot(): Promise<void> {
     if (this.left) return;
-    try {
-      const root = await this.session.currentRoot();
-      if (root) await this.nav.navigateRoot(root);
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    }
+    const funnel = (error: unknown) => this.funnel.mannageExceptions(error);
+    await backToStoredRoot(this.session, { fallback: null, unreadable: funnel, open: (root) => this.nav.navigateRoot(root) }).catch(funnel);
   }
 
   private leave(): void {

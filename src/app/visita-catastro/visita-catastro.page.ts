@@ -27,6 +27,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { VisitCalendar } from '../services/flows/visit-calendar-flow';
 import { type VisitCustomer, VisitFlowsService } from '../services/flows/visit-flows.service';
 import { VisitasCatastroService } from '../services/api/visitas-catastro.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 export const LOT_VISIT_BOOKED = 'Visita programada exitosamente';
 
@@ -92,7 +93,7 @@ export class VisitaCatastroPage {
     },
   });
 
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   ionViewWillEnter(): void {
     this.calendar.toCurrentMonth();
@@ -149,13 +150,10 @@ export class VisitaCatastroPage {
 
   /** The question, then the booking; one at a time. */
   async validarRegistro(): Promise<void> {
-    if (this.busy || this.isDisabledBtnRegistrar()) return;
-    this.busy = true;
-    try {
+    if (this.isDisabledBtnRegistrar()) return;
+    await this.busy.run(async () => {
       if (await this.flows.confirmBooking()) await this.guardar();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The booking as it stands, the day in its sent form. */

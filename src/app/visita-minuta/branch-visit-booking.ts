@@ -29,6 +29,7 @@ import { VisitCalendar } from '../services/flows/visit-calendar-flow';
 import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
 import { VisitasMinutasService } from '../services/api/visitas-minutas.service';
 import type { VisitAnswer } from '../services/api/visits-api';
+import { BusyGuard } from '../services/ui/busy-guard';
 
 type Row = Record<string, unknown>;
 
@@ -114,7 +115,7 @@ export abstract class BranchVisitBooking {
     chosen: (day) => this.day.set(day),
   });
 
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   ionViewWillEnter(): void {
     const company = String(environment.idEmpresa);
@@ -176,13 +177,10 @@ export abstract class BranchVisitBooking {
 
   /** The question, then the booking; one at a time. */
   async validarRegistro(): Promise<void> {
-    if (this.busy || this.isDisabledBtnRegistrar()) return;
-    this.busy = true;
-    try {
+    if (this.isDisabledBtnRegistrar()) return;
+    await this.busy.run(async () => {
       if (await this.flows.confirmBooking()) await this.guardar();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The booking as it stands, the day in its sent form. */

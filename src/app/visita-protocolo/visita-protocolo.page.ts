@@ -12,6 +12,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { VisitCalendar } from '../services/flows/visit-calendar-flow';
 import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
 import { VisitasProtocoloService } from '../services/api/visitas-protocolo.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 import { BRANCH_BOOKING_IMPORTS } from '../visita-minuta/branch-visit-booking';
 
 type Row = Record<string, unknown>;
@@ -72,7 +73,7 @@ export class VisitaProtocoloPage {
     chosen: (day) => this.day.set(day),
   });
 
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   ionViewWillEnter(): void {
     const company = String(environment.idEmpresa);
@@ -125,13 +126,10 @@ export class VisitaProtocoloPage {
 
   /** The question, then the booking; one at a time. */
   async validarRegistro(): Promise<void> {
-    if (this.busy || this.isDisabledBtnRegistrar()) return;
-    this.busy = true;
-    try {
+    if (this.isDisabledBtnRegistrar()) return;
+    await this.busy.run(async () => {
       if (await this.flows.confirmBooking()) await this.guardar();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   /** The booking as it stands, the day in its sent form. */

@@ -14,6 +14,7 @@ import { asRecord } from '../../utils/records';
 import { positionFromParts } from '../../utils/service-points';
 import { navigationState } from '../services/ui/navigation-state';
 import { VISITS_LIST_ROUTE, VisitFlowsService } from '../services/flows/visit-flows.service';
+import { BusyGuard } from '../services/ui/busy-guard';
 import { VisitPlaceMap } from './visit-place-map';
 
 export const BOOKED_MESSAGE = 'Visita registrada exitosamente';
@@ -43,7 +44,7 @@ export class VisitaUbicacionPage implements AfterViewInit, OnDestroy {
   readonly map = new VisitPlaceMap();
   /** The map build started once the view exists; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
-  private leaving = false;
+  private readonly leaving = new BusyGuard();
 
   ngAfterViewInit(): void {
     const area = this.mapArea()?.nativeElement;
@@ -64,12 +65,8 @@ export class VisitaUbicacionPage implements AfterViewInit, OnDestroy {
 
   /** Back and "Finalizar" alike: the list of visits as the new root. */
   async finalizar(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
+    await this.leaving.run(async () => {
       await this.flows.openRoot(VISITS_LIST_ROUTE);
-    } finally {
-      this.leaving = false;
-    }
+    });
   }
 }

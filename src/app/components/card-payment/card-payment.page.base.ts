@@ -78,11 +78,11 @@ export abstract class CardPaymentPage extends PaymentFlow {
   }
 
   ionViewWillEnter(): void {
-    this.back.install(() => this.onHardwareBack());
+    this.back.install();
   }
 
   /** The hardware back button: the abort confirmation, or the main menu when nothing lies below. */
-  private async onHardwareBack(): Promise<void> {
+  protected override async hardwareBack(): Promise<void> {
     if (this.outlet?.canGoBack() ?? true) return this.exit();
     await this.session.setCurrentRoot('principal').catch(() => undefined);
     await this.nav.navigateRoot('/principal');

@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PagoDTO } from '../../../models/pago-dto';
 import { paymentOutcome, type PayExceptionType } from '../../../utils/online-payments';
@@ -7,9 +7,12 @@ import { AnalyticsService } from '../../services/shell/analytics.service';
 import { DialogsService } from '../../services/ui/dialogs.service';
 import { describeFailure } from '../../services/ui/exception-mannager.service';
 import { OnlinePaymentService } from '../../services/flows/online-payment.service';
+import { navigationState } from '../../services/ui/navigation-state';
 import { OverlaysService } from '../../services/ui/overlays.service';
-import { PaymentsService } from '../../services/flows/payments.service';
+import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { SessionStore } from '../../services/session/session-store.service';
+import { backToStoredRoot } from '../../services/ui/stored-root';
+import { BusyGuard } from '../../services/ui/busy-guard';
 import { PaymentDocument, type Channel } from './payment-documents';
 
 /** How a press of "Procesar pago" ended. */
@@ -24,31 +27,32 @@ export type PressResult =
  * the receipt and the exit confirmation.
  */
 @Directive()
-export abstract class PaymentFlow implements OnDestroy {
+export abstract class PaymentFlow {
   protected readonly document = inject(PaymentDocument);
   protected readonly online = inject(OnlinePaymentService);
-  protected readonly payments = inject(PaymentsService);
   protected readonly session = inject(SessionStore);
   protected readonly dialogs = inject(DialogsService);
   protected readonly analytics = inject(AnalyticsService);
   private readonly overlays = inject(OverlaysService);
   protected readonly nav = inject(NavController);
-  protected readonly back = this.payments.backHandler();
+  /** Installed by each screen as it is about to show. */
+  protected readonly back = screenBackHandler(() => this.hardwareBack());
 
   abstract readonly channel: Channel;
   abstract readonly exceptionType: PayExceptionType;
 
   /** Whether the records handed in were usable. */
   protected readonly hasDocument: boolean;
-  private busy = false;
+  private readonly busy = new BusyGuard();
   private asking = false;
 
   constructor() {
-    this.hasDocument = this.document.read(this.payments.navigationState());
+    this.hasDocument = this.document.read(navigationState());
   }
 
-  ngOnDestroy(): void {
-    this.back.remove();
+  /** The hardware back button: the abort confirmation. */
+  protected hardwareBack(): Promise<void> {
+    return this.exit();
   }
 
   /** The screen's own steps of a press: its fields, then the company code and the line. */
@@ -62,14 +66,11 @@ export abstract class PaymentFlow implements OnDestroy {
 
   /** "Procesar pago". */
   async continuar(): Promise<void> {
-    if (this.busy || !this.hasDocument) return;
-    this.busy = true;
-    try {
+    if (!this.hasDocument) return;
+    await this.busy.run(async () => {
       const result = await this.overlays.withLoading(undefined, () => this.press());
       if (result) await this.show(result);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   private async press(): Promise<PressResult | null> {
@@ -142,8 +143,7 @@ export abstract class PaymentFlow implements OnDestroy {
 
   /** The stored root as the root screen. */
   protected async toRoot(): Promise<void> {
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root ?? ''}`);
+    await backToStoredRoot(this.session, { fallback: '', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 
   /** The back arrow and the hardware back button: the abort confirmation, one at a time. */

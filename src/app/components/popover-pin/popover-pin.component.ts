@@ -17,6 +17,7 @@ import { underLoading, type Then } from '../../services/ui/screen-steps';
 import { SessionStore, StoredRecordError } from '../../services/session/session-store.service';
 import { SupportService, supportChat } from '../../services/flows/support.service';
 import { UiDeviceService } from '../../services/ui/ui-device.service';
+import { BusyGuard } from '../../services/ui/busy-guard';
 import { describeFailure } from '../../../utils/describe-failure';
 import { asRecord, textOf } from '../../../utils/records';
 import { CONNECTION_MESSAGE } from '../../../utils/texts';
@@ -49,7 +50,7 @@ export class PopoverPinComponent implements OnInit {
   token: Record<string, unknown> | null = null;
   parametros2 = new ACPin();
 
-  private busy = false;
+  private readonly busy = new BusyGuard();
   private closed = false;
   /** The stored records, read when created; the entries wait for them. */
   private ready: Promise<void> = Promise.resolve();
@@ -70,13 +71,9 @@ export class PopoverPinComponent implements OnInit {
 
   /** "Solicitar nuevo PIN". */
   async getPin(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       await underLoading(this.overlays, () => this.requestPin());
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   private async requestPin(): Promise<Then> {
@@ -149,9 +146,7 @@ export class PopoverPinComponent implements OnInit {
 
   /** "Abortar ingreso": clears the store, then the sign-in screen as root. */
   async cancelar(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       await underLoading(this.overlays, async () => {
         try {
           await this.session.reset();
@@ -167,9 +162,7 @@ export class PopoverPinComponent implements OnInit {
           await this.nav.navigateRoot('/signing');
         };
       });
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   async presentToast(title: string, message: string): Promise<void> {

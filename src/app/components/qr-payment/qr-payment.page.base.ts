@@ -21,8 +21,11 @@ import { CompanyService } from '../../services/session/company.service';
 import { DialogsService } from '../../services/ui/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../../services/ui/exception-mannager.service';
 import { OverlaysService, type LoadingHandle } from '../../services/ui/overlays.service';
-import { PaymentsService } from '../../services/flows/payments.service';
+import { navigationState } from '../../services/ui/navigation-state';
+import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { SessionStore } from '../../services/session/session-store.service';
+import { backToStoredRoot } from '../../services/ui/stored-root';
+import { BusyGuard } from '../../services/ui/busy-guard';
 import { QrDocument } from './qr-documents';
 import { QrPoll } from './qr-poll';
 
@@ -51,7 +54,6 @@ type Creation = { kind: 'created'; qrId: string; qrImage: string } | { kind: 're
 @Directive()
 export abstract class QrPaymentPage implements OnDestroy {
   private readonly document = inject(QrDocument);
-  private readonly payments = inject(PaymentsService);
   private readonly company = inject(CompanyService);
   private readonly callSap = inject(CallApiSapService);
   private readonly session = inject(SessionStore);
@@ -63,7 +65,7 @@ export abstract class QrPaymentPage implements OnDestroy {
   private readonly files = inject(FilesNative);
   private readonly gallery = inject(GalleryNative);
   private readonly media = inject(MediaNative);
-  private readonly back = this.payments.backHandler();
+  private readonly back = screenBackHandler(() => this.exit());
 
   /** The QR picture as an address the page can show; null until a QR has been created. */
   protected readonly image = signal<string | null>(null);
@@ -80,7 +82,7 @@ export abstract class QrPaymentPage implements OnDestroy {
   private left = false;
   private receiptOpened = false;
   private asking = false;
-  private saving = false;
+  private readonly saving = new BusyGuard();
 
   /** The creation started with the screen; tests wait for it. */
   readonly ready: Promise<void>;
@@ -88,11 +90,11 @@ export abstract class QrPaymentPage implements OnDestroy {
   protected readonly icons = { chevronBackOutline, informationCircleOutline };
 
   constructor() {
-    this.ready = this.document.read(this.payments.navigationState()) ? this.generateQr() : Promise.resolve();
+    this.ready = this.document.read(navigationState()) ? this.generateQr() : Promise.resolve();
   }
 
   ionViewWillEnter(): void {
-    this.back.install(() => this.exit());
+    this.back.install();
   }
 
   ionViewWillLeave(): void {
@@ -101,7 +103,6 @@ export abstract class QrPaymentPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.leave();
-    this.back.remove();
   }
 
   /** No poll, and no creation overlay over the screen that shows next; a creation under way goes on unseen. */
@@ -178,15 +179,11 @@ export abstract class QrPaymentPage implements OnDestroy {
 
   /** "DESCARGAR QR": the picture into the documents folder and, on phones, the photo gallery. */
   async saveToGallery(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       const saved = await this.overlays.withLoading(undefined, () => this.writePicture());
       if (saved) await this.dialogs.showAlert1Button(QR_GUARDADO, 'info', 'Aceptar', () => undefined, false);
       else await this.dialogs.showAlert1Button(INTENTE_NUEVAMENTE, 'error', 'Aceptar', () => undefined, true);
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   private async writePicture(): Promise<boolean> {
@@ -251,7 +248,6 @@ export abstract class QrPaymentPage implements OnDestroy {
   /** "Aceptar" of the exit confirmation: the poll stops and the stored root becomes the root. */
   private async abort(): Promise<void> {
     this.leave();
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root ?? ''}`);
+    await backToStoredRoot(this.session, { fallback: '', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 }

@@ -17,6 +17,8 @@ import { ExceptionMannagerService } from '../../services/ui/exception-mannager.s
 import { type LoadingHandle, OverlaysService } from '../../services/ui/overlays.service';
 import { QueueViewsService, routeBack } from '../../services/session/queue-views.service';
 import { SessionStore } from '../../services/session/session-store.service';
+import { backToStoredRoot } from '../../services/ui/stored-root';
+import { BusyGuard } from '../../services/ui/busy-guard';
 import { text } from './receipt-formats';
 
 /** The contract or reservation fields both receipts read. */
@@ -100,7 +102,7 @@ export class ReceiptFlowsService {
 
   private screen!: ReceiptScreen;
   private loading: LoadingHandle | undefined;
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   attach(screen: ReceiptScreen): void {
     this.screen = screen;
@@ -168,8 +170,7 @@ export class ReceiptFlowsService {
         return;
       }
     }
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root ?? ''}`);
+    await backToStoredRoot(this.session, { fallback: '', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 
   /** The screen is left: its overlay closes. */
@@ -228,15 +229,13 @@ export class ReceiptFlowsService {
 
   /** One image action at a time: a second tap while one runs does nothing. */
   private async once(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } catch (error) {
-      this.funnel.mannageExceptions(error);
-    } finally {
-      this.busy = false;
-    }
+    await this.busy.run(async () => {
+      try {
+        await action();
+      } catch (error) {
+        this.funnel.mannageExceptions(error);
+      }
+    });
   }
 
   /** Steps shared by download and share, under the overlay: the written file's address (possibly empty), or how it stopped. */

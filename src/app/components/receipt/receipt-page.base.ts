@@ -5,10 +5,9 @@ import { ACReciboSap } from '../../../models/ac-recibo-sap';
 import { Cliente } from '../../../models/cliente';
 import type { BusMessage } from '../../../models/event-message';
 import type { ReceiptImageRequest } from '../../../models/receipt-image-request';
-import { BackButtonNative, type BackButtonRegistration } from '../../native/back-button.service';
-import { SCREEN_BACK_PRIORITY } from '../../services/ui/back-priority';
 import { CallRestService } from '../../services/api/call-rest.service';
 import { EventsService } from '../../services/shell/events.service';
+import { screenBackHandler } from '../../services/ui/screen-back-handler';
 import { getFecha, getHora, getLiteralMoneda, getLiteralOfTotal, text } from './receipt-formats';
 import { ReceiptFlowsService, type ReceiptRecord, type ReceiptScreen } from './receipt-flows.service';
 import { decodeMember, readParam } from './receipt-param';
@@ -22,7 +21,7 @@ import { decodeMember, readParam } from './receipt-param';
 export abstract class ReceiptPageBase<R extends ReceiptRecord> implements OnDestroy, ReceiptScreen {
   protected readonly callRest = inject(CallRestService);
   private readonly flows = inject(ReceiptFlowsService);
-  private readonly backButton = inject(BackButtonNative);
+  private readonly back = screenBackHandler(() => this.exit());
   private readonly busSubscription: Subscription;
 
   abstract readonly routeName: string;
@@ -42,8 +41,6 @@ export abstract class ReceiptPageBase<R extends ReceiptRecord> implements OnDest
   readonly reciboSap = signal<ACReciboSap | null>(new ACReciboSap());
   /** The voucher could not be loaded: no receipt is shown. */
   protected readonly loadFailed = signal(false);
-
-  private backRegistration: BackButtonRegistration | undefined;
 
   protected readonly param: Record<string, unknown>;
   /** The loading sequence started when the screen was created. */
@@ -115,13 +112,10 @@ export abstract class ReceiptPageBase<R extends ReceiptRecord> implements OnDest
   abstract exit(): Promise<void>;
 
   ionViewWillEnter(): void {
-    this.backRegistration?.unregister();
-    this.backRegistration = this.backButton.register(SCREEN_BACK_PRIORITY, () => this.exit());
+    this.back.install();
   }
 
   ngOnDestroy(): void {
-    this.backRegistration?.unregister();
-    this.backRegistration = undefined;
     this.busSubscription.unsubscribe();
     this.flows.leave();
   }

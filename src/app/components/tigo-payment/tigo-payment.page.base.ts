@@ -70,7 +70,7 @@ export abstract class TigoPaymentPage extends PaymentFlow {
   }
 
   ionViewWillEnter(): void {
-    this.back.install(() => this.exit());
+    this.back.install();
   }
 
   protected onInput(field: 'identidadEmisor' | 'telefonoEmisor', event: Event): void {

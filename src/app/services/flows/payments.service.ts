@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import type { Cliente } from '../../../models/cliente';
 import type { CuotaContrato } from '../../../models/cuota-contrato';
 import { RequestFailure } from '../../../models/rest-response';
@@ -11,7 +10,6 @@ import { isRecord, recordsWith, textOf } from '../../../utils/records';
 import { requireList } from '../../../utils/verdict';
 import { sortByFplt } from '../../../utils/sales-records';
 import { validationVerdict, type Verdict } from '../../../utils/payments';
-import { BackButtonNative, type BackButtonRegistration } from '../../native/back-button.service';
 import { WhatsappNative } from '../../native/whatsapp.service';
 import { AnalyticsService } from '../shell/analytics.service';
 import { CallApiSapService } from '../api/call-api-sap.service';
@@ -23,28 +21,6 @@ import { SessionStore } from '../session/session-store.service';
 /** List modes of the payment portal. */
 export const PAYABLE_RESERVATIONS = 'S001M003';
 export const PAYABLE_CONTRACTS = 'S001M004';
-
-/**
- * The payment screens' back-button handlers take the press before the
- * framework's own back navigation (0) and below the overlays' (100).
- */
-export const PAYMENT_BACK_PRIORITY = 10;
-
-/** One screen's hardware back-button handler: a new one replaces the last. */
-export class ScreenBackButton {
-  private registration: BackButtonRegistration | undefined;
-  constructor(private readonly native: BackButtonNative) {}
-
-  install(handler: () => void | Promise<void>): void {
-    this.remove();
-    this.registration = this.native.register(PAYMENT_BACK_PRIORITY, handler);
-  }
-
-  remove(): void {
-    this.registration?.unregister();
-    this.registration = undefined;
-  }
-}
 
 /** How the sales API judged a run of instalments. */
 export type InstalmentsCheck = 'valid' | 'invalid' | 'offline';
@@ -58,18 +34,6 @@ export class PaymentsService {
   private readonly callSap = inject(CallApiSapService);
   private readonly whatsapp = inject(WhatsappNative);
   private readonly analytics = inject(AnalyticsService);
-  private readonly router = inject(Router);
-  private readonly backButton = inject(BackButtonNative);
-
-  /** The live records handed to the screen being opened; null when none came. */
-  navigationState(): Record<string, unknown> | null {
-    const state: unknown = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
-    return isRecord(state) ? state : null;
-  }
-
-  backHandler(): ScreenBackButton {
-    return new ScreenBackButton(this.backButton);
-  }
 
   /** The signed-in customer; a missing or unreadable one is a failure. */
   async customer(): Promise<Cliente> {

@@ -14,6 +14,7 @@ import {
 } from '../../../utils/visit-calendar';
 import { OverlaysService } from '../ui/overlays.service';
 import { VisitFlowsService } from './visit-flows.service';
+import { BusyGuard } from '../ui/busy-guard';
 
 /** What a booking screen gives its calendar. */
 export interface VisitCalendarSetup {
@@ -42,7 +43,7 @@ export class VisitCalendar {
   readonly title = computed(() => `${this.month().anio} - ${this.textMes()}`);
   readonly verModalCalendario = signal(false);
   readonly listaCalendario = signal<CalendarWeek[]>([]);
-  private busy = false;
+  private readonly busy = new BusyGuard();
 
   constructor(private readonly setup: VisitCalendarSetup) {}
 
@@ -57,10 +58,9 @@ export class VisitCalendar {
    * title) and the notice follows.
    */
   async obtenerCalendario(): Promise<void> {
-    if (this.busy || (this.setup.canAsk && !this.setup.canAsk())) return;
-    this.busy = true;
+    if (this.busy.running || (this.setup.canAsk && !this.setup.canAsk())) return;
     const month = this.month();
-    try {
+    await this.busy.run(async () => {
       const outcome = await this.overlays.withLoading(undefined, () => settleVisit(() => this.setup.request(month), 'Calendario de visitas'));
       if (outcome.kind === 'success') {
         this.listaCalendario.set(buildCalendarGrid(outcome.data['Dato'], month, this.setup.withTurns));
@@ -69,9 +69,7 @@ export class VisitCalendar {
       }
       this.listaCalendario.set([]);
       await this.flows.notice(outcome);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   atrasFecha(): Promise<void> {
@@ -95,7 +93,7 @@ export class VisitCalendar {
 
   /** The month is set and named before it is asked for, and stays whatever the answer. */
   private async page(step: -1 | 1): Promise<void> {
-    if (this.busy) return;
+    if (this.busy.running) return;
     this.month.update((m) => shiftMonth(m, step));
     await this.obtenerCalendario();
   }

@@ -8,6 +8,7 @@ import type { VisitOutcome } from '../../../utils/visit-answers';
 import { DialogsService } from '../ui/dialogs.service';
 import { OverlaysService } from '../ui/overlays.service';
 import { SessionStore, type StoredCustomer } from '../session/session-store.service';
+import { backToStoredRoot } from '../ui/stored-root';
 
 export const NOTICE_HEADING = 'Advertencia';
 export const BOOKING_QUESTION = '¿Está seguro que desea registrar la programación?';
@@ -74,8 +75,7 @@ export class VisitFlowsService {
 
   /** Back to the stored root (the main menu when none is stored), as the new root. */
   async backToRoot(): Promise<void> {
-    const root = await this.session.currentRoot().catch(() => null);
-    await this.nav.navigateRoot(`/${root || 'principal'}`);
+    await backToStoredRoot(this.session, { fallback: 'principal', unreadable: 'as-none', open: (root) => this.nav.navigateRoot(`/${root}`) });
   }
 
   /** Stores a route as the root, then opens it as the new root. */

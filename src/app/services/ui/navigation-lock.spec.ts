@@ -111,6 +111,30 @@ describe('NavigationLock', () => {
     await expect(lock.run(() => runs++)).resolves.toBe(true);
   });
 
+  describe('with a burst window of its own (50 ms)', () => {
+    beforeEach(() => {
+      button.removeEventListener('click', handler);
+      lock = new NavigationLock(events, host, (stop) => stops.push(stop), () => clock, 50);
+      button.addEventListener('click', handler);
+    });
+
+    it.each([
+      ['one tap', [0], [true]],
+      ['three taps 20 ms apart: one burst', [0, 20, 40], [true, false, false]],
+      ['taps 49 ms apart keep the burst going', [0, 49, 98, 147], [true, false, false, false]],
+      ['a tap 50 ms after the one before starts a new burst', [0, 50], [true, true]],
+      ['two bursts', [0, 10, 500, 510, 520], [true, false, true, false, false]],
+    ])('%s', async (_name, times, firsts) => {
+      const acted: boolean[] = [];
+      for (const time of times) {
+        const before = runs;
+        await tapAt(1000 + time);
+        acted.push(runs > before);
+      }
+      expect(acted).toEqual(firsts);
+    });
+  });
+
   it('once destroyed it follows neither the router nor the screen', () => {
     expect(events.observed).toBe(true);
     stops.forEach((stop) => stop());

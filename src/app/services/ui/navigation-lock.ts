@@ -7,7 +7,8 @@ const SHOWN_AGAIN = 'ionViewWillEnter';
 
 /**
  * Taps on guarded controls that come closer than this after the tap before,
- * or after the end of the action before, are one burst: only its first tap acts.
+ * or after the end of the action before, are one burst: only its first tap
+ * acts. A lock may be given a window of its own.
  */
 export const BURST_MS = 100;
 
@@ -22,7 +23,7 @@ export const NAVIGATION_HOLD_MS = 1500;
  * One navigation at a time for the controls of one screen, so that a burst of
  * taps on a row or an icon opens one screen (or one outside page), not several
  * stacked ones. A tap is dropped
- * - when it comes less than `BURST_MS` after the last tap on a guarded control
+ * - when it comes less than `BURST_MS` (or the lock's own window) after the last tap on a guarded control
  *   of the screen, whatever became of that one, or after the end of the last
  *   guarded action (taps that queued up while it ran);
  * - while a guarded action runs;
@@ -46,6 +47,7 @@ export class NavigationLock {
     host: EventTarget,
     onDestroy: (stop: () => void) => void,
     private readonly now: () => number = () => performance.now(),
+    private readonly burstMs: number = BURST_MS,
   ) {
     const subscription = events.subscribe((event) => {
       if (this.running && event instanceof NavigationEnd) this.navigated = true;
@@ -81,7 +83,7 @@ export class NavigationLock {
     const tap = this.tap;
     this.tap = undefined;
     if (tap !== undefined) {
-      const burst = tap - Math.max(this.lastTap, this.lastEnd) < BURST_MS;
+      const burst = tap - Math.max(this.lastTap, this.lastEnd) < this.burstMs;
       this.lastTap = tap;
       if (burst) return false;
     }
@@ -100,8 +102,8 @@ export class NavigationLock {
 }
 
 /** A lock for the screen or component being created: the app's router and its own element. */
-export function navigationLock(): NavigationLock {
+export function navigationLock(burstMs: number = BURST_MS): NavigationLock {
   const destroyRef = inject(DestroyRef);
   const host = inject(ElementRef).nativeElement as EventTarget;
-  return new NavigationLock(inject(Router).events, host, (stop) => destroyRef.onDestroy(stop));
+  return new NavigationLock(inject(Router).events, host, (stop) => destroyRef.onDestroy(stop), undefined, burstMs);
 }

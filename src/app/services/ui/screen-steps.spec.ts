@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { screenKit, type ScreenKit } from '../../testing/screen-kit';
 import { OverlaysService } from './overlays.service';
-import { askQuestion, firstTapOfBurst, underLoading } from './screen-steps';
+import { askQuestion, underLoading } from './screen-steps';
 
 describe('screen steps', () => {
   let kit: ScreenKit;
@@ -46,19 +46,5 @@ describe('screen steps', () => {
     if (how === 'a tap beside it') question.backdrop();
     else await question.press(how);
     await expect(answer).resolves.toBe(accepted);
-  });
-});
-
-describe('firstTapOfBurst', () => {
-  it.each([
-    ['one tap', [0], [true]],
-    ['three taps 20 ms apart: one burst', [0, 20, 40], [true, false, false]],
-    ['taps 49 ms apart keep the burst going', [0, 49, 98, 147], [true, false, false, false]],
-    ['a tap 50 ms after the one before starts a new burst', [0, 50], [true, true]],
-    ['two bursts', [0, 10, 500, 510, 520], [true, false, true, false, false]],
-  ])('%s', (_name, times, firsts) => {
-    let now = 1000;
-    const tap = firstTapOfBurst(() => now);
-    expect(times.map((t) => ((now = 1000 + t), tap()))).toEqual(firsts);
   });
 });

@@ -34,21 +34,3 @@ export async function askQuestion(overlays: OverlaysService, header: string, mes
   void dismissed.then(() => settle(false));
   return { answer };
 }
-
-/** Taps closer than this to the one before belong to the same burst. */
-export const TAP_BURST_MS = 50;
-
-/**
- * A guard for a control that acts once per burst of taps: it answers true
- * for the first tap of a burst and false for each tap that comes less than
- * 50 ms after the one before.
- */
-export function firstTapOfBurst(now: () => number = () => performance.now()): () => boolean {
-  let last = Number.NEGATIVE_INFINITY;
-  return () => {
-    const time = now();
-    const first = time - last >= TAP_BURST_MS;
-    last = time;
-    return first;
-  };
-}

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { NativeHttpRequest } from '../native/http.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { answer, deferred, screenKit, type ScreenKit } from '../testing/screen-kit';
-import { BELOW_MINIMUM } from './public-purchase';
+import { BELOW_MINIMUM } from '../../utils/public-purchase';
 import { DOWN_PAYMENT_FIRST, FILL_EVERYTHING, NOT_COMPLETED_TOAST, SMALLER_DOWN_PAYMENT, UiPublicBuyPage } from './ui-public-buy.page';
 
 const LOT = { uv: '01', mz: '02', lt: '03', lote: '010203', proyecto: '141', precioLista: 18500, precio_credito: 21000, cuotaInicial: 500, maximoDia: 15, moneda: 'BOB' };

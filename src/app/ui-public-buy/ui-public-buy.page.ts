@@ -26,7 +26,7 @@ import { amountOf, formatPublicAmount } from '../../utils/public-amounts';
 import { asRecord, recordsWith, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
-import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
+import { pickFirstPaymentDate } from '../components/calendar-modal/calendar-modal.page';
 import { chevronBackOutline } from '../icons/public-purchase';
 import { AnalyticsService } from '../services/shell/analytics.service';
 import { DialogsService } from '../services/ui/dialogs.service';
@@ -39,7 +39,7 @@ import { UiDeviceService } from '../services/ui/ui-device.service';
 import { UiRestService } from '../services/api/ui-rest.service';
 import {
   cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, offeredBuyTypes,
-} from './public-purchase';
+} from '../../utils/public-purchase';
 
 export const ROUTE = 'ui-public-buy';
 export const ACCESS_TYPE = 'Comprar lote no clientes';

@@ -2,7 +2,7 @@
 import type { PurchaseFormRecord } from '../../models/public-purchase-form';
 import { formatPublicAmount } from '../../utils/public-amounts';
 import { asRecord, textOf } from '../../utils/records';
-import { downPaymentInCents } from '../ui-public-buy/public-purchase';
+import { downPaymentInCents } from '../../utils/public-purchase';
 
 export const SMS_HEADING = 'Solicitud de compra de no cliente ';
 

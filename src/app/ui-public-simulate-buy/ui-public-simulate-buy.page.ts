@@ -21,7 +21,7 @@ import { chevronBackOutline } from '../icons/public-purchase';
 import { navigationLock } from '../services/ui/navigation-lock';
 import { navigationState } from '../services/ui/navigation-state';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
-import { currencyOf } from '../ui-public-buy/public-purchase';
+import { currencyOf } from '../../utils/public-purchase';
 
 export const ROUTE = 'ui-public-simulate-buy';
 

@@ -1,4 +1,3 @@
-import '../screen-common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/ion-icon';
+import { IonIcon } from '../icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -19,11 +18,11 @@ import {
   isInWindow,
   pickedDay,
   windowDays,
-} from '../../utils/first-payment-window';
-import { describeFailure } from '../../utils/describe-failure';
-import { chevronBack } from '../icons/calendar-modal';
-import { DialogsService } from '../services/ui/dialogs.service';
-import { OverlaysService } from '../services/ui/overlays.service';
+} from '../../../utils/first-payment-window';
+import { describeFailure } from '../../../utils/describe-failure';
+import { chevronBack } from '../../icons/calendar-modal';
+import { DialogsService } from '../../services/ui/dialogs.service';
+import { OverlaysService } from '../../services/ui/overlays.service';
 
 export const CANCEL_QUESTION = 'Desea cancelar la operación?';
 export const INVALID_DAY = 'Debe seleccionar una fecha válida.';

@@ -1,10 +1,10 @@
 // The decisions of the public purchase choice that need no screen: the buy
 // types offered, the form at creation, the cash price and the down-payment check.
-import type { LotSummaryRecord } from '../../models/lot-summary-record';
-import type { PublicBuyType, PurchaseFormRecord } from '../../models/public-purchase-form';
-import { roundToCents } from '../../utils/lot-purchase';
-import { amountOf, formatPublicAmount } from '../../utils/public-amounts';
-import { isRecord, textOf } from '../../utils/records';
+import type { LotSummaryRecord } from '../models/lot-summary-record';
+import type { PublicBuyType, PurchaseFormRecord } from '../models/public-purchase-form';
+import { roundToCents } from './lot-purchase';
+import { amountOf, formatPublicAmount } from './public-amounts';
+import { isRecord, textOf } from './records';
 
 type Row = Record<string, unknown>;
 

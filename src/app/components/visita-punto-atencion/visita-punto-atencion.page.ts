@@ -1,19 +1,18 @@
-import '../screen-common';
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/ion-icon';
+import { IonIcon } from '../icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBackOutline } from 'ionicons/icons';
-import { isRecord } from '../../utils/records';
-import { shownOrUnassigned } from '../../utils/service-points';
-import { kindPicture } from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
-import { describeFailure } from '../services/ui/exception-mannager.service';
-import { OverlaysService } from '../services/ui/overlays.service';
+import { isRecord } from '../../../utils/records';
+import { shownOrUnassigned } from '../../../utils/service-points';
+import { kindPicture } from '../ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
+import { describeFailure } from '../../services/ui/exception-mannager.service';
+import { OverlaysService } from '../../services/ui/overlays.service';
 
 /** What the sheet answers when it closes. */
 export type PlaceSheetAnswer = { close: true } | { drawRoute: true; latLng: unknown; row: Record<string, unknown>; pointers: unknown };

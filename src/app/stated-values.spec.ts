@@ -12,7 +12,7 @@ import { NO_CONTACTS } from './contactos/contactos.page';
 import { CANCELADO_SIN_PLAN, CONTADO_SIN_PLAN } from './contrato-reserva/contrato-reserva.page';
 import { CUOTA_INCONSISTENTE } from './forma-pago/forma-pago.page';
 import { NO_VISITS } from './listar-visitas/listar-visitas.page';
-import { REFUSAL } from './maps-lotes/lot-map';
+import { REFUSAL } from './components/lot-map/lot-map';
 import { NO_MESSAGES, SWIPE_HINT } from './mensajes/mensajes.page';
 import { CUOTA_POSTERIOR, SELECCIONE_CUOTA } from './pago/pago.page';
 import { CONTRATO_PENDIENTE, RESERVA_PENDIENTE } from './pagos-portada/pagos-portada.page';

@@ -7,7 +7,7 @@ import type { NativeHttpRequest } from '../native/http.service';
 import { type LeafletApi, loadLeaflet } from '../services/maps/leaflet-loader';
 import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
-import { REFUSAL } from './lot-map';
+import { REFUSAL } from '../components/lot-map/lot-map';
 import { MapsLotesPage } from './maps-lotes.page';
 
 const PROJECT = { codigo: 141, nombre: 'Urbanización Los Jardines', urlLandingPage: '' };

@@ -24,8 +24,8 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { screenBackHandler } from '../services/ui/screen-back-handler';
 import { SessionStore } from '../services/session/session-store.service';
-import { lotCode, lotMapView, lotPopupContent, refusalContent } from './lot-map';
-import { ATTRIBUTION_TITLE, addLegendControl, drawLotMap } from './lot-map-layers';
+import { lotCode, lotMapView, lotPopupContent, refusalContent } from '../components/lot-map/lot-map';
+import { ATTRIBUTION_TITLE, addLegendControl, drawLotMap } from '../components/lot-map/lot-map-layers';
 
 export const ROUTE = 'maps-lotes';
 export { ATTRIBUTION_TITLE };
@@ -48,7 +48,7 @@ function recordOf(answer: RestResponse, what: string): Row {
 @Component({
   selector: 'app-maps-lotes',
   templateUrl: './maps-lotes.page.html',
-  styleUrls: ['./lot-map.scss', './maps-lotes.page.scss'],
+  styleUrls: ['../components/lot-map/lot-map.scss', './maps-lotes.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })

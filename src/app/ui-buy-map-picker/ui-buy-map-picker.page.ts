@@ -14,8 +14,8 @@ import { formatPublicAmount } from '../../utils/public-amounts';
 import { asRecord, textOf } from '../../utils/records';
 import { readList, readRecord } from '../../utils/verdict';
 import { addCircle, chevronBackOutline, removeCircle } from '../icons/public-purchase';
-import { lotCode, lotMapView, lotPopupContent, refusalContent } from '../maps-lotes/lot-map';
-import { addLegendControl, drawLotMap } from '../maps-lotes/lot-map-layers';
+import { lotCode, lotMapView, lotPopupContent, refusalContent } from '../components/lot-map/lot-map';
+import { addLegendControl, drawLotMap } from '../components/lot-map/lot-map-layers';
 import { AnalyticsService } from '../services/shell/analytics.service';
 import { CallApiSapService } from '../services/api/call-api-sap.service';
 import { type LeafletApi, loadLeaflet } from '../services/maps/leaflet-loader';
@@ -49,7 +49,7 @@ export const isLocated = (lot: Row): boolean => ['uv', 'mz', 'lt'].every((field)
 @Component({
   selector: 'app-ui-buy-map-picker',
   templateUrl: './ui-buy-map-picker.page.html',
-  styleUrls: ['../maps-lotes/lot-map.scss', './ui-buy-map-picker.page.scss'],
+  styleUrls: ['../components/lot-map/lot-map.scss', './ui-buy-map-picker.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })

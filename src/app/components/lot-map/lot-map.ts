@@ -1,9 +1,9 @@
 // What the lot map draws from the server's records: its WMS addresses, its
 // popups and its legend. Server values become text nodes and style
 // properties, never markup.
-import { isRecord, recordsWith, textOf } from '../../utils/records';
-import { coordinateOf } from '../../utils/service-points';
-import { formatNumber } from '../../utils/format-number';
+import { isRecord, recordsWith, textOf } from '../../../utils/records';
+import { coordinateOf } from '../../../utils/service-points';
+import { formatNumber } from '../../../utils/format-number';
 
 export const REFUSAL = 'Debe seleccionar un lote libre.';
 /** Project 141's map always opens at this zoom. */

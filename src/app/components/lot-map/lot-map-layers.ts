@@ -1,9 +1,9 @@
 // The drawing shared by the lot maps: the map at its opening view, the WMS
 // base and lots layers capped at the opening zoom, and the legend control.
 import type * as Leaflet from 'leaflet';
-import { environment } from '../../environments/environment';
-import { textOf } from '../../utils/records';
-import type { LeafletApi } from '../services/maps/leaflet-loader';
+import { environment } from '../../../environments/environment';
+import { textOf } from '../../../utils/records';
+import type { LeafletApi } from '../../services/maps/leaflet-loader';
 import { type LotMapView, legendContent, wmsAddress } from './lot-map';
 
 export const ATTRIBUTION_TITLE = 'Departamento Tecnología de la Información';

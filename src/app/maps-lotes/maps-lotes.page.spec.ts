@@ -70,7 +70,7 @@ describe('MapsLotesPage', () => {
     await kit.idle();
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
-    return { fixture, page, host, map: page.map! };
+    return { fixture, page, host, map: page.lotMap.map! };
   }
 
   const stack = () => JSON.parse(kit.fakes.prefs.map.get('queueViews') ?? 'null');
@@ -152,7 +152,7 @@ describe('MapsLotesPage', () => {
       const { page, host } = await open();
       page.addLegend();
       page.ionViewWillLeave();
-      expect(page.map).toBeNull();
+      expect(page.lotMap.map).toBeNull();
       expect(host.querySelector('.leaflet-pane, .lot-legend')).toBeNull();
       page.ionViewWillEnter();
       await page.loaded;

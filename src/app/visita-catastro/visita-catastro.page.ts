@@ -36,7 +36,7 @@ type Row = Record<string, unknown>;
 @Component({
   selector: 'app-visita-catastro',
   templateUrl: './visita-catastro.page.html',
-  styleUrl: '../visita-minuta/visit-booking.css',
+  styleUrl: '../components/visit-booking/visit-booking.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption,

@@ -5,7 +5,7 @@ import { VisitPlaceRecord } from '../../models/visit-place-params';
 import { answer, DEMO_CUSTOMER, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { expectFieldText, htmlTemplates, MARKUP_NAME } from '../testing/select-field';
 import { VisitaTestimonioPage } from '../visita-testimonio/visita-testimonio.page';
-import type { BranchVisitBooking } from './branch-visit-booking';
+import type { BranchVisitBooking } from '../components/visit-booking/branch-visit-booking';
 import { VisitaMinutaPage } from './visita-minuta.page';
 
 type Row = Record<string, unknown>;

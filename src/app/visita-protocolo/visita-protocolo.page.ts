@@ -12,7 +12,7 @@ import { OverlaysService } from '../services/ui/overlays.service';
 import { VisitCalendar } from '../services/flows/visit-calendar-flow';
 import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
 import { VisitasProtocoloService } from '../services/api/visitas-protocolo.service';
-import { BRANCH_BOOKING_IMPORTS } from '../visita-minuta/branch-visit-booking';
+import { BRANCH_BOOKING_IMPORTS } from '../components/visit-booking/branch-visit-booking';
 
 type Row = Record<string, unknown>;
 
@@ -35,7 +35,7 @@ export function notaryPlace(notary: Row): VisitPlaceParams {
 @Component({
   selector: 'app-visita-protocolo',
   templateUrl: './visita-protocolo.page.html',
-  styleUrl: '../visita-minuta/visit-booking.css',
+  styleUrl: '../components/visit-booking/visit-booking.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: BRANCH_BOOKING_IMPORTS,
 })

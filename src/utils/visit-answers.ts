@@ -32,7 +32,11 @@ export async function settleVisit(call: () => Promise<Pick<RestResponse, 'data'>
   }
 }
 
-/** The records of a member of a success, with `key` only those that carry it; a member that is not a list gives none. */
-export function visitList(data: Record<string, unknown>, member = 'Dato', key?: string): Record<string, unknown>[] {
-  return recordsOf(data[member], key) ?? [];
+/**
+ * The records of a member of a success, with `key` only those that carry it; a
+ * member that is not a list gives none. `T` only names the records the caller
+ * expects: their other fields are still to be checked.
+ */
+export function visitList<T extends object = Record<string, unknown>>(data: Record<string, unknown>, member = 'Dato', key?: string): T[] {
+  return (recordsOf(data[member], key) ?? []) as T[];
 }

@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import type { VisitContract } from '../../../models/visit-contract-record';
 import { textOf } from '../../../utils/records';
 import { parseFecha } from '../../../utils/visit-calendar';
-
-type Row = Record<string, unknown>;
 
 /**
  * The contract card of the booking screens: number, holder (where the stage
@@ -20,23 +19,23 @@ type Row = Record<string, unknown>;
   imports: [IonCard, IonCardContent, IonCheckbox],
 })
 export class VisitContractsComponent {
-  readonly contracts = input.required<Row[]>();
+  readonly contracts = input.required<VisitContract[]>();
   /** The ticked contracts, by identity. */
-  readonly ticked = input.required<Row[]>();
+  readonly ticked = input.required<VisitContract[]>();
   /** Whether each row names the contract's holder. */
   readonly withName = input(false);
 
   /** A tick box changed: the contract whose box it is. */
-  readonly ticks = output<Row>();
+  readonly ticks = output<VisitContract>();
 
   protected readonly textOf = textOf;
   protected readonly parseFecha = parseFecha;
 
-  protected isTicked(contract: Row): boolean {
+  protected isTicked(contract: VisitContract): boolean {
     return this.ticked().includes(contract);
   }
 
-  protected booked(contract: Row): boolean {
-    return textOf(contract['fechaprogramado']) !== '';
+  protected booked(contract: VisitContract): boolean {
+    return textOf(contract.fechaprogramado) !== '';
   }
 }

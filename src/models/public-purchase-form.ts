@@ -1,6 +1,8 @@
+import type { ContractHeaderRecord } from './contract-header-record';
 import type { LotSummaryRecord } from './lot-summary-record';
-
-type Row = Record<string, unknown>;
+import type { PaymentTermRecord } from './payment-term-record';
+import type { PublicProjectDataRecord } from './public-project-data-record';
+import type { SapLotRecord } from './sap-lot-record';
 
 /** A public purchase's buy type. */
 export type PublicBuyType = 'CREDITO' | 'CONTADO';
@@ -12,11 +14,12 @@ export type PublicBuyType = 'CREDITO' | 'CONTADO';
  */
 export interface PurchaseFormRecord {
   /** The project data; absent when the lot picker did not obtain it. */
-  proyecto?: Row;
-  lote: Row;
+  proyecto?: Partial<PublicProjectDataRecord>;
+  /** The lot as the lot picker handed it on. */
+  lote: Partial<SapLotRecord>;
   contrato: LotSummaryRecord;
   precioReferencial?: unknown;
-  plazos: Row[];
+  plazos: PaymentTermRecord[];
   plazo: null;
   descuento: 0;
   minDate: null;
@@ -29,8 +32,8 @@ export interface PurchaseFormRecord {
   porcentaje?: unknown;
   precioVenta?: number;
   cuotaInicial?: unknown;
-  selectPlazo?: Row | null;
-  contratoHeader?: Row | null;
+  selectPlazo?: PaymentTermRecord | null;
+  contratoHeader?: ContractHeaderRecord | null;
   detalleSimulacion?: unknown;
   nombres?: string | null;
   primerApellido?: string | null;

@@ -18,11 +18,20 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ContractHeaderRecord } from '../../models/contract-header-record';
+import type { ImmediatePaymentRecord } from '../../models/immediate-payment-record';
+import type { PaymentTermRecord } from '../../models/payment-term-record';
+import type { PlanRowRecord } from '../../models/plan-row-record';
+import type { PublicProjectCatalogRecord } from '../../models/public-project-catalog-record';
 import type { PublicPurchaseForm, PurchaseFormRecord } from '../../models/public-purchase-form';
+import type { SapLotRecord } from '../../models/sap-lot-record';
 import { describeFailure } from '../../utils/describe-failure';
 import { displayDay } from '../../utils/first-payment-window';
 import { selectMayorPlazo } from '../../utils/payment-terms';
 import { amountOf, formatPublicAmount } from '../../utils/public-amounts';
+import {
+  cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, offeredBuyTypes,
+} from '../../utils/public-purchase';
 import { asRecord, recordsWith, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
@@ -37,9 +46,6 @@ import { QueueViewsService, routeBack } from '../services/session/queue-views.se
 import { SessionStore } from '../services/session/session-store.service';
 import { UiDeviceService } from '../services/ui/ui-device.service';
 import { UiRestService } from '../services/api/ui-rest.service';
-import {
-  cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, offeredBuyTypes,
-} from '../../utils/public-purchase';
 
 export const ROUTE = 'ui-public-buy';
 export const ACCESS_TYPE = 'Comprar lote no clientes';
@@ -49,8 +55,6 @@ export const NOT_COMPLETED_TOAST = 'No se puede completar operación.';
 export const DOWN_PAYMENT_FIRST = 'Ingrese la cuota inicial e intentelo de nuevo por favor.';
 export const FILL_EVERYTHING = 'Llene todos los datos.';
 export const SMALLER_DOWN_PAYMENT = 'Intentelo de nuevo con una cuota inicial menor por favor.';
-
-type Row = Record<string, unknown>;
 
 /** Whether a down payment was given: not empty and not 0. */
 const hasDownPayment = (value: unknown): boolean => amountOf(value) !== 0;
@@ -99,7 +103,7 @@ export class UiPublicBuyPage {
   protected readonly amount = formatPublicAmount;
   protected readonly text = textOf;
 
-  readonly project: Row;
+  readonly project: Partial<PublicProjectCatalogRecord>;
   readonly saleTypePC: boolean;
   readonly saleTypePI: boolean;
   /** The one form of this purchase, handed on by reference. */
@@ -117,13 +121,13 @@ export class UiPublicBuyPage {
 
   constructor() {
     const state = navigationState();
-    const lote = asRecord(state['lote']);
+    const lote: Partial<SapLotRecord> = asRecord(state['lote']);
     this.project = asRecord(state['project']);
-    const offered = offeredBuyTypes(this.project['saleType']);
+    const offered = offeredBuyTypes(this.project.saleType);
     this.saleTypePC = offered.credit;
     this.saleTypePI = offered.cash;
     this.form = createPurchaseForm(state['proyecto'], lote, firstBuyType(offered));
-    this.amountDays = lote['maximoDia'];
+    this.amountDays = lote.maximoDia;
     this.refresh();
     this.built = this.build();
   }
@@ -169,13 +173,13 @@ export class UiPublicBuyPage {
     await then();
   }
 
-  private async applyCash(empresa: number, lot: Row): Promise<() => Promise<void>> {
+  private async applyCash(empresa: number, lot: Partial<SapLotRecord>): Promise<() => Promise<void>> {
     try {
-      const data = readRecord(await this.uiRest.reqPagoInmediato({ empresa, proyecto: Number(textOf(lot['proyecto'])), codigoLote: textOf(lot['lote']) }));
+      const data = readRecord<ImmediatePaymentRecord>(await this.uiRest.reqPagoInmediato({ empresa, proyecto: Number(textOf(lot.proyecto)), codigoLote: textOf(lot.lote) }));
       if (data) {
-        this.form.precioReferencial = data['precio_lista'];
-        this.form.porcentaje = data['porcentaje'];
-        this.form.precioVenta = cashSalePrice(data['precio_lista'], data['porcentaje']);
+        this.form.precioReferencial = data.precio_lista;
+        this.form.porcentaje = data.porcentaje;
+        this.form.precioVenta = cashSalePrice(data.precio_lista, data.porcentaje);
       }
       return async () => undefined;
     } catch (error) {
@@ -184,52 +188,52 @@ export class UiPublicBuyPage {
     }
   }
 
-  private async applyInstalments(empresa: number, lot: Row): Promise<() => Promise<void>> {
+  private async applyInstalments(empresa: number, lot: Partial<SapLotRecord>): Promise<() => Promise<void>> {
     this.form.plazos = [];
     this.form.selectPlazo = null;
-    this.form.precioReferencial = lot['precioLista'];
-    this.form.cuotaInicial = lot['cuotaInicial'];
-    let terms: Row[] | null;
+    this.form.precioReferencial = lot.precioLista;
+    this.form.cuotaInicial = lot.cuotaInicial;
+    let terms: PaymentTermRecord[] | null;
     try {
-      terms = readList(await this.uiRest.reqDataPlazoMaximoLote({ empresa, proyecto: Number(textOf(lot['proyecto'])), flag: true }));
+      terms = readList<PaymentTermRecord>(await this.uiRest.reqDataPlazoMaximoLote({ empresa, proyecto: Number(textOf(lot.proyecto)), flag: true }));
     } catch (error) {
       console.warn('Plazos no obtenidos', describeFailure(error));
       return () => this.runTermStep(null);
     }
     if (terms === null) return async () => void this.device.sampleToast(NOT_COMPLETED_TOAST);
     this.form.plazos = recordsWith(terms, 'plazo');
-    const term = selectMayorPlazo(terms as (Row & { plazo: number })[]);
+    const term = selectMayorPlazo(terms);
     this.form.selectPlazo = term;
-    if (term) this.form.porcentaje = term['porcentaje'];
+    if (term) this.form.porcentaje = term.porcentaje;
     return () => this.runTermStep(term);
   }
 
-  private runTermStep(term: Row | null): Promise<void> {
+  private runTermStep(term: PaymentTermRecord | null): Promise<void> {
     this.termStep = this.onSelectTimeLimit(term);
     return Promise.resolve();
   }
 
   /** A choice in "Plazo*". */
   protected chooseTerm(term: unknown): void {
-    if (term && typeof term === 'object') void this.runTermStep(term as Row);
+    if (term && typeof term === 'object') void this.runTermStep(term as PaymentTermRecord);
   }
 
   /** The chosen term and its discount; with a down payment, its plan header and the window of days. */
-  async onSelectTimeLimit(term: Row | null): Promise<void> {
+  async onSelectTimeLimit(term: PaymentTermRecord | null): Promise<void> {
     if (!term) return;
     const choice = ++this.termChoice;
     this.form.selectPlazo = term;
-    this.form.porcentaje = term['porcentaje'];
+    this.form.porcentaje = term.porcentaje;
     this.form.contratoHeader = null;
     this.refresh();
     if (!hasDownPayment(this.form.cuotaInicial)) {
       await this.dialogs.showAlert1Button(DOWN_PAYMENT_FIRST, 'error', 'Aceptar', () => undefined, false).catch(() => undefined);
       return;
     }
-    let header: Row | null;
+    let header: ContractHeaderRecord | null;
     try {
       const cuotaInicial = downPaymentInCents(this.form.cuotaInicial);
-      header = readRecord(await this.uiRest.getContratoHeader(this.headerQuery(await this.companyNumber(), term, cuotaInicial)));
+      header = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(this.headerQuery(await this.companyNumber(), term, cuotaInicial)));
     } catch (error) {
       console.warn('Cabecera del plan no obtenida', describeFailure(error));
       return;
@@ -241,7 +245,7 @@ export class UiPublicBuyPage {
       return;
     }
     this.form.contratoHeader = header;
-    this.amountDays = header['maximo_dia'];
+    this.amountDays = header.maximo_dia;
     this.refresh();
   }
 
@@ -285,22 +289,22 @@ export class UiPublicBuyPage {
       loading.setMessage(BUY_LOADING);
       try {
         // Any answer is read: one without a header has no instalment either.
-        const header = readRecord(await this.uiRest.getContratoHeader(this.headerQuery(empresa, term, form.cuotaInicial, form.porcentaje)));
+        const header = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(this.headerQuery(empresa, term, form.cuotaInicial, form.porcentaje)));
         form.contratoHeader = header;
-        if (!header || !(amountOf(header['monto_cuota']) > 0)) return SMALLER_DOWN_PAYMENT;
+        if (!header || !(amountOf(header.monto_cuota) > 0)) return SMALLER_DOWN_PAYMENT;
         const answer = await this.uiRest.reqDataDetail({
           empresa,
-          project: form.lote['proyecto'] as string | number,
-          montoCuota: header['monto_cuota'] as string | number,
+          project: form.lote.proyecto as string | number,
+          montoCuota: header.monto_cuota,
           moneda: this.currency,
-          precioAjuste: header['nuevo_total_pp'] as string | number,
+          precioAjuste: header.nuevo_total_pp,
           fechaInicio: form.fechaPago,
-          plazo: term['plazo'] as string | number,
+          plazo: term.plazo,
         });
-        const rows = readList(answer);
+        const rows = readList<PlanRowRecord>(answer);
         form.detalleSimulacion = rows ?? answer.data;
         if (rows === null) return CONNECTION_MESSAGE;
-        const reference = readRecord(await this.uiRest.getContratoHeader(this.headerQuery(empresa, term, form.lote['cuotaInicial'], form.porcentaje)));
+        const reference = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(this.headerQuery(empresa, term, form.lote.cuotaInicial, form.porcentaje)));
         return downPaymentRefusal(form.cuotaInicial, reference, form.contrato.cuota_inicial, this.currency);
       } catch (error) {
         console.warn('Plan no calculado', describeFailure(error));
@@ -329,15 +333,15 @@ export class UiPublicBuyPage {
     });
   }
 
-  private headerQuery(empresa: number, term: Row, cuotaInicial: unknown, porcentaje: unknown = term['porcentaje']) {
+  private headerQuery(empresa: number, term: PaymentTermRecord, cuotaInicial: unknown, porcentaje: unknown = term.porcentaje) {
     const lot = this.form.lote;
     return {
       empresa,
-      project: lot['proyecto'] as string | number,
-      codigoLote: textOf(lot['lote']),
+      project: lot.proyecto as string | number,
+      codigoLote: textOf(lot.lote),
       porcentaje: porcentaje as string | number,
       cuotaInicial: cuotaInicial as string | number,
-      plazo: term['plazo'] as string | number,
+      plazo: term.plazo,
     };
   }
 
@@ -345,8 +349,8 @@ export class UiPublicBuyPage {
     return Number(await this.session.company().catch(() => ''));
   }
 
-  protected termLabel(term: Row): string {
-    return `${textOf(term['plazo'])}meses`;
+  protected termLabel(term: PaymentTermRecord): string {
+    return `${textOf(term.plazo)}meses`;
   }
 
   /** The down payment as the field shows it. */

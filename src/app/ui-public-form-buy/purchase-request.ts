@@ -1,7 +1,7 @@
 // The public purchase request: its summary text and its body, from the shared form.
 import type { PurchaseFormRecord } from '../../models/public-purchase-form';
 import { formatPublicAmount } from '../../utils/public-amounts';
-import { asRecord, textOf } from '../../utils/records';
+import { textOf } from '../../utils/records';
 import { downPaymentInCents } from '../../utils/public-purchase';
 
 export const SMS_HEADING = 'Solicitud de compra de no cliente ';
@@ -22,8 +22,8 @@ export function buildSms(form: PurchaseFormRecord): string {
   const extension = plain(form.extensionDocumento);
   items.push(['Tel.', plain(form.telefono)], ['Doc.ident', extension === '' ? plain(form.numeroDocumento) : `${plain(form.numeroDocumento)} ${extension}`]);
   items.push(['Tipo venta', cash ? 'Pago inmediato' : 'En cuotas']);
-  items.push(['Proyecto', plain(lot['proyecto'])], ['Lote', [lot['proyecto'], lot['uv'], lot['mz'], lot['lt']].map(plain).join('-')]);
-  if (!cash) items.push(['Plazo', plain(asRecord(form.selectPlazo)['plazo'])]);
+  items.push(['Proyecto', plain(lot.proyecto)], ['Lote', [lot.proyecto, lot.uv, lot.mz, lot.lt].map(plain).join('-')]);
+  if (!cash) items.push(['Plazo', plain(form.selectPlazo?.plazo)]);
   items.push(['Descuento', `${plain(form.porcentaje)}%`]);
   items.push(cash ? ['P.venta', formatPublicAmount(form.precioVenta)] : ['Inicial', formatPublicAmount(form.cuotaInicial)]);
   return `${SMS_HEADING}\n${items.map(([name, value]) => `${name}=${value};`).join('')}`;

@@ -13,19 +13,20 @@ import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ContractHeaderRecord } from '../../models/contract-header-record';
+import type { PlanRowRecord } from '../../models/plan-row-record';
 import type { PublicPurchaseForm, PurchaseFormRecord } from '../../models/public-purchase-form';
+import type { SapLotRecord } from '../../models/sap-lot-record';
 import { describeFailure } from '../../utils/describe-failure';
 import { formatPublicAmount, leadingAmountOf } from '../../utils/public-amounts';
+import { currencyOf } from '../../utils/public-purchase';
 import { asRecord, recordsOf, textOf } from '../../utils/records';
 import { chevronBackOutline } from '../icons/public-purchase';
 import { navigationLock } from '../services/ui/navigation-lock';
 import { navigationState } from '../services/ui/navigation-state';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
-import { currencyOf } from '../../utils/public-purchase';
 
 export const ROUTE = 'ui-public-simulate-buy';
-
-type Row = Record<string, unknown>;
 
 /** An amount of the plan: the number its text starts with, 0 when none, written with two decimals. */
 export const planAmount = (value: unknown): string => formatPublicAmount(value, leadingAmountOf);
@@ -52,13 +53,13 @@ export class UiPublicSimulateBuyPage {
 
   /** The shared purchase form, never changed here. */
   readonly form: PurchaseFormRecord = navigationState()['form'] as PurchaseFormRecord;
-  protected readonly heading = textOf(asRecord(this.form?.proyecto)['descripcion']);
+  protected readonly heading = textOf(this.form?.proyecto?.descripcion);
   protected readonly currency = this.form ? currencyOf(this.form) : '';
-  protected readonly lot = asRecord(this.form?.lote);
-  protected readonly header = asRecord(this.form?.contratoHeader);
+  protected readonly lot: Partial<SapLotRecord> = asRecord(this.form?.lote);
+  protected readonly header: Partial<ContractHeaderRecord> = asRecord(this.form?.contratoHeader);
   protected readonly discount = discountLabel(this.form?.porcentaje);
   /** The plan's rows; none when the plan is not a list. */
-  protected readonly rows: Row[] = recordsOf(this.form?.detalleSimulacion, 'z_nro_cuota') ?? [];
+  protected readonly rows: Partial<PlanRowRecord>[] = recordsOf(this.form?.detalleSimulacion, 'z_nro_cuota') ?? [];
 
   readonly stacked: Promise<unknown>;
 

@@ -14,6 +14,15 @@ const screens = readdirSync(appDir, { withFileTypes: true })
   .map((entry) => entry.name)
   .sort();
 
+const screenSet = new Set(screens);
+
+/** The screen folder of src/app that holds `file`; null for shared code and for anything outside src/app. */
+function screenOf(file) {
+  const relative = path.relative(appDir, file);
+  const [folder, ...rest] = relative.split(path.sep);
+  return !relative.startsWith('..') && rest.length > 0 && screenSet.has(folder) ? folder : null;
+}
+
 const PLUGIN_PACKAGES = {
   group: [
     '@capacitor/*',
@@ -112,6 +121,38 @@ const appRules = {
           if (!ok) context.report({ node: first ?? program, messageId: 'missing' });
         },
       }),
+    },
+    // A screen's folder holds its own code only: what two screens share lives in components/, services/ or utils/.
+    'no-other-screen': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { other: "A screen uses no file of another screen's folder ({{folder}}/): move what both need to components/, services/ or utils/." },
+      },
+      create: (context) => {
+        const own = screenOf(context.filename);
+        if (own === null) return {};
+        const check = (node) => {
+          const spec = node?.type === 'Literal' ? node.value : null;
+          if (typeof spec !== 'string') return;
+          const base = spec.startsWith('.') ? path.dirname(context.filename) : spec.startsWith('src/') ? import.meta.dirname : null;
+          if (base === null) return;
+          const folder = screenOf(path.resolve(base, spec));
+          if (folder !== null && folder !== own) context.report({ node, messageId: 'other', data: { folder } });
+        };
+        return {
+          ImportDeclaration: (node) => check(node.source),
+          ExportNamedDeclaration: (node) => check(node.source),
+          ExportAllDeclaration: (node) => check(node.source),
+          ImportExpression: (node) => check(node.source),
+          // A component's template and style sheets.
+          Property(node) {
+            const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+            if (key === 'templateUrl' || key === 'styleUrl') check(node.value);
+            else if (key === 'styleUrls' && node.value.type === 'ArrayExpression') node.value.elements.forEach(check);
+          },
+        };
+      },
     },
     // Ionic's Angular icon brings a second build of the icon element with a runtime of its own.
     'one-icon-element': {
@@ -273,6 +314,14 @@ export default defineConfig(
     files: ['src/**/*.ts'],
     ignores: ['src/app/services/ui/**', 'src/app/testing/**', '**/*.spec.ts', '**/*test-kit.ts', '**/*.testing.ts'],
     rules: { 'no-restricted-syntax': ['error', ...OVERLAY_RULES] },
+  },
+  {
+    name: 'app/screen-folders',
+    files: screens.map((screen) => `src/app/${screen}/**/*.ts`),
+    // A spec may set twin screens side by side.
+    ignores: ['**/*.spec.ts'],
+    plugins: { app: appRules },
+    rules: { 'app/no-other-screen': 'error' },
   },
   {
     name: 'layers/native',

@@ -30,7 +30,7 @@ import type { UiSimulatorCpatPage } from './ui-simulator-cpat/ui-simulator-cpat.
 import type { UiSimulatorPage } from './ui-simulator/ui-simulator.page';
 import type { PlaceEntry } from './visita-ubicacion/visit-place-map';
 import type { VisitaUbicacionPage } from './visita-ubicacion/visita-ubicacion.page';
-import type { PlaceSheetAnswer } from './visita-punto-atencion/visita-punto-atencion.page';
+import type { PlaceSheetAnswer } from './components/visita-punto-atencion/visita-punto-atencion.page';
 
 describe('records read through their models', () => {
   it('the project lists: catalogue records', () => {
@@ -46,10 +46,10 @@ describe('records read through their models', () => {
     expectTypeOf<PurchaseFormRecord['lote']>().toEqualTypeOf<Partial<SapLotRecord>>();
     expectTypeOf<PurchaseFormRecord['proyecto']>().toEqualTypeOf<Partial<PublicProjectDataRecord> | undefined>();
     expectTypeOf<PurchaseFormRecord['plazos']>().toEqualTypeOf<PaymentTermRecord[]>();
-    expectTypeOf<PurchaseFormRecord['selectPlazo']>().toEqualTypeOf<Partial<PaymentTermRecord> | null | undefined>();
+    expectTypeOf<PurchaseFormRecord['selectPlazo']>().toEqualTypeOf<PaymentTermRecord | null | undefined>();
     expectTypeOf<PurchaseFormRecord['contratoHeader']>().toEqualTypeOf<ContractHeaderRecord | null | undefined>();
     expectTypeOf<UiPublicBuyPage['project']>().toEqualTypeOf<Partial<PublicProjectCatalogRecord>>();
-    expectTypeOf<Parameters<UiPublicBuyPage['onSelectTimeLimit']>[0]>().toEqualTypeOf<Partial<PaymentTermRecord> | null>();
+    expectTypeOf<Parameters<UiPublicBuyPage['onSelectTimeLimit']>[0]>().toEqualTypeOf<PaymentTermRecord | null>();
   });
 
   it('the early-payment simulators: contracts and simulations', () => {

@@ -1,4 +1,4 @@
-import type { BranchOfficeRecord } from './branch-office-record';
+import type { BranchOffice } from './branch-office-record';
 import type { VisitContract } from './visit-contract-record';
 
 /** Body of a minuta-signing booking and of a testimony-delivery booking; members are sent in this order. */
@@ -23,7 +23,7 @@ export class ACVisitasMinuta {
   id_usuario: string | null = '';
   contrato: VisitContract[] = [];
   /** The chosen branch office, whole. */
-  sucursal: Partial<BranchOfficeRecord> & Record<string, unknown> = {};
+  sucursal: BranchOffice = {};
 }
 
 /** Query of a minuta-signing or testimony-delivery calendar; members are sent in this order. */

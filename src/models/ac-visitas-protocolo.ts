@@ -1,4 +1,4 @@
-import type { NotaryRecord } from './notary-record';
+import type { Notary } from './notary-record';
 import type { VisitContract } from './visit-contract-record';
 
 /** Body of a protocol-signing booking; members are sent in this order. */
@@ -19,7 +19,7 @@ export class ACVisitasProtocolo {
   origen_registro = '';
   id_usuario: string | null = '';
   /** The chosen notary office, whole. */
-  notaria: (Partial<NotaryRecord> & Record<string, unknown>) | null = null;
+  notaria: Notary | null = null;
   contrato: VisitContract[] = [];
 }
 

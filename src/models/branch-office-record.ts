@@ -11,3 +11,6 @@ export class BranchOfficeRecord {
   telefono = '';
   horarioAtencion = '';
 }
+
+/** A branch office as the API sent it: the fields above where present, and whatever else it holds. */
+export type BranchOffice = Partial<BranchOfficeRecord> & Record<string, unknown>;

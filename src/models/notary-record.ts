@@ -8,3 +8,6 @@ export class NotaryRecord {
   direccion = '';
   telefono = '';
 }
+
+/** A notary's office as the API sent it: the fields above where present, and whatever else it holds. */
+export type Notary = Partial<NotaryRecord> & Record<string, unknown>;

@@ -32,7 +32,7 @@ export interface PurchaseFormRecord {
   porcentaje?: unknown;
   precioVenta?: number;
   cuotaInicial?: unknown;
-  selectPlazo?: Partial<PaymentTermRecord> | null;
+  selectPlazo?: PaymentTermRecord | null;
   contratoHeader?: ContractHeaderRecord | null;
   detalleSimulacion?: unknown;
   nombres?: string | null;

@@ -7,7 +7,7 @@ import type { NativeHttpRequest } from '../native/http.service';
 import { type LeafletApi, loadLeaflet } from '../services/maps/leaflet-loader';
 import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
-import { REFUSAL } from './lot-map';
+import { REFUSAL } from '../components/lot-map/lot-map';
 import { MapsLotesPage } from './maps-lotes.page';
 
 const PROJECT = { codigo: 141, nombre: 'Urbanización Los Jardines', urlLandingPage: '' };
@@ -70,7 +70,7 @@ describe('MapsLotesPage', () => {
     await kit.idle();
     await fixture.whenStable();
     const host = fixture.nativeElement as HTMLElement;
-    return { fixture, page, host, map: page.map! };
+    return { fixture, page, host, map: page.lotMap.map! };
   }
 
   const stack = () => JSON.parse(kit.fakes.prefs.map.get('queueViews') ?? 'null');
@@ -152,7 +152,7 @@ describe('MapsLotesPage', () => {
       const { page, host } = await open();
       page.addLegend();
       page.ionViewWillLeave();
-      expect(page.map).toBeNull();
+      expect(page.lotMap.map).toBeNull();
       expect(host.querySelector('.leaflet-pane, .lot-legend')).toBeNull();
       page.ionViewWillEnter();
       await page.loaded;

@@ -25,7 +25,7 @@ import { selectMayorPlazo } from '../../utils/payment-terms';
 import { asRecord, isRecord, recordsWith, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList, readRecord, requireRecord } from '../../utils/verdict';
-import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
+import { pickFirstPaymentDate } from '../components/calendar-modal/calendar-modal.page';
 import { chevronBack, logoWhatsapp } from '../icons/simulador-plan-pago';
 import { WhatsappNative } from '../native/whatsapp.service';
 import { AnalyticsService } from '../services/shell/analytics.service';

@@ -69,9 +69,9 @@ describe('UiBuyMapPickerPage', () => {
     expect(kit.fakes.http.requests[1]!.params).toEqual({ companyId: '3', projectId: '141' });
     expect(kit.loadings.created.map((l) => l.texts)).toEqual([['Cargando...']]);
     expect(JSON.parse(kit.fakes.prefs.map.get('queueViews')!).at(-1)).toBe('ui-buy-map-picker');
-    expect(page.map!.getZoom()).toBe(19);
-    expect(page.map!.getMaxZoom()).toBe(19);
-    expect(page.map!.getContainer().querySelector('.leaflet-control-attribution')!.textContent).toBe('Grupo Empresarial Corvalia');
+    expect(page.lotMap.map!.getZoom()).toBe(19);
+    expect(page.lotMap.map!.getMaxZoom()).toBe(19);
+    expect(page.lotMap.map!.getContainer().querySelector('.leaflet-control-attribution')!.textContent).toBe('Grupo Empresarial Corvalia');
     expect(icon(host)).toBe('remove-circle');
     const legend = host.querySelector('.lot-legend')!;
     expect(legend.querySelector('img')).toBeNull();
@@ -89,7 +89,7 @@ describe('UiBuyMapPickerPage', () => {
   ])('%s: no map, no message, "Categorías" does nothing', async (_name, arrange) => {
     arrange();
     const { page, host } = await open();
-    expect(page.map).toBeNull();
+    expect(page.lotMap.map).toBeNull();
     expect(kit.loadings.open).toBe(0);
     expect(kit.alerts.shown).toEqual([]);
     page.addLegend();
@@ -154,6 +154,6 @@ describe('UiBuyMapPickerPage', () => {
     page.ionViewWillEnter();
     await page.loaded;
     expect(page.proyecto).toEqual(PROJECT_DATA);
-    expect(page.map).not.toBeNull();
+    expect(page.lotMap.map).not.toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { UiPublicGeolocationPage } from '../ui-public-geolocation/ui-public-geolocation.page';
 import { HERE, type MapsFakeControl, type PointsMapKit, answer, installMapsApi, pointsMapKit, removeMapsApi } from '../testing/points-maps';
-import { BUBBLE_WAIT_MS, DEVICE_FACE, ROUTE_COLOUR, type ScriptPointsMap } from './script-points-map';
+import { BUBBLE_WAIT_MS, DEVICE_FACE, ROUTE_COLOUR, type ScriptPointsMap } from '../components/points-map/script-points-map';
 import { UiGeolocationGmapPage } from './ui-geolocation-gmap.page';
 
 type Screen = typeof UiGeolocationGmapPage | typeof UiPublicGeolocationPage;

@@ -4,7 +4,7 @@ import { environment } from '../../environments/environment';
 import { loadLeaflet, type LeafletApi } from '../services/maps/leaflet-loader';
 import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { UiPublicGeolocationLeftmapPage } from '../ui-public-geolocation-leftmap/ui-public-geolocation-leftmap.page';
-import { type LeafletPointsMap, OWN_POSITION_ICON, PAYMENT_POINT_ICON, POPUP_WAIT_MS, SERVICE_OFFICE_ICON } from './leaflet-points-map';
+import { type LeafletPointsMap, OWN_POSITION_ICON, PAYMENT_POINT_ICON, POPUP_WAIT_MS, SERVICE_OFFICE_ICON } from '../components/points-map/leaflet-points-map';
 import { HERE, POINTS, type PointsMapKit, answer, deferred, pointsMapKit } from '../testing/points-maps';
 import { UiGeolocationLeftmapPage } from './ui-geolocation-leftmap.page';
 

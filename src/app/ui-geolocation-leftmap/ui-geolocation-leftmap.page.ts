@@ -1,26 +1,13 @@
 import '../screen-common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LeafletPointsMap, START_ZOOM } from './leaflet-points-map';
+import { LeafletPointsMap, POINTS_MAP_IMPORTS, START_ZOOM } from '../components/points-map/leaflet-points-map';
 import { backToStoredRoot } from '../services/ui/stored-root';
-
-/** Ionic components of both street maps of the points. */
-export const POINTS_MAP_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonToggle];
 
 /** The signed-in customer's map of the service and payment points. */
 @Component({
   selector: 'app-ui-geolocation-leftmap',
-  templateUrl: './ui-geolocation-leftmap.page.html',
-  styleUrl: './ui-geolocation-leftmap.page.scss',
+  templateUrl: '../components/points-map/leaflet-points-map.html',
+  styleUrl: '../components/points-map/leaflet-points-map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: POINTS_MAP_IMPORTS,
 })

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { PaymentTermRecord } from '../../models/payment-term-record';
+import { BELOW_MINIMUM } from '../../utils/public-purchase';
 import type { NativeHttpRequest } from '../native/http.service';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { answer, deferred, screenKit, type ScreenKit } from '../testing/screen-kit';
-import { BELOW_MINIMUM } from './public-purchase';
 import { DOWN_PAYMENT_FIRST, FILL_EVERYTHING, NOT_COMPLETED_TOAST, SMALLER_DOWN_PAYMENT, UiPublicBuyPage } from './ui-public-buy.page';
 
 const LOT = { uv: '01', mz: '02', lt: '03', lote: '010203', proyecto: '141', precioLista: 18500, precio_credito: 21000, cuotaInicial: 500, maximoDia: 15, moneda: 'BOB' };
@@ -13,7 +14,7 @@ const TERMS = [
   { plazo: 60, porcentaje: 5 },
   { plazo: 120, porcentaje: 0 },
   { plazo: 120, porcentaje: 5 },
-];
+] as PaymentTermRecord[];
 const HEADER = { precio_lista_ajuste: 18000, monto_cuota: 145.83, nuevo_total_pp: 17999.6, maximo_dia: 30 };
 
 type Route = ReturnType<typeof answer> | Error | ((req: NativeHttpRequest) => ReturnType<typeof answer> | Error);

@@ -29,10 +29,13 @@ import { describeFailure } from '../../utils/describe-failure';
 import { displayDay } from '../../utils/first-payment-window';
 import { selectMayorPlazo } from '../../utils/payment-terms';
 import { amountOf, formatPublicAmount } from '../../utils/public-amounts';
+import {
+  cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, offeredBuyTypes,
+} from '../../utils/public-purchase';
 import { asRecord, recordsWith, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
-import { pickFirstPaymentDate } from '../calendar-modal/calendar-modal.page';
+import { pickFirstPaymentDate } from '../components/calendar-modal/calendar-modal.page';
 import { chevronBackOutline } from '../icons/public-purchase';
 import { AnalyticsService } from '../services/shell/analytics.service';
 import { DialogsService } from '../services/ui/dialogs.service';
@@ -43,9 +46,6 @@ import { QueueViewsService, routeBack } from '../services/session/queue-views.se
 import { SessionStore } from '../services/session/session-store.service';
 import { UiDeviceService } from '../services/ui/ui-device.service';
 import { UiRestService } from '../services/api/ui-rest.service';
-import {
-  cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, offeredBuyTypes,
-} from './public-purchase';
 
 export const ROUTE = 'ui-public-buy';
 export const ACCESS_TYPE = 'Comprar lote no clientes';
@@ -103,7 +103,6 @@ export class UiPublicBuyPage {
   protected readonly amount = formatPublicAmount;
   protected readonly text = textOf;
 
-  /** The catalogue row, as received. */
   readonly project: Partial<PublicProjectCatalogRecord>;
   readonly saleTypePC: boolean;
   readonly saleTypePI: boolean;
@@ -122,8 +121,8 @@ export class UiPublicBuyPage {
 
   constructor() {
     const state = navigationState();
-    const lote = asRecord<SapLotRecord>(state['lote']);
-    this.project = asRecord<PublicProjectCatalogRecord>(state['project']);
+    const lote: Partial<SapLotRecord> = asRecord(state['lote']);
+    this.project = asRecord(state['project']);
     const offered = offeredBuyTypes(this.project.saleType);
     this.saleTypePC = offered.credit;
     this.saleTypePI = offered.cash;
@@ -209,18 +208,18 @@ export class UiPublicBuyPage {
     return () => this.runTermStep(term);
   }
 
-  private runTermStep(term: Partial<PaymentTermRecord> | null): Promise<void> {
+  private runTermStep(term: PaymentTermRecord | null): Promise<void> {
     this.termStep = this.onSelectTimeLimit(term);
     return Promise.resolve();
   }
 
   /** A choice in "Plazo*". */
   protected chooseTerm(term: unknown): void {
-    if (term && typeof term === 'object') void this.runTermStep(term as Partial<PaymentTermRecord>);
+    if (term && typeof term === 'object') void this.runTermStep(term as PaymentTermRecord);
   }
 
   /** The chosen term and its discount; with a down payment, its plan header and the window of days. */
-  async onSelectTimeLimit(term: Partial<PaymentTermRecord> | null): Promise<void> {
+  async onSelectTimeLimit(term: PaymentTermRecord | null): Promise<void> {
     if (!term) return;
     const choice = ++this.termChoice;
     this.form.selectPlazo = term;
@@ -300,7 +299,7 @@ export class UiPublicBuyPage {
           moneda: this.currency,
           precioAjuste: header.nuevo_total_pp,
           fechaInicio: form.fechaPago,
-          plazo: term.plazo as string | number,
+          plazo: term.plazo,
         });
         const rows = readList<PlanRowRecord>(answer);
         form.detalleSimulacion = rows ?? answer.data;
@@ -334,7 +333,7 @@ export class UiPublicBuyPage {
     });
   }
 
-  private headerQuery(empresa: number, term: Partial<PaymentTermRecord>, cuotaInicial: unknown, porcentaje: unknown = term.porcentaje) {
+  private headerQuery(empresa: number, term: PaymentTermRecord, cuotaInicial: unknown, porcentaje: unknown = term.porcentaje) {
     const lot = this.form.lote;
     return {
       empresa,
@@ -342,7 +341,7 @@ export class UiPublicBuyPage {
       codigoLote: textOf(lot.lote),
       porcentaje: porcentaje as string | number,
       cuotaInicial: cuotaInicial as string | number,
-      plazo: term.plazo as string | number,
+      plazo: term.plazo,
     };
   }
 
@@ -350,7 +349,7 @@ export class UiPublicBuyPage {
     return Number(await this.session.company().catch(() => ''));
   }
 
-  protected termLabel(term: Partial<PaymentTermRecord>): string {
+  protected termLabel(term: PaymentTermRecord): string {
     return `${textOf(term.plazo)}meses`;
   }
 

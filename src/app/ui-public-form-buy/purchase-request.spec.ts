@@ -1,5 +1,5 @@
 import type { PurchaseFormRecord } from '../../models/public-purchase-form';
-import { createPurchaseForm } from '../ui-public-buy/public-purchase';
+import { createPurchaseForm } from '../../utils/public-purchase';
 import { buildBody, buildSms } from './purchase-request';
 
 const LOT = { uv: '01', mz: '02', lt: '03', lote: '010203', proyecto: '141', cuotaInicial: 500, precio_credito: 21000, precioListaAjuste: 18000 };

@@ -1,9 +1,8 @@
 // The public purchase request: its summary text and its body, from the shared form.
-import type { PaymentTermRecord } from '../../models/payment-term-record';
 import type { PurchaseFormRecord } from '../../models/public-purchase-form';
 import { formatPublicAmount } from '../../utils/public-amounts';
-import { asRecord, textOf } from '../../utils/records';
-import { downPaymentInCents } from '../ui-public-buy/public-purchase';
+import { textOf } from '../../utils/records';
+import { downPaymentInCents } from '../../utils/public-purchase';
 
 export const SMS_HEADING = 'Solicitud de compra de no cliente ';
 
@@ -24,7 +23,7 @@ export function buildSms(form: PurchaseFormRecord): string {
   items.push(['Tel.', plain(form.telefono)], ['Doc.ident', extension === '' ? plain(form.numeroDocumento) : `${plain(form.numeroDocumento)} ${extension}`]);
   items.push(['Tipo venta', cash ? 'Pago inmediato' : 'En cuotas']);
   items.push(['Proyecto', plain(lot.proyecto)], ['Lote', [lot.proyecto, lot.uv, lot.mz, lot.lt].map(plain).join('-')]);
-  if (!cash) items.push(['Plazo', plain(asRecord<PaymentTermRecord>(form.selectPlazo).plazo)]);
+  if (!cash) items.push(['Plazo', plain(form.selectPlazo?.plazo)]);
   items.push(['Descuento', `${plain(form.porcentaje)}%`]);
   items.push(cash ? ['P.venta', formatPublicAmount(form.precioVenta)] : ['Inicial', formatPublicAmount(form.cuotaInicial)]);
   return `${SMS_HEADING}\n${items.map(([name, value]) => `${name}=${value};`).join('')}`;

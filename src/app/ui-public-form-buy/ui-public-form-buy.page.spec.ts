@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { PurchaseFormRecord } from '../../models/public-purchase-form';
-import { createPurchaseForm } from '../ui-public-buy/public-purchase';
+import { createPurchaseForm } from '../../utils/public-purchase';
 import { answer, deferred, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { CANCEL_QUESTION, NOT_SENT, NO_BUY_TYPE, SENT_HEADING, SENT_MESSAGE, UiPublicFormBuyPage } from './ui-public-form-buy.page';
 

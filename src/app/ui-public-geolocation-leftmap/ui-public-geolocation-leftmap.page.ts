@@ -1,10 +1,9 @@
 import '../screen-common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { textOf } from '../../utils/records';
+import { LeafletPointsMap, POINTS_MAP_IMPORTS } from '../components/points-map/leaflet-points-map';
 import { describeFailure } from '../services/ui/exception-mannager.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
-import { LeafletPointsMap } from '../ui-geolocation-leftmap/leaflet-points-map';
-import { POINTS_MAP_IMPORTS } from '../ui-geolocation-leftmap/ui-geolocation-leftmap.page';
 
 export const ROUTE = 'ui-public-geolocation-leftmap';
 export const PUBLIC_ACCESS_TYPE = 'Puntos de atención y pago no clientes';
@@ -12,8 +11,8 @@ export const PUBLIC_ACCESS_TYPE = 'Puntos de atención y pago no clientes';
 /** The visitors' map of the service and payment points: the signed-in map without the customer. */
 @Component({
   selector: 'app-ui-public-geolocation-leftmap',
-  templateUrl: '../ui-geolocation-leftmap/ui-geolocation-leftmap.page.html',
-  styleUrl: '../ui-geolocation-leftmap/ui-geolocation-leftmap.page.scss',
+  templateUrl: '../components/points-map/leaflet-points-map.html',
+  styleUrl: '../components/points-map/leaflet-points-map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: POINTS_MAP_IMPORTS,
 })

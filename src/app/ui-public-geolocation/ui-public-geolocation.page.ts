@@ -4,11 +4,10 @@ import { ActivatedRoute } from '@angular/router';
 import { environment } from '../../environments/environment';
 import type { RestResponse } from '../../models/rest-response';
 import { positionFromParts } from '../../utils/service-points';
+import { SCRIPT_MAP_IMPORTS, ScriptPointsMap } from '../components/points-map/script-points-map';
 import { UiDeviceService } from '../services/ui/ui-device.service';
 import { UiRestService } from '../services/api/ui-rest.service';
 import { navigationState } from '../services/ui/navigation-state';
-import { ScriptPointsMap } from '../ui-geolocation-gmap/script-points-map';
-import { SCRIPT_MAP_IMPORTS } from '../ui-geolocation-gmap/ui-geolocation-gmap.page';
 
 /** The failure's own message, as a toast shows it. */
 export const failureMessage = (error: unknown): string =>
@@ -17,8 +16,8 @@ export const failureMessage = (error: unknown): string =>
 /** The visitors' points map on the map-script API, reached by its address with `lat` and `lng`. */
 @Component({
   selector: 'app-ui-public-geolocation',
-  templateUrl: '../ui-geolocation-gmap/ui-geolocation-gmap.page.html',
-  styleUrl: '../ui-geolocation-gmap/ui-geolocation-gmap.page.scss',
+  templateUrl: '../components/points-map/script-points-map.html',
+  styleUrl: '../components/points-map/script-points-map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: SCRIPT_MAP_IMPORTS,
 })

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { createPurchaseForm } from '../ui-public-buy/public-purchase';
+import { createPurchaseForm } from '../../utils/public-purchase';
 import { screenKit, type ScreenKit } from '../testing/screen-kit';
 import { UiPublicSimulateBuyPage, discountLabel, planAmount } from './ui-public-simulate-buy.page';
 

@@ -15,17 +15,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ContractHeaderRecord } from '../../models/contract-header-record';
 import type { PlanRowRecord } from '../../models/plan-row-record';
-import type { PublicProjectDataRecord } from '../../models/public-project-data-record';
 import type { PublicPurchaseForm, PurchaseFormRecord } from '../../models/public-purchase-form';
 import type { SapLotRecord } from '../../models/sap-lot-record';
 import { describeFailure } from '../../utils/describe-failure';
 import { formatPublicAmount, leadingAmountOf } from '../../utils/public-amounts';
+import { currencyOf } from '../../utils/public-purchase';
 import { asRecord, recordsOf, textOf } from '../../utils/records';
 import { chevronBackOutline } from '../icons/public-purchase';
 import { navigationLock } from '../services/ui/navigation-lock';
 import { navigationState } from '../services/ui/navigation-state';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
-import { currencyOf } from '../ui-public-buy/public-purchase';
 
 export const ROUTE = 'ui-public-simulate-buy';
 
@@ -54,13 +53,13 @@ export class UiPublicSimulateBuyPage {
 
   /** The shared purchase form, never changed here. */
   readonly form: PurchaseFormRecord = navigationState()['form'] as PurchaseFormRecord;
-  protected readonly heading = textOf(asRecord<PublicProjectDataRecord>(this.form?.proyecto).descripcion);
+  protected readonly heading = textOf(this.form?.proyecto?.descripcion);
   protected readonly currency = this.form ? currencyOf(this.form) : '';
-  protected readonly lot = asRecord<SapLotRecord>(this.form?.lote);
-  protected readonly header = asRecord<ContractHeaderRecord>(this.form?.contratoHeader);
+  protected readonly lot: Partial<SapLotRecord> = asRecord(this.form?.lote);
+  protected readonly header: Partial<ContractHeaderRecord> = asRecord(this.form?.contratoHeader);
   protected readonly discount = discountLabel(this.form?.porcentaje);
   /** The plan's rows; none when the plan is not a list. */
-  protected readonly rows = recordsOf<PlanRowRecord>(this.form?.detalleSimulacion, 'z_nro_cuota') ?? [];
+  protected readonly rows: Partial<PlanRowRecord>[] = recordsOf(this.form?.detalleSimulacion, 'z_nro_cuota') ?? [];
 
   readonly stacked: Promise<unknown>;
 

@@ -1,17 +1,19 @@
 import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import type { ACVisitasCatastro } from '../../models/ac-visitas-catastro';
+import type { VisitContract } from '../../models/visit-contract-record';
+import type { CalendarTurn } from '../../utils/visit-calendar';
 import { answer, DEMO_CUSTOMER, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { expectFieldText, htmlTemplates, MARKUP_NAME } from '../testing/select-field';
 import { LOT_VISIT_BOOKED, VisitaCatastroPage } from './visita-catastro.page';
 
-type Row = Record<string, unknown>;
 interface View {
-  listaContratos: Signal<Row[]>;
-  listaTurnos: Signal<Row[]>;
+  listaContratos: Signal<VisitContract[]>;
+  listaTurnos: Signal<CalendarTurn[]>;
   idTurno: Signal<unknown>;
   day: Signal<{ shown: string; sent: string } | null>;
-  contrato: Signal<Row[]>;
+  contrato: Signal<VisitContract[]>;
   fechaHabilitada: Signal<boolean>;
   isDisabledBtnRegistrar: Signal<boolean>;
   calendar: { listaCalendario: Signal<{ dias: { fecha: string }[] }[]>; seleccionFecha(cell: unknown): void };
@@ -177,7 +179,7 @@ describe('VisitaCatastroPage', () => {
       await kit.alerts.shown.at(-1)!.press('Aceptar');
       await booking;
     }
-    expect(kit.requests.filter((r) => r.path === 'programacion').map((r) => (r.body as Row)['fecha_programacion'])).toEqual(['2026-03-12', '2026-03-12']);
+    expect(kit.requests.filter((r) => r.path === 'programacion').map((r) => (r.body as ACVisitasCatastro).fecha_programacion)).toEqual(['2026-03-12', '2026-03-12']);
     expect(kit.alerts.messages().filter((m) => m === 'Turno lleno')).toHaveLength(2);
     expect(view.contrato()).toHaveLength(1);
   });

@@ -14,64 +14,51 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBackOutline } from '../icons/visita-catastro';
 import { ACObtenerCalendarioCatastro, ACVisitasCatastro } from '../../models/ac-visitas-catastro';
 import type { VisitContract } from '../../models/visit-contract-record';
-import { environment } from '../../environments/environment';
+import type { VisitCustomerRecord } from '../../models/visit-customer-record';
+import type { VisitProjectRecord } from '../../models/visit-project-record';
 import { asRecord, textOf } from '../../utils/records';
 import { settleVisit, visitList } from '../../utils/visit-answers';
-import { type CalendarTurn, type ChosenDay } from '../../utils/visit-calendar';
+import { type CalendarTurn } from '../../utils/visit-calendar';
+import { VisitBooking } from '../components/visit-booking/visit-booking';
 import { VisitCalendarComponent } from '../components/visit-calendar/visit-calendar.component';
 import { VisitContractsComponent } from '../components/visit-contracts/visit-contracts.component';
-import { OverlaysService } from '../services/ui/overlays.service';
 import { VisitCalendar } from '../services/flows/visit-calendar-flow';
-import { type VisitCustomer, VisitFlowsService } from '../services/flows/visit-flows.service';
 import { VisitasCatastroService } from '../services/api/visitas-catastro.service';
-import { BusyGuard } from '../services/ui/busy-guard';
 
 export const LOT_VISIT_BOOKED = 'Visita programada exitosamente';
-
-type Row = Record<string, unknown>;
 
 /** "Visita a lote": project, companions, vehicle, a day and its turn, the contracts; the screen stays after a booking. */
 @Component({
   selector: 'app-visita-catastro',
   templateUrl: './visita-catastro.page.html',
-  styleUrl: '../visita-minuta/visit-booking.css',
+  styleUrl: '../components/visit-booking/visit-booking.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonSelect, IonSelectOption,
     IonInput, IonLabel, IonText, VisitCalendarComponent, VisitContractsComponent,
   ],
 })
-export class VisitaCatastroPage {
+export class VisitaCatastroPage extends VisitBooking<ACVisitasCatastro> {
   private readonly service = inject(VisitasCatastroService);
-  private readonly flows = inject(VisitFlowsService);
-  private readonly overlays = inject(OverlaysService);
 
-  protected readonly icons = { chevronBackOutline };
-  protected readonly textOf = textOf;
-
-  private customer: VisitCustomer | null = null;
   /** The customer as the visits API knows him, copied into each booking. */
-  private visitCustomer: Row = {};
+  private visitCustomer: Partial<VisitCustomerRecord> = {};
   readonly modeloObtenerCalendario = new ACObtenerCalendarioCatastro();
 
-  protected readonly listaProyecto = signal<Row[]>([]);
-  private readonly listaContratosAux = signal<Row[]>([]);
+  protected readonly listaProyecto = signal<VisitProjectRecord[]>([]);
+  private readonly listaContratosAux = signal<VisitContract[]>([]);
   protected readonly listaTurnos = signal<CalendarTurn[]>([]);
   protected readonly idProyecto = signal<unknown>('');
   protected readonly acompanantes = signal('0');
   protected readonly vehiculo = signal('');
-  protected readonly day = signal<ChosenDay | null>(null);
   protected readonly idTurno = signal<unknown>('');
-  /** The ticked contracts, in the order ticked. */
-  protected readonly contrato = signal<Row[]>([]);
 
   /** The chosen project's contracts. */
   protected readonly listaContratos = computed(() => {
-    const project = this.listaProyecto().find((p) => p['id'] === this.idProyecto());
-    return project ? this.listaContratosAux().filter((c) => c['proyecto'] === project['codigo']) : [];
+    const project = this.listaProyecto().find((p) => p.id === this.idProyecto());
+    return project ? this.listaContratosAux().filter((c) => c.proyecto === project.codigo) : [];
   });
   protected readonly fechaHabilitada = computed(() => this.acompanantes() !== '' && this.vehiculo() !== '');
   protected readonly isDisabledBtnRegistrar = computed(
@@ -93,29 +80,20 @@ export class VisitaCatastroPage {
     },
   });
 
-  private readonly busy = new BusyGuard();
-
-  ionViewWillEnter(): void {
-    this.calendar.toCurrentMonth();
-    void this.cargarDatosCliente();
-  }
-
-  /** Without a stored customer nothing is asked and the form stays empty. */
-  async cargarDatosCliente(): Promise<void> {
-    this.customer = await this.flows.customer();
-    if (this.customer) await this.cargarProyectos();
+  protected listar(): Promise<void> {
+    return this.cargarProyectos();
   }
 
   async cargarProyectos(): Promise<void> {
-    const customer = this.customer;
-    if (!customer) return;
+    const cliente = this.cliente;
+    if (!cliente) return;
     const outcome = await this.overlays.withLoading(undefined, () =>
-      settleVisit(() => this.service.cargarProyectos(customer.nroDocumento), 'Contratos de visita a lote'),
+      settleVisit(() => this.service.cargarProyectos(cliente.nroDocumento), 'Contratos de visita a lote'),
     );
     if (outcome.kind !== 'success') return this.flows.notice(outcome);
     this.visitCustomer = asRecord(outcome.data['Cliente']);
-    this.listaProyecto.set(visitList(outcome.data, 'Proyecto', 'id'));
-    this.listaContratosAux.set(visitList(outcome.data, 'Contrato', 'contrato'));
+    this.listaProyecto.set(visitList<VisitProjectRecord>(outcome.data, 'Proyecto', 'id'));
+    this.listaContratosAux.set(visitList<VisitContract>(outcome.data, 'Contrato', 'contrato'));
   }
 
   seleccionProyecto(id: unknown): void {
@@ -139,45 +117,29 @@ export class VisitaCatastroPage {
     this.idTurno.set(id);
   }
 
-  agregarContrato(contract: Row): void {
+  agregarContrato(contract: VisitContract): void {
     this.contrato.update((list) => (list.includes(contract) ? list.filter((c) => c !== contract) : [...list, contract]));
   }
 
-  obtenerCalendario(): Promise<void> {
-    if (!this.fechaHabilitada()) return Promise.resolve();
-    return this.calendar.obtenerCalendario();
+  protected canAskCalendar(): boolean {
+    return this.fechaHabilitada();
   }
 
-  /** The question, then the booking; one at a time. */
-  async validarRegistro(): Promise<void> {
-    if (this.isDisabledBtnRegistrar()) return;
-    await this.busy.run(async () => {
-      if (await this.flows.confirmBooking()) await this.guardar();
-    });
-  }
-
-  /** The booking as it stands, the day in its sent form. */
-  crudModeloVisita(): ACVisitasCatastro {
+  protected stageBooking(): ACVisitasCatastro {
     const c = this.visitCustomer;
     return Object.assign(new ACVisitasCatastro(), {
       id_programacion: null,
-      nombre: c['nameFirst'] ?? '',
-      telefono: c['telNumber1'] ?? '',
-      ci: c['idnumber'] ?? '',
-      paterno: c['nameLast'] ?? '',
-      materno: c['nameLast2'] ?? '',
-      sexo: c['xsex'] ?? '',
-      direccion: c['strSuppl'] ?? '',
-      fecha_programacion: this.day()?.sent ?? '',
+      nombre: c.nameFirst ?? '',
+      telefono: c.telNumber1 ?? '',
+      ci: c.idnumber ?? '',
+      paterno: c.nameLast ?? '',
+      materno: c.nameLast2 ?? '',
+      sexo: c.xsex ?? '',
+      direccion: c.strSuppl ?? '',
       id_proyecto: this.idProyecto(),
       id_turno: this.idTurno(),
       vehiculo_propio: this.vehiculo(),
       numero_acompanantes: this.acompanantes(),
-      id_empresa: String(environment.idEmpresa),
-      id_sap: String(environment.idSap),
-      origen_registro: 'APP',
-      id_usuario: null,
-      contrato: [...this.contrato()] as VisitContract[],
     });
   }
 
@@ -195,10 +157,6 @@ export class VisitaCatastroPage {
     this.acompanantes.set('0');
     this.contrato.set([]);
     this.clearDay();
-  }
-
-  dismiss(): Promise<void> {
-    return this.flows.backToRoot();
   }
 
   private clearDay(): void {

@@ -1,20 +1,23 @@
 import type { Signal, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import type { ACVisitasMinuta } from '../../models/ac-visitas-minuta';
+import type { BranchOffice } from '../../models/branch-office-record';
+import type { DepartmentRecord } from '../../models/department-record';
+import type { VisitContract } from '../../models/visit-contract-record';
 import { VisitPlaceRecord } from '../../models/visit-place-params';
 import { answer, DEMO_CUSTOMER, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { expectFieldText, htmlTemplates, MARKUP_NAME } from '../testing/select-field';
 import { VisitaTestimonioPage } from '../visita-testimonio/visita-testimonio.page';
-import type { BranchVisitBooking } from './branch-visit-booking';
+import type { BranchVisitBooking } from '../components/visit-booking/branch-visit-booking';
 import { VisitaMinutaPage } from './visita-minuta.page';
 
-type Row = Record<string, unknown>;
 /** What the template reads, for the checks. */
 interface View {
-  listaDpto: Signal<Row[]>;
-  listaSucursales: Signal<Row[]>;
-  listaContratos: Signal<Row[]>;
-  contrato: Signal<Row[]>;
+  listaDpto: Signal<DepartmentRecord[]>;
+  listaSucursales: Signal<BranchOffice[]>;
+  listaContratos: Signal<VisitContract[]>;
+  contrato: Signal<VisitContract[]>;
   departamento: Signal<string>;
   idSucursal: Signal<unknown>;
   day: Signal<{ shown: string; sent: string } | null>;
@@ -229,8 +232,8 @@ describe.each(TWINS)('$name', (twin) => {
     await kit.idle();
     await kit.alerts.shown.at(-1)!.press('Aceptar');
     await second;
-    const bodies = kit.requests.filter((r) => r.path === twin.book).map((r) => r.body as Row);
-    expect(bodies.map((b) => b['fecha_programacion'])).toEqual(['2026-03-12', '2026-03-12']);
+    const bodies = kit.requests.filter((r) => r.path === twin.book).map((r) => r.body as ACVisitasMinuta);
+    expect(bodies.map((b) => b.fecha_programacion)).toEqual(['2026-03-12', '2026-03-12']);
     expect(JSON.stringify(bodies[1])).toBe(
       '{"id_programacion":null,"nombre":"Juan Pérez Rojas","telefono":"70012345","id_sap":"1200","ci":"4567890 LP","paterno":"","materno":"","sexo":"","direccion":"",' +
         `"fecha_programacion":"2026-03-12","id_empresa":"3","departamento":"La Paz","id_sucursal":8,"origen_registro":"APP","id_usuario":null,"contrato":${JSON.stringify(CONTRACTS.slice(0, 2))},` +

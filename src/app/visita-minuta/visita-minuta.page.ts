@@ -1,12 +1,12 @@
 import '../screen-common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { BRANCH_BOOKING_IMPORTS, BranchVisitBooking, type BranchVisitStage } from './branch-visit-booking';
+import { BRANCH_BOOKING_IMPORTS, BranchVisitBooking, type BranchVisitStage } from '../components/visit-booking/branch-visit-booking';
 
 /** "Firma de minuta": the signing of the minuta at a branch office. */
 @Component({
   selector: 'app-visita-minuta',
-  templateUrl: './branch-visit-booking.html',
-  styleUrl: './visit-booking.css',
+  templateUrl: '../components/visit-booking/branch-visit-booking.html',
+  styleUrl: '../components/visit-booking/visit-booking.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: BRANCH_BOOKING_IMPORTS,
 })

@@ -1,16 +1,18 @@
 import type { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import type { ACVisitasProtocolo } from '../../models/ac-visitas-protocolo';
+import type { Notary } from '../../models/notary-record';
+import type { VisitContract } from '../../models/visit-contract-record';
 import { VisitPlaceRecord } from '../../models/visit-place-params';
 import { answer, DEMO_CUSTOMER, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { expectFieldText, htmlTemplates, MARKUP_NAME } from '../testing/select-field';
 import { VisitaProtocoloPage } from './visita-protocolo.page';
 
-type Row = Record<string, unknown>;
 interface View {
-  listaNotarias: Signal<Row[]>;
-  listaContratos: Signal<Row[]>;
-  contrato: Signal<Row[]>;
+  listaNotarias: Signal<Notary[]>;
+  listaContratos: Signal<VisitContract[]>;
+  contrato: Signal<VisitContract[]>;
   day: Signal<unknown>;
   calendar: { listaCalendario: Signal<{ dias: { fecha: string }[] }[]>; seleccionFecha(cell: unknown): void };
 }
@@ -86,9 +88,9 @@ describe('VisitaProtocoloPage', () => {
     await kit.idle();
     await kit.alerts.shown[0].press('Aceptar');
     await booking;
-    const body = kit.requests.find((r) => r.path === 'protocolo')!.body as Row;
+    const body = kit.requests.find((r) => r.path === 'protocolo')!.body as ACVisitasProtocolo;
     expect(body).toMatchObject({ ci: '4567890 LP', nombre: 'Juan Pérez Rojas', telefono: '70012345', fecha_programacion: '2026-03-12', notaria: NOTARIES[1], contrato: [CONTRACTS[2]] });
-    expect(body['notaria']).toBe(NOTARIES[1]);
+    expect(body.notaria).toBe(NOTARIES[1]);
     expect(kit.log.slice(-2)).toEqual(['set:currentRoot=visita-ubicacion', 'root:/visita-ubicacion']);
     expect((kit.nav.navigateRoot.mock.calls[0] as [string, { state: unknown }])[1].state).toEqual({
       lat: '-16.51',

@@ -1,13 +1,13 @@
 import '../screen-common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { VisitasTestimonioService } from '../services/api/visitas-testimonio.service';
-import { BRANCH_BOOKING_IMPORTS, BranchVisitBooking, type BranchVisitStage } from '../visita-minuta/branch-visit-booking';
+import { BRANCH_BOOKING_IMPORTS, BranchVisitBooking, type BranchVisitStage } from '../components/visit-booking/branch-visit-booking';
 
 /** "Entrega de testimonio": the minuta signing's twin, on the testimony calls. */
 @Component({
   selector: 'app-visita-testimonio',
-  templateUrl: '../visita-minuta/branch-visit-booking.html',
-  styleUrl: '../visita-minuta/visit-booking.css',
+  templateUrl: '../components/visit-booking/branch-visit-booking.html',
+  styleUrl: '../components/visit-booking/visit-booking.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: BRANCH_BOOKING_IMPORTS,
 })

@@ -8,9 +8,9 @@ import { LocationNative } from '../native/location.service';
 import { DiagnosticService } from '../services/shell/diagnostic.service';
 import { describeFailure } from '../services/ui/exception-mannager.service';
 import { OverlaysService } from '../services/ui/overlays.service';
-import type { HtmlMarker, MapsDirectionsRenderer, MapsInfoWindow, MapsMap } from '../ui-geolocation-gmap/maps-api';
-import { mapsApi } from '../ui-geolocation-gmap/maps-api';
-import { VisitaPuntoAtencionPage } from '../visita-punto-atencion/visita-punto-atencion.page';
+import type { HtmlMarker, MapsDirectionsRenderer, MapsInfoWindow, MapsMap } from '../../utils/maps-api';
+import { mapsApi } from '../../utils/maps-api';
+import { VisitaPuntoAtencionPage } from '../components/visita-punto-atencion/visita-punto-atencion.page';
 
 export const PLACE_ZOOM = 13.3;
 export const ROUTE_ZOOM = 15;

@@ -1,5 +1,5 @@
-import { installMapsApi, installMarkerAddon, removeMapsApi, type MapsFakeControl } from '../testing/points-maps';
-import { type HtmlMarkerClass, type MapsNamespace, mapsApi } from './maps-api';
+import { installMapsApi, installMarkerAddon, removeMapsApi, type MapsFakeControl } from '../../testing/points-maps';
+import { type HtmlMarkerClass, type MapsNamespace, mapsApi } from '../../../utils/maps-api';
 
 describe('the marker add-on over the map API', () => {
   let fake: MapsFakeControl;

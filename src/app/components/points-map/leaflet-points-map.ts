@@ -1,10 +1,20 @@
 import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '../icon/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type * as Leaflet from 'leaflet';
-import { chevronBackOutline } from '../icons/leaflet-points-map';
-import { environment } from '../../environments/environment';
-import { isRecord, textOf } from '../../utils/records';
+import { chevronBackOutline } from '../../icons/leaflet-points-map';
+import { environment } from '../../../environments/environment';
+import { isRecord, textOf } from '../../../utils/records';
 import {
   type LatLngValue,
   type PointEntry,
@@ -15,21 +25,24 @@ import {
   positionOf,
   sheetInputsOf,
   shownOrUnassigned,
-} from '../../utils/service-points';
-import { LOADING_MESSAGE } from '../../utils/texts';
+} from '../../../utils/service-points';
+import { LOADING_MESSAGE } from '../../../utils/texts';
 import {
   SHEET_HTML_ATTRIBUTES,
   UiGeolocationGmapDetailComponent,
   type PointSheetAnswer,
-} from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
-import { AnalyticsService } from '../services/shell/analytics.service';
-import { CallRestService } from '../services/api/call-rest.service';
-import { ExceptionMannagerService, describeFailure } from '../services/ui/exception-mannager.service';
-import { type LeafletApi, loadLeaflet } from '../services/maps/leaflet-loader';
-import { navigationState } from '../services/ui/navigation-state';
-import { OverlaysService } from '../services/ui/overlays.service';
-import { SessionStore } from '../services/session/session-store.service';
-import { BusyGuard } from '../services/ui/busy-guard';
+} from '../ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
+import { AnalyticsService } from '../../services/shell/analytics.service';
+import { CallRestService } from '../../services/api/call-rest.service';
+import { ExceptionMannagerService, describeFailure } from '../../services/ui/exception-mannager.service';
+import { type LeafletApi, loadLeaflet } from '../../services/maps/leaflet-loader';
+import { navigationState } from '../../services/ui/navigation-state';
+import { OverlaysService } from '../../services/ui/overlays.service';
+import { SessionStore } from '../../services/session/session-store.service';
+import { BusyGuard } from '../../services/ui/busy-guard';
+
+/** Ionic components of both street maps of the points. */
+export const POINTS_MAP_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonToggle];
 
 /** How long after a marker tap its popup's content starts answering taps. */
 export const POPUP_WAIT_MS = 500;

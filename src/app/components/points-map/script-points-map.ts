@@ -1,16 +1,29 @@
-import { untilLeft, type MapSubscription } from '../../utils/until-left';
+import { untilLeft, type MapSubscription } from '../../../utils/until-left';
 import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { chevronBackOutline } from '../icons/script-points-map';
-import type { RestResponse } from '../../models/rest-response';
-import { isRecord } from '../../utils/records';
-import { type LatLngValue, type PointEntry, isServiceOffice, pointEntriesOf, pointSummary, sheetInputsOf } from '../../utils/service-points';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '../icon/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chevronBackOutline } from '../../icons/script-points-map';
+import type { RestResponse } from '../../../models/rest-response';
+import { isRecord } from '../../../utils/records';
+import { type LatLngValue, type PointEntry, isServiceOffice, pointEntriesOf, pointSummary, sheetInputsOf } from '../../../utils/service-points';
 import {
   SHEET_HTML_ATTRIBUTES,
   UiGeolocationGmapDetailComponent,
   type PointSheetAnswer,
-} from '../components/ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
-import { describeFailure } from '../services/ui/exception-mannager.service';
-import { OverlaysService, type LoadingHandle } from '../services/ui/overlays.service';
+} from '../ui-geolocation-gmap-detail/ui-geolocation-gmap-detail.component';
+import { describeFailure } from '../../services/ui/exception-mannager.service';
+import { OverlaysService, type LoadingHandle } from '../../services/ui/overlays.service';
 import {
   type HtmlMarker,
   type MapsDirectionsRenderer,
@@ -18,7 +31,24 @@ import {
   type MapsInfoWindow,
   type MapsMap,
   mapsApi,
-} from './maps-api';
+} from '../../../utils/maps-api';
+
+/** Ionic components of both map-script points maps. */
+export const SCRIPT_MAP_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonToggle,
+  IonSegment,
+  IonSegmentButton,
+];
 
 /** How long after a marker tap its bubble's button starts answering taps. */
 export const BUBBLE_WAIT_MS = 500;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { screenKit, type ScreenKit } from '../testing/screen-kit';
+import { screenKit, type ScreenKit } from '../../testing/screen-kit';
 import { CALENDAR_NAME, CANCEL_QUESTION, CalendarModalPage, INVALID_DAY, pickFirstPaymentDate } from './calendar-modal.page';
 
 describe('CalendarModalPage', () => {

@@ -1,5 +1,5 @@
 import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED, cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, lotSummary, offeredBuyTypes } from './public-purchase';
-import { roundToCents } from '../../utils/lot-purchase';
+import { roundToCents } from './lot-purchase';
 
 const LOT = {
   uv: '01',

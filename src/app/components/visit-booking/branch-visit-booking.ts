@@ -5,7 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '../components/icon/ion-icon';
+import { IonIcon } from '../icon/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -14,24 +14,21 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chevronBackOutline } from '../icons/branch-visit-booking';
-import { environment } from '../../environments/environment';
-import { ACObtenerCalendarioMinuta, ACVisitasMinuta } from '../../models/ac-visitas-minuta';
-import type { VisitContract } from '../../models/visit-contract-record';
-import { VisitPlaceRecord, type VisitPlaceParams } from '../../models/visit-place-params';
-import { textOf } from '../../utils/records';
-import { type VisitOutcome, settleVisit, visitList } from '../../utils/visit-answers';
-import { type ChosenDay } from '../../utils/visit-calendar';
-import { VisitCalendarComponent } from '../components/visit-calendar/visit-calendar.component';
-import { VisitContractsComponent } from '../components/visit-contracts/visit-contracts.component';
-import { OverlaysService } from '../services/ui/overlays.service';
-import { VisitCalendar } from '../services/flows/visit-calendar-flow';
-import { type VisitCustomer, VisitFlowsService, ciOf } from '../services/flows/visit-flows.service';
-import { VisitasMinutasService } from '../services/api/visitas-minutas.service';
-import type { VisitAnswer } from '../services/api/visits-api';
-import { BusyGuard } from '../services/ui/busy-guard';
-
-type Row = Record<string, unknown>;
+import { environment } from '../../../environments/environment';
+import { ACObtenerCalendarioMinuta, ACVisitasMinuta } from '../../../models/ac-visitas-minuta';
+import type { BranchOffice } from '../../../models/branch-office-record';
+import type { DepartmentRecord } from '../../../models/department-record';
+import type { VisitContract } from '../../../models/visit-contract-record';
+import { VisitPlaceRecord, type VisitPlaceParams } from '../../../models/visit-place-params';
+import { textOf } from '../../../utils/records';
+import { type VisitOutcome, settleVisit, visitList } from '../../../utils/visit-answers';
+import { VisitCalendarComponent } from '../visit-calendar/visit-calendar.component';
+import { VisitContractsComponent } from '../visit-contracts/visit-contracts.component';
+import { VisitCalendar } from '../../services/flows/visit-calendar-flow';
+import type { VisitCustomer } from '../../services/flows/visit-flows.service';
+import { VisitasMinutasService } from '../../services/api/visitas-minutas.service';
+import type { VisitAnswer } from '../../services/api/visits-api';
+import { VisitBooking } from './visit-booking';
 
 /** What sets a branch-office booking apart: its title, its three calls and its stage. */
 export interface BranchVisitStage {
@@ -49,18 +46,18 @@ export const BRANCH_BOOKING_IMPORTS = [
 ];
 
 /** The place screen's record for a branch office right after its booking. */
-export function branchPlace(branch: Row, tipoVisita: BranchVisitStage['tipoVisita']): VisitPlaceParams {
+export function branchPlace(branch: BranchOffice, tipoVisita: BranchVisitStage['tipoVisita']): VisitPlaceParams {
   const datos = Object.assign(new VisitPlaceRecord(), {
-    nombre: textOf(branch['banco']),
-    latitud: branch['latitud'],
-    longitud: branch['longitud'],
-    direccion: textOf(branch['direccion']),
-    descripcion: textOf(branch['telefono']),
-    departamento: textOf(branch['departamento']),
-    horarioAtencion: textOf(branch['horarioAtencion']),
+    nombre: textOf(branch.banco),
+    latitud: branch.latitud,
+    longitud: branch.longitud,
+    direccion: textOf(branch.direccion),
+    descripcion: textOf(branch.telefono),
+    departamento: textOf(branch.departamento),
+    horarioAtencion: textOf(branch.horarioAtencion),
     tipoVisita,
   });
-  return { lat: branch['latitud'], lng: branch['longitud'], verMensaje: true, verMapa: true, datos };
+  return { lat: branch.latitud, lng: branch.longitud, verMensaje: true, verMapa: true, datos };
 }
 
 /**
@@ -69,31 +66,22 @@ export function branchPlace(branch: Row, tipoVisita: BranchVisitStage['tipoVisit
  * month calendar; after the booking, the branch office on the place screen.
  */
 @Directive()
-export abstract class BranchVisitBooking {
+export abstract class BranchVisitBooking extends VisitBooking<ACVisitasMinuta> {
   protected readonly minutas = inject(VisitasMinutasService);
-  private readonly flows = inject(VisitFlowsService);
-  private readonly overlays = inject(OverlaysService);
 
   protected abstract readonly stage: BranchVisitStage;
 
-  protected readonly icons = { chevronBackOutline };
-  protected readonly textOf = textOf;
-
-  private cliente: VisitCustomer | null = null;
   readonly modeloObtenerCalendario = new ACObtenerCalendarioMinuta();
 
-  protected readonly listaDpto = signal<Row[]>([]);
-  private readonly listaSucursalesAux = signal<Row[]>([]);
-  protected readonly listaContratos = signal<Row[]>([]);
+  protected readonly listaDpto = signal<DepartmentRecord[]>([]);
+  private readonly listaSucursalesAux = signal<BranchOffice[]>([]);
+  protected readonly listaContratos = signal<VisitContract[]>([]);
   protected readonly departamento = signal('');
   protected readonly idSucursal = signal<unknown>('');
-  private readonly sucursal = signal<Row>({});
-  protected readonly day = signal<ChosenDay | null>(null);
-  /** The ticked contracts, in the order ticked. */
-  protected readonly contrato = signal<Row[]>([]);
+  private readonly sucursal = signal<BranchOffice>({});
 
   /** The branch offices of the chosen department, in their order. */
-  protected readonly listaSucursales = computed(() => this.listaSucursalesAux().filter((b) => b['departamento'] === this.departamento()));
+  protected readonly listaSucursales = computed(() => this.listaSucursalesAux().filter((b) => b.departamento === this.departamento()));
   protected readonly isDisabledDpto = computed(() => this.contrato().length === 0);
   protected readonly isDisabledSucursal = computed(() => this.departamento() === '');
   protected readonly isDisabledFecha = computed(() => this.departamento() === '' || this.idSucursal() === '' || this.contrato().length === 0);
@@ -102,11 +90,11 @@ export abstract class BranchVisitBooking {
   protected readonly calendar = new VisitCalendar({
     withTurns: false,
     request: ({ anio, mes }) => {
-      const department = this.listaDpto().find((d) => d['nombre'] === this.departamento());
+      const department = this.listaDpto().find((d) => d.nombre === this.departamento());
       Object.assign(this.modeloObtenerCalendario, {
         Anio: anio,
         Mes: mes,
-        id_departamento: department ? department['id'] : '',
+        id_departamento: department ? department.id : '',
         id_sucursal: this.idSucursal(),
         cantidad_contratos: this.contrato().length,
       });
@@ -115,19 +103,14 @@ export abstract class BranchVisitBooking {
     chosen: (day) => this.day.set(day),
   });
 
-  private readonly busy = new BusyGuard();
-
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
     const company = String(environment.idEmpresa);
     Object.assign(this.modeloObtenerCalendario, { id_empresa: company, codigoempresa: company });
-    this.calendar.toCurrentMonth();
-    void this.cargarDatosCliente();
+    super.ionViewWillEnter();
   }
 
-  /** Without a stored customer nothing is asked and the form stays empty. */
-  async cargarDatosCliente(): Promise<void> {
-    this.cliente = await this.flows.customer();
-    if (this.cliente) await this.listarDepartamentos(this.cliente);
+  protected listar(cliente: VisitCustomer): Promise<void> {
+    return this.listarDepartamentos(cliente);
   }
 
   /** Departments, branch offices, then the contracts, each after the one before, under one overlay; a refusal stops the chain. */
@@ -135,19 +118,19 @@ export abstract class BranchVisitBooking {
     const outcome = await this.overlays.withLoading(undefined, async (): Promise<VisitOutcome> => {
       const departments = await settleVisit(() => this.minutas.consumoListarDepartamentos(), 'Departamentos');
       if (departments.kind !== 'success') return departments;
-      this.listaDpto.set(visitList(departments.data, 'Dato', 'nombre'));
+      this.listaDpto.set(visitList<DepartmentRecord>(departments.data, 'Dato', 'nombre'));
       const branches = await settleVisit(() => this.minutas.consumoListarSucursales(), 'Sucursales');
       if (branches.kind !== 'success') return branches;
-      this.listaSucursalesAux.set(visitList(branches.data, 'Dato', 'idPuntoPago'));
+      this.listaSucursalesAux.set(visitList<BranchOffice>(branches.data, 'Dato', 'idPuntoPago'));
       const contracts = await settleVisit(() => this.stage.contracts(cliente.nroDocumento), `Contratos de ${this.stage.tipoVisita}`);
-      if (contracts.kind === 'success') this.listaContratos.set(visitList(contracts.data, 'Dato', 'contrato'));
+      if (contracts.kind === 'success') this.listaContratos.set(visitList<VisitContract>(contracts.data, 'Dato', 'contrato'));
       return contracts;
     });
     if (outcome.kind !== 'success') await this.flows.notice(outcome);
   }
 
   /** Any change of the ticks clears the day; unticking the last one clears the place too. */
-  agregarContrato(contract: Row): void {
+  agregarContrato(contract: VisitContract): void {
     const list = this.contrato().includes(contract) ? this.contrato().filter((c) => c !== contract) : [...this.contrato(), contract];
     this.contrato.set(list);
     this.day.set(null);
@@ -167,37 +150,17 @@ export abstract class BranchVisitBooking {
   seleccionSucursal(id: unknown): void {
     this.idSucursal.set(id);
     this.day.set(null);
-    this.sucursal.set(this.listaSucursalesAux().find((b) => b['idPuntoPago'] === id) ?? {});
+    this.sucursal.set(this.listaSucursalesAux().find((b) => b.idPuntoPago === id) ?? {});
   }
 
-  obtenerCalendario(): Promise<void> {
-    if (this.isDisabledFecha()) return Promise.resolve();
-    return this.calendar.obtenerCalendario();
+  protected canAskCalendar(): boolean {
+    return !this.isDisabledFecha();
   }
 
-  /** The question, then the booking; one at a time. */
-  async validarRegistro(): Promise<void> {
-    if (this.isDisabledBtnRegistrar()) return;
-    await this.busy.run(async () => {
-      if (await this.flows.confirmBooking()) await this.guardar();
-    });
-  }
-
-  /** The booking as it stands, the day in its sent form. */
-  crudModeloVisita(): ACVisitasMinuta {
-    const cliente = this.cliente;
-    return Object.assign(new ACVisitasMinuta(), {
-      nombre: cliente?.nombre ?? '',
-      telefono: cliente?.telefono ?? '',
-      id_sap: String(environment.idSap),
-      ci: cliente ? ciOf(cliente) : '',
-      fecha_programacion: this.day()?.sent ?? '',
-      id_empresa: String(environment.idEmpresa),
+  protected stageBooking(): ACVisitasMinuta {
+    return Object.assign(new ACVisitasMinuta(), this.customerFields(), {
       departamento: this.departamento(),
       id_sucursal: this.idSucursal(),
-      origen_registro: 'APP',
-      id_usuario: null,
-      contrato: [...this.contrato()] as VisitContract[],
       sucursal: this.sucursal(),
     });
   }
@@ -211,11 +174,7 @@ export abstract class BranchVisitBooking {
 
   /** The chosen branch office on the place screen, as the new root. */
   async verMapa(): Promise<void> {
-    const branch = this.listaSucursalesAux().find((b) => b['idPuntoPago'] === this.idSucursal()) ?? this.sucursal();
+    const branch = this.listaSucursalesAux().find((b) => b.idPuntoPago === this.idSucursal()) ?? this.sucursal();
     await this.flows.openPlace(branchPlace(branch, this.stage.tipoVisita));
-  }
-
-  dismiss(): Promise<void> {
-    return this.flows.backToRoot();
   }
 }

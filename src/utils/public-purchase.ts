@@ -1,12 +1,11 @@
 // The decisions of the public purchase choice that need no screen: the buy
 // types offered, the form at creation, the cash price and the down-payment check.
-import type { LotSummaryRecord } from '../../models/lot-summary-record';
-import type { PublicBuyType, PurchaseFormRecord } from '../../models/public-purchase-form';
-import { roundToCents } from '../../utils/lot-purchase';
-import { amountOf, formatPublicAmount } from '../../utils/public-amounts';
-import { isRecord, textOf } from '../../utils/records';
-
-type Row = Record<string, unknown>;
+import type { LotSummaryRecord } from '../models/lot-summary-record';
+import type { PublicBuyType, PurchaseFormRecord } from '../models/public-purchase-form';
+import type { SapLotRecord } from '../models/sap-lot-record';
+import { roundToCents } from './lot-purchase';
+import { amountOf, formatPublicAmount } from './public-amounts';
+import { isRecord, textOf } from './records';
 
 export const ABOVE_REFERENCE = 'La cuota inicial debe ser menor o igual a ';
 export const BELOW_MINIMUM = 'La cuota inicial debe ser mayor o igual a ';
@@ -24,28 +23,28 @@ export function firstBuyType(offered: { credit: boolean; cash: boolean }): Publi
 }
 
 /** The lot summary the request carries, field by field from the lot. */
-export function lotSummary(lot: Row): LotSummaryRecord {
+export function lotSummary(lot: Partial<SapLotRecord>): LotSummaryRecord {
   return {
-    proyecto: lot['proyecto'],
-    uv: lot['uv'],
-    mz: lot['mz'],
-    lote: lot['lt'],
-    cod_lote: lot['lote'],
-    categoria: lot['categoria'],
-    precio_credito: lot['precioListaAjuste'],
-    cuota_mensual: lot['cuotaMensual'],
-    cuota_inicial: lot['cuotaInicial'],
-    superficie: lot['superficie'],
-    estado: lot['estado'],
+    proyecto: lot.proyecto,
+    uv: lot.uv,
+    mz: lot.mz,
+    lote: lot.lt,
+    cod_lote: lot.lote,
+    categoria: lot.categoria,
+    precio_credito: lot.precioListaAjuste,
+    cuota_mensual: lot.cuotaMensual,
+    cuota_inicial: lot.cuotaInicial,
+    superficie: lot.superficie,
+    estado: lot.estado,
   } as LotSummaryRecord;
 }
 
 /** The form as the purchase choice creates it; `proyecto` only when the picker obtained it. */
-export function createPurchaseForm(proyecto: unknown, lote: Row, tipoCompra: PublicBuyType): PurchaseFormRecord {
+export function createPurchaseForm(proyecto: unknown, lote: Partial<SapLotRecord>, tipoCompra: PublicBuyType): PurchaseFormRecord {
   const form: PurchaseFormRecord = {
     lote,
     contrato: lotSummary(lote),
-    precioReferencial: lote['precio_credito'],
+    precioReferencial: lote.precio_credito,
     plazos: [],
     plazo: null,
     descuento: 0,
@@ -90,5 +89,5 @@ export function downPaymentRefusal(downPayment: unknown, reference: unknown, min
 
 /** The currency code of the public screens: the project data's, else the lot's. */
 export function currencyOf(form: Pick<PurchaseFormRecord, 'proyecto' | 'lote'>): string {
-  return form.proyecto ? textOf(form.proyecto['moneda']) : textOf(form.lote['moneda']);
+  return form.proyecto ? textOf(form.proyecto.moneda) : textOf(form.lote.moneda);
 }

@@ -1,11 +1,16 @@
 // What the lot map draws from the server's records: its WMS addresses, its
 // popups and its legend. Server values become text nodes and style
 // properties, never markup.
-import { isRecord, recordsWith, textOf } from '../../utils/records';
-import { coordinateOf } from '../../utils/service-points';
-import { formatNumber } from '../../utils/format-number';
+import type { LotCategoryRecord } from '../../../models/lot-category-record';
+import type { SapLotRecord } from '../../../models/sap-lot-record';
+import { isRecord, recordsWith, textOf } from '../../../utils/records';
+import { coordinateOf } from '../../../utils/service-points';
+import { formatNumber } from '../../../utils/format-number';
 
 export const REFUSAL = 'Debe seleccionar un lote libre.';
+
+/** A record's fields as the server sent them: any may be missing or of another kind. */
+export type AsSent<T> = { [K in keyof T]?: unknown };
 /** Project 141's map always opens at this zoom. */
 export const ZOOM_141 = 19;
 
@@ -48,25 +53,25 @@ export function formatAmount(value: unknown): string {
 }
 
 /** The lot's place: "UV 01 MZ 02 LT 03". */
-export const lotLocation = (lot: Record<string, unknown>): string => `UV ${textOf(lot['uv'])} MZ ${textOf(lot['mz'])} LT ${textOf(lot['lt'])}`;
+export const lotLocation = (lot: AsSent<SapLotRecord>): string => `UV ${textOf(lot.uv)} MZ ${textOf(lot.mz)} LT ${textOf(lot.lt)}`;
 
 /** The lot's code for analytics: UV, MZ and LT without separators. */
-export const lotCode = (lot: Record<string, unknown>): string => `${textOf(lot['uv'])}${textOf(lot['mz'])}${textOf(lot['lt'])}`;
+export const lotCode = (lot: AsSent<SapLotRecord>): string => `${textOf(lot.uv)}${textOf(lot.mz)}${textOf(lot.lt)}`;
 
 /** The popup's lines, label and value; the currency is the project's. */
-export function lotPopupRows(lot: Record<string, unknown>, waerk: string, amount: (value: unknown) => string = formatAmount): [string, string][] {
+export function lotPopupRows(lot: AsSent<SapLotRecord>, waerk: string, amount: (value: unknown) => string = formatAmount): [string, string][] {
   return [
     ['Ubicación:', lotLocation(lot)],
-    ['Categoria:', textOf(lot['categoria'])],
-    ['Superficie:', `${amount(lot['superficie'])} M2`],
-    ['Cuota inicial:', `${waerk} ${amount(lot['cuotaInicial'])}`],
-    [`Cuota mensual(${textOf(lot['maximoPlazo'])} Meses):`, `${waerk} ${amount(lot['montoCuota'])}`],
+    ['Categoria:', textOf(lot.categoria)],
+    ['Superficie:', `${amount(lot.superficie)} M2`],
+    ['Cuota inicial:', `${waerk} ${amount(lot.cuotaInicial)}`],
+    [`Cuota mensual(${textOf(lot.maximoPlazo)} Meses):`, `${waerk} ${amount(lot.montoCuota)}`],
   ];
 }
 
 /** The lot popup: a table of its lines, an empty line and the purchase button. */
 export function lotPopupContent(
-  lot: Record<string, unknown>,
+  lot: AsSent<SapLotRecord>,
   waerk: string,
   buttonLabel: string,
   doc: Document = document,
@@ -104,7 +109,7 @@ export function refusalContent(doc: Document = document): HTMLElement {
  * colour at 70 % opacity, `categoria` and `descripcion`. The colour is set as
  * a style property, so a value that is no colour is dropped.
  */
-export function legendContent(categories: readonly Record<string, unknown>[], doc: Document = document): HTMLElement {
+export function legendContent(categories: readonly AsSent<LotCategoryRecord>[], doc: Document = document): HTMLElement {
   const element = doc.createElement('div');
   element.className = 'lot-legend';
   element.append(doc.createElement('br'), doc.createElement('br'));
@@ -114,8 +119,8 @@ export function legendContent(categories: readonly Record<string, unknown>[], do
     const swatch = doc.createElement('i');
     swatch.className = 'legend-swatch';
     swatch.setAttribute('aria-hidden', 'true');
-    swatch.style.backgroundColor = textOf(category['color']);
-    line.append(swatch, doc.createTextNode(` ${textOf(category['categoria'])} ${textOf(category['descripcion'])}`));
+    swatch.style.backgroundColor = textOf(category.color);
+    line.append(swatch, doc.createTextNode(` ${textOf(category.categoria)} ${textOf(category.descripcion)}`));
     element.append(line);
   }
   return element;

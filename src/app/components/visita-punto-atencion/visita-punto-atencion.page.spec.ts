@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { VisitPlaceRecord } from '../../models/visit-place-params';
-import { screenKit } from '../testing/screen-kit';
+import { VisitPlaceRecord } from '../../../models/visit-place-params';
+import { screenKit } from '../../testing/screen-kit';
 import { VisitaPuntoAtencionPage } from './visita-punto-atencion.page';
 
 const place = (fields: Partial<VisitPlaceRecord>) => Object.assign(new VisitPlaceRecord(), { nombre: 'Oficina', direccion: 'Av. 1', descripcion: '2-244', horarioAtencion: '08:30', ...fields });

@@ -282,7 +282,8 @@ export const test = base.extend<Fixtures & Options>({
     });
     await use(async (path, { then = [], dropped = false, since = 0 } = {}) => {
       await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
-      const journal = (await standIn.journal()).slice(since);
+      const full = await standIn.journal();
+      const journal = full.slice(since);
       const first = journal.findIndex((e) => e.path === path);
       expect(first, `a request to ${path} in the journal`).toBeGreaterThanOrEqual(0);
       const sent = journal[first]!;
@@ -291,7 +292,9 @@ export const test = base.extend<Fixtures & Options>({
       if (dropped) {
         // Copies only as Chromium resends them: the very same request.
         for (const copy of copies) expect({ ...copy, at: sent.at }, 'a resend of the dropped request').toEqual(sent);
-        const made = byPage.filter((r) => r.method === sent.method && r.path === path);
+        // The page's earlier requests to the same path, before `since`, answered as they came.
+        const earlier = full.slice(0, since).filter((e) => e.method === sent.method && e.path === path).length;
+        const made = byPage.filter((r) => r.method === sent.method && r.path === path).slice(earlier);
         expect(made, `requests the page made to ${path}`).toHaveLength(1);
       } else {
         expect(copies.map((e) => `${e.method} ${e.path}?${e.query}`), `${path} sent again`).toEqual([]);

@@ -341,12 +341,14 @@ test.describe('when a payment cannot go on', () => {
       const forma = await payInstalments(page, pago, 1);
       await chooseChannel(page, forma, 'QR Simple');
       await standIn.setSwitch({ method: 'GET', path: `${SAP}sd/contratos/4000000209/validar`, kind: 'drop' });
+      // The portal asked this contract's check already, when it was tapped.
+      const since = (await standIn.journal()).length;
       await forma.getByRole('button', { name: 'Efectuar pago' }).click();
       const dialog = alertWith(page, CONNECTION);
       await expect(dialog).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(alertWith(page, TECHNICAL)).toHaveCount(0);
-      await sentOnce(`${SAP}sd/contratos/4000000209/validar`, { dropped: true });
+      await sentOnce(`${SAP}sd/contratos/4000000209/validar`, { dropped: true, since });
       await expectAccessible(page, 'the connection dialog over the channel choice');
       await dialog.locator('button', { hasText: 'Aceptar' }).click();
       await expect(dialog).toHaveCount(0);

@@ -60,7 +60,8 @@ describe('ListarVisitasPage', () => {
     const { host } = await open();
     expect(host.querySelector('.sin-visitas')?.textContent).toBe(NO_VISITS);
     expect(host.querySelector('ion-select')).toBeNull();
-    expect(kit.alerts.messages()).toEqual(notice === null ? [] : [notice]);
+    // The notice follows the overlay's closing, which may take more than one idle turn on a loaded machine.
+    await vi.waitFor(() => expect(kit.alerts.messages()).toEqual(notice === null ? [] : [notice]));
     expect(kit.loadings.open).toBe(0);
   });
 

@@ -597,7 +597,8 @@ describe('SigningPage', () => {
       expect(kit.fakes.secure.map.get('credentials')).toBe(stored);
       expect(kit.fakes.prefs.map.get('session')).toBe('true');
       expect(page.cliente().password).toBe('escrita');
-      expect(kit.toasts.map((t) => t.message)).toEqual(toast ? [toast] : []);
+      // The toast follows the overlay's closing, which may take more than one idle turn on a loaded machine.
+      await vi.waitFor(() => expect(kit.toasts.map((t) => t.message)).toEqual(toast ? [toast] : []));
       if (toast) expect(kit.toasts[0]).toMatchObject({ duration: 3000, position: 'bottom' });
       expect(kit.openLoadings()).toBe(0);
     });

@@ -85,7 +85,7 @@ test.describe('with a change of user that fails', () => {
     await question.locator('button', { hasText: 'Aceptar' }).click();
     await expect(page.locator('ion-toast', { hasText: 'Error, No se pudo conectar.' })).toBeVisible();
     // Sent once; what follows is B's own sign-in.
-    const signIn = ['empresa/sap/', 'login/', 'token/obtener/', 'resources/phones/'].map((p) => `${SEG}${p}`);
+    const signIn = ['empresa/sap/', 'login/', 'token/obtener/', 'resources/phones/', 'pin/soporte/sms/'].map((p) => `${SEG}${p}`);
     const lookups = ['/api-sap/v2/sd/1200/clientes', '/api-sap/v2/sd/1200/clientes/0000510007/tiene-reservas-contratos'];
     await sentOnce(`${SEG}cliente/cambiar/usuario/`, { dropped: true, then: [...signIn, ...lookups] });
     await expectFreshStart(page, standIn, tokenOfA);

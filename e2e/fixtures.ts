@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type APIResponse, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type APIResponse, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { DemoData } from '../stand-in/seed';
 import type { JournalEntry } from '../stand-in/state';
 import type { Switch } from '../stand-in/switches';
@@ -216,6 +216,27 @@ const QUIET_MS = 500;
 const allowed = (text: string, patterns: (string | RegExp)[]) =>
   patterns.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)));
 
+/**
+ * Under DEMO_NOW, a test that sets the browser's clock itself gets that clock
+ * alone: the shift is turned off first, in every page and in the pages to come,
+ * so that Playwright's clock does not take the shift for time that passed.
+ */
+function ownClockTurnsShiftOff(context: BrowserContext): void {
+  const clock = context.clock;
+  const turnOff = async (): Promise<void> => {
+    const off = () => void ((globalThis as { __ownClock?: boolean }).__ownClock = true);
+    await context.addInitScript(off);
+    await Promise.all(context.pages().map((p) => p.evaluate(off).catch(() => undefined)));
+  };
+  for (const name of ['install', 'pauseAt', 'setFixedTime', 'setSystemTime'] as const) {
+    const original = clock[name].bind(clock) as (...args: unknown[]) => Promise<void>;
+    (clock as unknown as Record<string, (...args: unknown[]) => Promise<void>>)[name] = async (...args) => {
+      await turnOff();
+      await original(...args);
+    };
+  }
+}
+
 export const test = base.extend<Fixtures & Options>({
   allowedConsoleErrors: [[], { option: true }],
   mapScript: [undefined, { option: true }],
@@ -237,17 +258,20 @@ export const test = base.extend<Fixtures & Options>({
     if (demoNow) {
       await context.addInitScript((shift) => {
         const RealDate = Date;
+        // A test's own clock replaces the shift: Playwright's clock reads Date.now() as the real time.
+        const offset = (): number => ((globalThis as { __ownClock?: boolean }).__ownClock ? 0 : shift);
         class ShiftedDate extends RealDate {
           constructor(...args: ConstructorParameters<DateConstructor> | []) {
-            if (args.length === 0) super(RealDate.now() + shift);
+            if (args.length === 0) super(RealDate.now() + offset());
             else super(...(args as ConstructorParameters<DateConstructor>));
           }
           static override now(): number {
-            return RealDate.now() + shift;
+            return RealDate.now() + offset();
           }
         }
         globalThis.Date = ShiftedDate as DateConstructor;
       }, Date.parse(demoNow) - Date.now());
+      ownClockTurnsShiftOff(context);
     }
     const local = new URL(baseURL!).host;
     await context.route(

@@ -39,13 +39,18 @@ export function seedSession(page: Page, extra: Record<string, string> = {}): Pro
 
 const REFRESH = ['/seguridad/api-seguridad/cliente/token/obtener/', '/seguridad/api-seguridad/cliente/cliente/tokenFCM/recuperar/', '/seguridad/api-seguridad/device/'];
 
-/** The demo customer on the main menu, its session refreshed and no overlay left. */
-export async function onMainMenu(page: Page, standIn: StandIn): Promise<void> {
-  await seedSession(page);
-  await page.goto('/');
+/** The main menu drawn, its session refresh's three requests seen and no overlay left. */
+export async function menuRefreshed(page: Page, standIn: StandIn): Promise<void> {
   await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
   await expect.poll(async () => (await standIn.journal()).filter((e) => REFRESH.includes(e.path)).length).toBe(3);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The demo customer on the main menu, its session refreshed and no overlay left; `extra` adds or replaces stored keys. */
+export async function onMainMenu(page: Page, standIn: StandIn, extra: Record<string, string> = {}): Promise<void> {
+  await seedSession(page, extra);
+  await page.goto('/');
+  await menuRefreshed(page, standIn);
 }
 
 /** The value beside a label of the shown receipt. */

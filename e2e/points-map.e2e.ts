@@ -1,12 +1,11 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS as CREDENTIALS, expect, expectAccessible, holdStartUp, prefs, seedStore, test } from './fixtures';
-import { analyticsPairs as events } from './helpers';
+import { expect, expectAccessible, holdStartUp, prefs, seedStore, test } from './fixtures';
+import { analyticsPairs as events, onMainMenu } from './helpers';
 
 const CLIENTE = '/seguridad/api-seguridad/cliente/';
 const POINTS = `${CLIENTE}resources/puntopagos/`;
 const ROUTES = '/map-services/directions/v5/mapbox/driving/';
 const TOKEN = 'pk.' + 'd'.repeat(63) + '.' + 'e'.repeat(22);
-const REFRESH = [`${CLIENTE}token/obtener/`, `${CLIENTE}cliente/tokenFCM/recuperar/`, '/seguridad/api-seguridad/device/'];
 const HERE = { latitude: -16.5, longitude: -68.15 };
 const SIGNED_IN = 'Puntos de atención y pago';
 /** The routing control draws a route as one line of three strokes. */
@@ -56,11 +55,7 @@ test.describe('the signed-in points map', () => {
     standIn,
   }) => {
     await withPosition(context);
-    await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal' }, { credentials: JSON.stringify(CREDENTIALS) });
-    await page.goto('/');
-    await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
-    await expect.poll(async () => (await standIn.journal()).filter((e) => REFRESH.includes(e.path)).length).toBe(3);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await onMainMenu(page, standIn);
 
     await page.locator('ion-card.tile', { hasText: 'Puntos de Atención y Pago' }).click();
     const screen = page.locator('app-ui-geolocation-leftmap');

@@ -1,11 +1,11 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_CREDENTIALS, expect, seedStore, type JournalEntry, type StandIn } from './fixtures';
+import { expect, type JournalEntry, type StandIn } from './fixtures';
+import { onMainMenu as signedInMenu } from './helpers';
 
 export { visitSwitches } from '../stand-in/seed-visits';
 export { choose } from './select-alert';
 
 export const VISITS = '/visits/public/api/';
-const REFRESH = ['/seguridad/api-seguridad/cliente/token/obtener/', '/seguridad/api-seguridad/cliente/cliente/tokenFCM/recuperar/', '/seguridad/api-seguridad/device/'];
 
 /** The phone's day in every visits test: a Tuesday in March 2026, La Paz time; the backends' today too. */
 export const TODAY = new Date('2026-03-10T10:00:00-04:00');
@@ -19,11 +19,7 @@ export async function onMainMenu(page: Page, context: BrowserContext, standIn: S
   await standIn.setToday(TODAY_DAY);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HERE);
-  await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal', ...extra }, { credentials: JSON.stringify(DEMO_CREDENTIALS) });
-  await page.goto('/');
-  await expect(page.locator('app-principal ion-card.tile')).toHaveCount(9);
-  await expect.poll(async () => (await standIn.journal()).filter((e) => REFRESH.includes(e.path)).length).toBe(3);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await signedInMenu(page, standIn, extra);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { cashPrice, checkDownPayment, lotCode, planAmount, roundToCents, shownAmount } from './lot-purchase';
+import { roundCents } from './cents';
+import { cashPrice, checkDownPayment, lotCode, planAmount, shownAmount } from './lot-purchase';
 
 describe('lot purchase rules', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('lot purchase rules', () => {
     [-0.001, 0],
     [Number.NaN, Number.NaN],
   ])('%s rounded to cents as shown is %s', (value, rounded) => {
-    expect(roundToCents(value)).toBe(rounded);
+    expect(roundCents(value)).toBe(rounded);
   });
 
   it.each([

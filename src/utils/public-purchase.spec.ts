@@ -1,5 +1,5 @@
 import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED, cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, lotSummary, offeredBuyTypes } from './public-purchase';
-import { roundToCents } from './lot-purchase';
+import { roundCents } from './cents';
 
 const LOT = {
   uv: '01',
@@ -109,7 +109,7 @@ describe('cents of the public purchase, at the binary edges', () => {
     [1234.565, 1234.57],
     [824.5, 824.5],
   ])('%j rounds to %j', (value, cents) => {
-    expect(roundToCents(value)).toBe(cents);
+    expect(roundCents(value)).toBe(cents);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import type { LotSummaryRecord } from '../models/lot-summary-record';
 import type { PublicBuyType, PurchaseFormRecord } from '../models/public-purchase-form';
 import type { SapLotRecord } from '../models/sap-lot-record';
-import { roundToCents } from './lot-purchase';
+import { roundCents } from './cents';
 import { amountOf, formatPublicAmount } from './public-amounts';
 import { isRecord, textOf } from './records';
 
@@ -57,13 +57,13 @@ export function createPurchaseForm(proyecto: unknown, lote: Partial<SapLotRecord
 
 /** A down payment in cents when it is a number; any other value goes as it is. */
 export function downPaymentInCents(value: unknown): unknown {
-  return typeof value === 'number' ? roundToCents(value) : value;
+  return typeof value === 'number' ? roundCents(value) : value;
 }
 
 /** The cash sale price: the list price less its discount, in cents (850 at 3 % is 824.5). */
 export function cashSalePrice(listPrice: unknown, percentage: unknown): number {
   const price = amountOf(listPrice);
-  return roundToCents(price - (price * amountOf(percentage)) / 100);
+  return roundCents(price - (price * amountOf(percentage)) / 100);
 }
 
 /** A value read as a number for the checks: NaN when it is not one. */

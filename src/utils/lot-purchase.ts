@@ -25,9 +25,9 @@ export const CUOTA_MINIMA = 'La cuota inicial debe ser mayor o igual a ';
 /** What the lot map hands to the purchase form; a missing record is an empty one. */
 export function lotQuoteParams(state: Record<string, unknown>): LotQuoteParams {
   return {
-    lote: asRecord(state['lote']) as Partial<SapLotRecord> as SapLotRecord,
-    project: asRecord(state['project']) as Partial<SapProjectRecord> as SapProjectRecord,
-    contratoHeader: asRecord(state['contratoHeader']) as Partial<ContractHeaderRecord> as ContractHeaderRecord,
+    lote: asRecord<SapLotRecord>(state['lote']),
+    project: asRecord<SapProjectRecord>(state['project']),
+    contratoHeader: asRecord<ContractHeaderRecord>(state['contratoHeader']),
     param: state['param'],
   };
 }
@@ -36,19 +36,19 @@ export function lotQuoteParams(state: Record<string, unknown>): LotQuoteParams {
 export function planResultParams(state: Record<string, unknown>): PlanResultParams {
   return {
     ...(state as Partial<PlanResultParams>),
-    project: asRecord(state['project']) as Partial<SapProjectRecord> as SapProjectRecord,
-    header: asRecord(state['header']) as Partial<ContractHeaderRecord> as ContractHeaderRecord,
+    project: asRecord<SapProjectRecord>(state['project']),
+    header: asRecord<ContractHeaderRecord>(state['header']),
   } as PlanResultParams;
 }
 
 /** The plan rows to show: the records that carry their number; none when the detail is not a list. */
 export function planRowsOf(detail: unknown): PlanRowRecord[] {
-  return (recordsOf(detail, 'z_nro_cuota') ?? []) as Partial<PlanRowRecord>[] as PlanRowRecord[];
+  return recordsOf<PlanRowRecord>(detail, 'z_nro_cuota') ?? [];
 }
 
 /** What the purchase form hands to the plan result; the quote mode sends neither `plazo` nor `coin`. */
 export function planResult(
-  plan: { lote: SapLotRecord; project: SapProjectRecord; cuotaInicial: number; header: ContractHeaderRecord; detail: unknown; term: PaymentTermRecord },
+  plan: { lote: Partial<SapLotRecord>; project: Partial<SapProjectRecord>; cuotaInicial: number; header: ContractHeaderRecord; detail: unknown; term: PaymentTermRecord },
   purchase: boolean,
 ): PlanResultParams {
   const { lote, project, cuotaInicial, header, detail, term } = plan;
@@ -57,7 +57,7 @@ export function planResult(
 }
 
 /** A lot bought for cash, to the payment screen: the price `pv` as computed, not rounded. */
-export function cashPurchaseParams(lote: SapLotRecord, project: SapProjectRecord, pv: number, cliente: Cliente, phones: unknown): NewLotParams {
+export function cashPurchaseParams(lote: Partial<SapLotRecord>, project: Partial<SapProjectRecord>, pv: number, cliente: Cliente, phones: unknown): NewLotParams {
   return {
     param: 2,
     cliente,
@@ -68,7 +68,7 @@ export function cashPurchaseParams(lote: SapLotRecord, project: SapProjectRecord
     lote: textOf(lote.lt),
     cuotaInicial: pv,
     nameProject: textOf(project.maktx),
-    codeProject: project.matnr,
+    codeProject: project.matnr as string | number,
     plazo: 'Z0',
   };
 }

@@ -79,7 +79,7 @@ export class SimuladorLoteNuevoPage implements OnInit {
           lote: textOf(this.header.lt),
           cuotaInicial: this.cuotaInicial,
           nameProject: textOf(this.project.maktx),
-          codeProject: this.codeProject,
+          codeProject: this.codeProject as string | number,
           plazo: this.plazo as string,
         };
       });

@@ -96,8 +96,8 @@ export class SimuladorPlanPagoPage implements OnInit {
   readonly plazoSelected = signal<PaymentTermRecord | null>(null);
   readonly porcentaje = signal<unknown>(undefined);
   readonly porcentajeView = signal('');
-  readonly contratoHeader = signal<ContractHeaderRecord | SapLotRecord>(this.lote);
-  readonly contratoHeaderInitial: SapLotRecord = this.lote;
+  readonly contratoHeader = signal<Partial<ContractHeaderRecord> | Partial<SapLotRecord>>(this.lote);
+  readonly contratoHeaderInitial: Partial<SapLotRecord> = this.lote;
   readonly amountDays = signal<unknown>(this.lote.maximoDia);
   readonly fechaPago = signal('');
   readonly fechaPagoDisplay = signal('');

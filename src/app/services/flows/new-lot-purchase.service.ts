@@ -28,7 +28,7 @@ export const CONFIRMAR_COMPRA = '¿Está seguro que desea registrar la compra?';
 export interface PlanQuery {
   /** The lot's project code. */
   project: unknown;
-  header: Pick<ContractHeaderRecord, 'monto_cuota' | 'nuevo_total_pp'>;
+  header: Partial<Pick<ContractHeaderRecord, 'monto_cuota' | 'nuevo_total_pp'>>;
   moneda: unknown;
   /** The first payment, YYYY-MM-DD. */
   fechaInicio: string;
@@ -52,7 +52,7 @@ export class NewLotPurchaseService {
   private readonly nav = inject(NavController);
 
   /** The terms offered for the lot, those with a number of months; an answer without a list offers none. Rejects without an answer. */
-  async terms(lote: SapLotRecord): Promise<PaymentTermRecord[]> {
+  async terms(lote: Partial<SapLotRecord>): Promise<PaymentTermRecord[]> {
     const answer = await this.callRest.getDataPlazoMaximoProject(textOf(lote.proyecto), await this.session.company(), true);
     return recordsWith(readList<PaymentTermRecord>(answer) ?? [], 'plazo');
   }
@@ -69,7 +69,7 @@ export class NewLotPurchaseService {
   }
 
   /** The lot's cash data; an answer without the record is a failed request. */
-  async immediatePayment(lote: SapLotRecord): Promise<ImmediatePaymentRecord> {
+  async immediatePayment(lote: Partial<SapLotRecord>): Promise<ImmediatePaymentRecord> {
     const answer = await this.callRest.getDataPagoInmediato(textOf(lote.proyecto), await this.session.company(), lotCode(lote));
     return requireRecord<ImmediatePaymentRecord>(answer, 'Datos de pago inmediato sin registro');
   }
@@ -78,7 +78,7 @@ export class NewLotPurchaseService {
    * The plan header for a down payment, sent rounded to cents, and a term. A
    * header of any status is read; an answer without one fails by its status.
    */
-  async contractHeader(lote: SapLotRecord, term: PaymentTermRecord, cuotaInicial: unknown): Promise<ContractHeaderRecord> {
+  async contractHeader(lote: Partial<SapLotRecord>, term: PaymentTermRecord, cuotaInicial: unknown): Promise<ContractHeaderRecord> {
     const empresa = await this.session.company();
     const amount = numberOf(cuotaInicial);
     const sent = Number.isFinite(amount) ? textOf(roundCents(amount)) : textOf(cuotaInicial);

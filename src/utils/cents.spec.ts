@@ -1,4 +1,9 @@
 import { roundCents } from './cents';
+import { NumbersToLiteral } from './numbers-to-literal';
+import { inBolivianos, registrationBody } from './online-payments';
+import { enteredAmount, minimumOf, sumCuotas } from './payments';
+import { cashSalePrice, downPaymentInCents } from './public-purchase';
+import { formatMoney } from './sales-records';
 
 describe('roundCents', () => {
   it.each([
@@ -39,5 +44,29 @@ describe('roundCents', () => {
     { name: 'Infinity', value: Number.POSITIVE_INFINITY, cents: Number.POSITIVE_INFINITY },
   ])('$name → $cents', ({ value, cents }) => {
     expect(roundCents(value)).toBe(cents);
+  });
+});
+
+describe('every rounding to cents is the one rule', () => {
+  const LOT = { param: 2, kunnr: '1', codeProject: '141', uv: '01', mz: '02', lote: '03', plazo: 'Z0' } as const;
+
+  it.each([
+    { name: 'an amount typed, "1.005"', rounded: () => enteredAmount('1.005'), cents: 1.01 },
+    { name: 'a reservation minimum, "0.285"', rounded: () => minimumOf('0.285'), cents: 0.29 },
+    { name: 'a sum of instalments, 1.255', rounded: () => sumCuotas([{ fakw: 1.005 }, { fakw: '0.25' }]), cents: 1.26 },
+    { name: 'a registration body, 1.005', rounded: () => registrationBody({ ...LOT, cuotaInicial: 1.005 }).netwr, cents: 1.01 },
+    { name: 'an amount in bolivianos, 0.5 × 2.01', rounded: () => inBolivianos(0.5, 2.01), cents: 1.01 },
+    { name: 'a public down payment, 1.005', rounded: () => downPaymentInCents(1.005), cents: 1.01 },
+    { name: 'a public cash price, 1.005 at 0 %', rounded: () => cashSalePrice(1.005, 0), cents: 1.01 },
+  ])('$name → $cents', ({ rounded, cents }) => {
+    expect(rounded()).toBe(cents);
+  });
+
+  it.each([
+    { name: 'money text of 1.005', shown: () => formatMoney(1.005), text: '1.01' },
+    { name: 'money text of -1.005', shown: () => formatMoney(-1.005), text: '-1.00' },
+    { name: 'an amount in words, 1.005', shown: () => new NumbersToLiteral().numeroALetras(1.005), text: 'UN BOLIVIANO CON UN CENTAVO' },
+  ])('$name', ({ shown, text }) => {
+    expect(shown()).toBe(text);
   });
 });

@@ -28,7 +28,7 @@ import { QR_STEPS } from './services/ui/dialogs.service';
 import { LOCKOUT_SECONDS } from './services/flows/lockout.service';
 import { SCREEN_BACK_PRIORITY } from './services/ui/screen-back-handler';
 import { CHECK_STATE, NO_CLIENT, NO_DEBTS, NO_FINGERPRINT_READER, OTHER_DEVICE } from './signing/signing.texts';
-import { CUOTA_MENOR, CUOTA_MENOR_QUOTE, INGRESE_CUOTA, LLENE_DATOS } from './simulador-plan-pago/simulador-plan-pago.page';
+import { CUOTA_MENOR, CUOTA_MENOR_QUOTE, INGRESE_CUOTA, LLENE_DATOS } from '../utils/lot-purchase';
 import { NOT_LOADED, NO_LOT_CODE } from './ui-buy-map-picker/ui-buy-map-picker.page';
 import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED } from '../utils/public-purchase';
 import { DOWN_PAYMENT_FIRST, FILL_EVERYTHING, NOT_COMPLETED_TOAST, SMALLER_DOWN_PAYMENT } from './ui-public-buy/ui-public-buy.page';

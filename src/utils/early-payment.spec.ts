@@ -1,5 +1,10 @@
 import { escapeHtml } from './records';
-import { advanceRequestBody, checkCount, isVigente, notVigenteMessage, payoffDate, payoffRequestBody, simulatorMode, sortPayoffRows } from './early-payment';
+import type { InstalmentAdvanceRecord } from '../models/instalment-advance-record';
+import type { PayoffInstalmentRow, PayoffSimulationRecord } from '../models/payoff-simulation-record';
+import {
+  advanceRequestBody, checkCount, instalmentPlan, isVigente, notVigenteMessage, payoffDate, payoffPlan, payoffRequestBody, simulatorMode,
+  sortPayoffRows,
+} from './early-payment';
 
 const plan = (total: number, paid: number) => Array.from({ length: total }, (_, i) => ({ stat: i < paid ? 'S' : 'N' }));
 
@@ -82,5 +87,31 @@ describe('early payment rules', () => {
   it('escapes what goes into a message', () => {
     expect(escapeHtml('<b>"4000"&\'</b>')).toBe('&#60;b&#62;&#34;4000&#34;&#38;&#39;&#60;/b&#62;');
     expect(escapeHtml('<svg onload=x>')).toBe('&#60;svg onload&#61;x&#62;');
+  });
+});
+
+describe('early-payment plans as shown', () => {
+  it.each([
+    ['none held: blank totals', null, [], { totals: ['', '', '', ''], rows: [] }],
+    [
+      'a simulation and its rows',
+      { saldoTotal: 1000, descuentoTotal: '50.5', recargo: 0, totalPagar: 949.5 },
+      [{ numeroCouta: 3, fechaCouta: '2026-07-10', saldoContrato: 1000, descuentoCouta: 50.5, valorPagoCuota: 949.5 }, { numeroCouta: null }],
+      { totals: ['1,000.00', '50.50', '0.00', '949.50'], rows: [['3', payoffDate('2026-07-10'), '1,000.00', '50.50', '949.50'], ['', payoffDate(undefined), '', '', '']] },
+    ],
+  ])('the total payoff, %s', (_name, held, filas, shown) => {
+    expect(payoffPlan(held as PayoffSimulationRecord | null, filas as unknown as PayoffInstalmentRow[])).toEqual(shown);
+  });
+
+  it.each([
+    ['none held', null, { totals: ['', '', '', ''], rows: [] }],
+    [
+      'rows in the order received, those without a number left out',
+      { subtotal: 300, descuento: 10, recargo: 0, total_plan: 290, detail: [{ nro_cuota: 5, fecha_cobro: '10.07.2026', monto: 100, descuento: 5, valor: 95 }, { monto: 1 }, 'x'] },
+      { totals: ['300.00', '10.00', '0.00', '290.00'], rows: [['5', '10.07.2026', '100.00', '5.00', '95.00']] },
+    ],
+    ['a detail that is not a list: no rows', { detail: {} }, { totals: ['', '', '', ''], rows: [] }],
+  ])('the instalments, %s', (_name, held, shown) => {
+    expect(instalmentPlan(held as unknown as InstalmentAdvanceRecord | null)).toEqual(shown);
   });
 });

@@ -1,10 +1,12 @@
 // Pure rules of the early-payment simulators: the contract's status check,
-// the instalment count's bounds, the payoff rows' order, dates, and the two
-// request bodies with their fields in the order the server reads them.
+// the instalment count's bounds, the payoff rows' order, dates, the plans as
+// shown, and the two request bodies with their fields in the order the server reads them.
+import type { AdvanceRowRecord, InstalmentAdvanceRecord } from '../models/instalment-advance-record';
+import type { PayoffInstalmentRow, PayoffSimulationRecord } from '../models/payoff-simulation-record';
 import type { SapContractRecord } from '../models/sap-contract-record';
 import { getEstadoContrato, countAllPagados } from './sales-records';
-import { escapeHtml, textOf } from './records';
-import { numberOf } from './lot-purchase';
+import { escapeHtml, recordsOf, textOf } from './records';
+import { numberOf, shownAmount } from './lot-purchase';
 
 /** The simulator of a route or query parameter: text reading as the number 0 is the total payoff, any other the instalments. */
 export function simulatorMode(param: unknown): 0 | 1 {
@@ -97,5 +99,44 @@ export function advanceRequestBody(empresa: unknown, cantidadCuotas: unknown, do
     netsld: contract.netsld,
     statDesc: contract.statDesc,
     atwrt01: contract.atwrt01,
+  };
+}
+
+/** A simulation as the screen shows it: its four totals and its rows, as text. */
+export interface ShownPlan {
+  totals: [string, string, string, string];
+  rows: string[][];
+}
+
+/** A field written as a template writes it: nothing for null or undefined. */
+const asShown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The total-payoff simulation held and its rows; the totals show nothing while none is held. */
+export function payoffPlan(held: PayoffSimulationRecord | null, filas: readonly PayoffInstalmentRow[]): ShownPlan {
+  const total = (field: 'saldoTotal' | 'descuentoTotal' | 'recargo' | 'totalPagar') => (held ? shownAmount(held[field]) : '');
+  return {
+    totals: [total('saldoTotal'), total('descuentoTotal'), total('recargo'), total('totalPagar')],
+    rows: filas.map((fila) => [
+      asShown(fila.numeroCouta),
+      payoffDate(fila.fechaCouta),
+      shownAmount(fila.saldoContrato),
+      shownAmount(fila.descuentoCouta),
+      shownAmount(fila.valorPagoCuota),
+    ]),
+  };
+}
+
+/** The instalment simulation held; its rows in the order received. */
+export function instalmentPlan(held: InstalmentAdvanceRecord | null): ShownPlan {
+  const pac: Partial<InstalmentAdvanceRecord> = held ?? {};
+  return {
+    totals: [shownAmount(pac.subtotal), shownAmount(pac.descuento), shownAmount(pac.recargo), shownAmount(pac.total_plan)],
+    rows: (recordsOf<AdvanceRowRecord>(pac.detail, 'nro_cuota') ?? []).map((fila) => [
+      asShown(fila.nro_cuota),
+      asShown(fila.fecha_cobro),
+      shownAmount(fila.monto),
+      shownAmount(fila.descuento),
+      shownAmount(fila.valor),
+    ]),
   };
 }

@@ -1,3 +1,5 @@
+import { roundCents } from './cents';
+
 /** Currency words of one call; an empty field takes its default. */
 export class ACParamsNumbToLiteral {
   plural = '';
@@ -32,12 +34,6 @@ const HUNDREDS = [
 /** Joins pieces with one blank, leaving out empty ones. */
 function join(...pieces: string[]): string {
   return pieces.filter((p) => p !== '').join(' ');
-}
-
-/** An amount in whole cents, rounded half-up by its decimal text (1.005 gives 101, not 100). */
-export function toCents(num: number): number {
-  const byText = Math.round(Number(`${num}e2`));
-  return Number.isFinite(byText) ? byText : Math.round(num * 100);
 }
 
 /** Writes an amount of money as upper-case Spanish words. */
@@ -87,7 +83,7 @@ export class NumbersToLiteral {
 
   numeroALetras(num: number, currency?: ACParamsNumbToLiteral | null): string {
     if (!Number.isFinite(num) || num < 0) return '';
-    const totalCents = toCents(num);
+    const totalCents = Math.round(roundCents(num) * 100);
     const whole = Math.floor(totalCents / 100);
     const cents = totalCents - whole * 100;
 

@@ -2,7 +2,7 @@
 // line, the expiry, how a payment answer reads, the failure table's lookup,
 // a new lot's registration body and the amount in bolivianos.
 import { SapNewReservationRequest } from '../models/sap-new-reservation-request';
-import { roundCents } from './payments';
+import { roundCents } from './cents';
 import { isRecord, textOf } from './records';
 import { toAmount } from './sales-records';
 

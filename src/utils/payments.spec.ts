@@ -1,7 +1,8 @@
 import {
   EXCEDE_CUOTA_INICIAL, EXCEDE_SALDO, channelRoute, createdQr, decideAmount, enteredAmount, instalmentRange, minimumOf,
-  payTypeOf, roundCents, sumCuotas, transactionNumber, validationVerdict,
+  payTypeOf, sumCuotas, transactionNumber, validationVerdict,
 } from './payments';
+import { roundCents } from './cents';
 
 describe('payment decisions', () => {
   it.each([

@@ -1,6 +1,7 @@
 // Decisions of the payment screens that read no service: verdicts of the
 // sales and QR answers, amounts in cents, the lines the screens show.
 import type { RestResponse } from '../models/rest-response';
+import { roundCents } from './cents';
 import { isRecord, textOf } from './records';
 import { formatMoney, toAmount } from './sales-records';
 
@@ -41,11 +42,6 @@ export function validationVerdict(answer: Pick<RestResponse, 'data' | 'status'>)
   if (!isRecord(data) || !('success' in data) || data['success'] === null || data['success'] === undefined) return 'failed';
   if (data['success'] !== 0) return 'refused';
   return answer.status >= 200 && answer.status <= 299 ? 'ok' : 'failed';
-}
-
-/** An amount to the cent: ×100, rounded half up, ÷100, in floating point (0.1 + 0.2 gives 0.3). */
-export function roundCents(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 /** The sum of the instalments' amounts, to the cent; an unreadable amount counts as 0. */

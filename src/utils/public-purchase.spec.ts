@@ -1,5 +1,5 @@
-import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED, cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, lotSummary, offeredBuyTypes } from './public-purchase';
-import { roundToCents } from './lot-purchase';
+import { ABOVE_REFERENCE, BELOW_MINIMUM, NOT_COMPLETED, cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, headerQuery, lotSummary, offeredBuyTypes } from './public-purchase';
+import { roundCents } from './cents';
 
 const LOT = {
   uv: '01',
@@ -109,7 +109,7 @@ describe('cents of the public purchase, at the binary edges', () => {
     [1234.565, 1234.57],
     [824.5, 824.5],
   ])('%j rounds to %j', (value, cents) => {
-    expect(roundToCents(value)).toBe(cents);
+    expect(roundCents(value)).toBe(cents);
   });
 
   it.each([
@@ -120,5 +120,18 @@ describe('cents of the public purchase, at the binary edges', () => {
     [850, 3, 824.5],
   ])('%j less %j per cent is %j', (price, percentage, sale) => {
     expect(cashSalePrice(price, percentage)).toBe(sale);
+  });
+});
+
+describe('the plan header query of the public purchase', () => {
+  it.each([
+    ["the term's discount", undefined, 5],
+    ['a discount given', '3.3', '3.3'],
+  ])('with %s', (_name, porcentaje, sent) => {
+    const term = { plazo: 60, porcentaje: 5, delco: 'Z060' };
+    const query = porcentaje === undefined ? headerQuery(3, LOT, term, 500.5) : headerQuery(3, LOT, term, 500.5, porcentaje);
+    expect(query).toEqual({
+      empresa: 3, project: '141', codigoLote: '010203', porcentaje: sent, cuotaInicial: 500.5, plazo: 60,
+    });
   });
 });

@@ -1,9 +1,12 @@
 // The decisions of the public purchase choice that need no screen: the buy
-// types offered, the form at creation, the cash price and the down-payment check.
+// types offered, the form at creation, the cash price, the down-payment check
+// and the plan header's query.
 import type { LotSummaryRecord } from '../models/lot-summary-record';
+import type { PaymentTermRecord } from '../models/payment-term-record';
+import type { PublicContractHeaderQuery } from '../models/public-contract-header-query';
 import type { PublicBuyType, PurchaseFormRecord } from '../models/public-purchase-form';
 import type { SapLotRecord } from '../models/sap-lot-record';
-import { roundToCents } from './lot-purchase';
+import { roundCents } from './cents';
 import { amountOf, formatPublicAmount } from './public-amounts';
 import { isRecord, textOf } from './records';
 
@@ -57,13 +60,13 @@ export function createPurchaseForm(proyecto: unknown, lote: Partial<SapLotRecord
 
 /** A down payment in cents when it is a number; any other value goes as it is. */
 export function downPaymentInCents(value: unknown): unknown {
-  return typeof value === 'number' ? roundToCents(value) : value;
+  return typeof value === 'number' ? roundCents(value) : value;
 }
 
 /** The cash sale price: the list price less its discount, in cents (850 at 3 % is 824.5). */
 export function cashSalePrice(listPrice: unknown, percentage: unknown): number {
   const price = amountOf(listPrice);
-  return roundToCents(price - (price * amountOf(percentage)) / 100);
+  return roundCents(price - (price * amountOf(percentage)) / 100);
 }
 
 /** A value read as a number for the checks: NaN when it is not one. */
@@ -90,4 +93,18 @@ export function downPaymentRefusal(downPayment: unknown, reference: unknown, min
 /** The currency code of the public screens: the project data's, else the lot's. */
 export function currencyOf(form: Pick<PurchaseFormRecord, 'proyecto' | 'lote'>): string {
   return form.proyecto ? textOf(form.proyecto.moneda) : textOf(form.lote.moneda);
+}
+
+/** The query of the plan header for the lot, a term and a down payment; the discount is the term's unless given. */
+export function headerQuery(
+  empresa: number, lot: Partial<SapLotRecord>, term: PaymentTermRecord, cuotaInicial: unknown, porcentaje: unknown = term.porcentaje,
+): PublicContractHeaderQuery {
+  return {
+    empresa,
+    project: lot.proyecto as string | number,
+    codigoLote: textOf(lot.lote),
+    porcentaje: porcentaje as string | number,
+    cuotaInicial: cuotaInicial as string | number,
+    plazo: term.plazo,
+  };
 }

@@ -1,7 +1,7 @@
 import type { CuotaContrato } from '../models/cuota-contrato';
 import type { SapContractRecord } from '../models/sap-contract-record';
 import { formatNumber } from './format-number';
-import { toCents } from './numbers-to-literal';
+import { roundCents } from './cents';
 
 /** `access_type` of the analytics events of the contracts and reservations screens. */
 export const ACCESS_TYPE = 'Mis reservas y contratos';
@@ -87,8 +87,7 @@ export function toAmount(value: unknown): number {
 /** Money text: two decimals, "," between groups of three, "." before the decimals; a minus stays in front. */
 export function formatMoney(value: number): string {
   // Rounded to cents first as the amount in words is, so a float remainder such as -1e-13 shows 0.00.
-  const cents = toCents(value);
-  return formatNumber(cents === 0 ? 0 : cents / 100, 2, 3, ',', '.');
+  return formatNumber(roundCents(value), 2, 3, ',', '.');
 }
 
 /** Whether an instalment carries no transaction: its `ntra` reads as zero (or is absent). */

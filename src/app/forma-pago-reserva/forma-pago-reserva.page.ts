@@ -29,6 +29,7 @@ import { AnalyticsService } from '../services/shell/analytics.service';
 import { DialogsService } from '../services/ui/dialogs.service';
 import { ExceptionMannagerService } from '../services/ui/exception-mannager.service';
 import { OverlaysService } from '../services/ui/overlays.service';
+import { errorThen, funnelThen, underLoading, type Then } from '../services/ui/screen-steps';
 import { PaymentsService } from '../services/flows/payments.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { navigationState } from '../services/ui/navigation-state';
@@ -37,7 +38,6 @@ import { BusyGuard } from '../services/ui/busy-guard';
 const ROUTE = 'forma-pago-reserva';
 
 type Params = ReservationParams | NewLotParams;
-type Outcome = { kind: 'pay'; importe: number } | { kind: 'message'; message: string } | { kind: 'funnel'; error: unknown };
 
 /** The record handed in, when it names one of the three modes. */
 function paramsOf(state: Record<string, unknown> | null): Params | null {
@@ -183,15 +183,11 @@ export class FormaPagoReservaPage {
       return;
     }
     if (!params) return;
-    await this.busy.run(async () => {
-      const outcome = await this.overlays.withLoading(undefined, () => this.judge(params));
-      if (outcome.kind === 'funnel') this.funnel.mannageExceptions(outcome.error);
-      else if (outcome.kind === 'message') await this.dialogs.showAlert1Button(outcome.message, 'error', 'Cerrar', () => undefined, true);
-      else await this.handOn(params, code, outcome.importe);
-    });
+    await this.busy.run(() => underLoading(this.overlays, () => this.judge(params, code)));
   }
 
-  private async judge(params: Params): Promise<Outcome> {
+  /** The amount checked under the overlay; what follows it (a message, the funnel, the channel screen) comes after. */
+  private async judge(params: Params, code: string): Promise<Then> {
     await this.project;
     const amount = enteredAmount(this.monto());
     const minimo = this.minimo();
@@ -200,22 +196,22 @@ export class FormaPagoReservaPage {
       try {
         const verdict = await this.payments.checkReservation(params.reserva.vbeln, amount);
         // Refused, or answered without its record: the amount is not taken.
-        if (verdict !== 'ok') return { kind: 'message', message: EXCEDE_SALDO };
+        if (verdict !== 'ok') return errorThen(this.dialogs, EXCEDE_SALDO, 'Cerrar');
       } catch (error) {
-        return { kind: 'funnel', error };
+        return funnelThen(this.funnel, error);
       }
       decision = decideAmount({ mode: 0, amount, minimo, coin: textOf(params.reserva.waerk), saldo: params.reserva.fkwrsd });
     } else {
       decision = decideAmount({ mode: params.param, amount, minimo, coin: this.coin(), cuotaInicial: params.cuotaInicial });
     }
-    if (!decision.pay) return { kind: 'message', message: decision.message };
+    if (!decision.pay) return errorThen(this.dialogs, decision.message, 'Cerrar');
     this.analytics.logEvent('go_to_pay', {
       ci: textOf(params.cliente.nroDocumento),
       access_type: this.accessType(),
       document_type: 'Reserva',
       document: params.param === 0 ? textOf(params.reserva.vbeln) : '',
     });
-    return { kind: 'pay', importe: amount };
+    return () => this.handOn(params, code, amount);
   }
 
   private async handOn(params: Params, code: string, importe: number): Promise<void> {

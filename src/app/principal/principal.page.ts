@@ -34,6 +34,7 @@ import { BusyGuard } from '../services/ui/busy-guard';
 import { BANNERS, BannerCarouselComponent } from '../components/banner-carousel/banner-carousel.component';
 import { BiometricRecheck } from './biometric-recheck';
 import { LocationChecks } from './location-checks';
+import { SimulatorChooser } from './simulator-chooser';
 import { VisitChooser } from './visit-chooser';
 import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
 
@@ -41,12 +42,6 @@ export const LOGOUT_QUESTION = 'Está seguro que desea cerrar sesión?';
 export { POSITION_TIMEOUT_MS } from './location-checks';
 
 export { BANNERS };
-
-/** The early-payment simulators of "Simulaciones". */
-const SIMULATORS = [
-  { label: 'Pago anticipado total', value: 'pat' },
-  { label: 'Pago anticipado de cuotas', value: 'pac' },
-];
 
 /** Navigation record of the points map: the device position, as numbers. */
 export interface MapPositionParams {
@@ -94,6 +89,8 @@ export class PrincipalPage implements OnInit {
   readonly optionVisitas = signal('mcp');
   /** The visit scheduling chooser, on `optionVisitas`. */
   private readonly visitChooser = new VisitChooser(this.optionVisitas);
+  /** The simulator chooser, on `optionSimulation`. */
+  private readonly simulatorChooser = new SimulatorChooser(this.optionSimulation, (root) => this.storeRoot(root));
   readonly _counter = LOCKOUT_SECONDS;
   readonly _showCounter = this.recheck.showCounter;
 
@@ -266,30 +263,12 @@ export class PrincipalPage implements OnInit {
   }
 
   /** "Simulaciones": the chooser between the two early-payment simulators. */
-  async simulaciones(): Promise<void> {
-    this.optionSimulation.set('pat');
-    let accepted = false;
-    const { dismissed } = await this.dialogs.choose('Simuladores', SIMULATORS, {
-      accept: 'Aceptar',
-      cancel: 'Cancelar',
-      cancelFirst: true,
-      checked: 'pat',
-      onPick: (value) => this.optionSimulation.set(value),
-      onAccept: () => {
-        accepted = true;
-        this.analytics.logEvent('select_module', { access_type: 'Simulaciones' });
-      },
-    });
-    void dismissed.then(() => (accepted ? this.goSimulation() : undefined));
+  simulaciones(): Promise<void> {
+    return this.simulatorChooser.simulaciones();
   }
 
-  async goSimulation(): Promise<void> {
-    // Without a readable record the simulator starts with no document number.
-    const ci = textOf((await this.session.readOrNull('cliente').catch(() => null))?.nroDocumento);
-    const total = this.optionSimulation() !== 'pac';
-    const route = total ? 'ui-simulator/0' : 'ui-simulator/1';
-    this.analytics.logEvent(total ? 'select_pat' : 'select_pac', { ci });
-    if (await this.storeRoot(route)) await this.navCtrl.navigateRoot(route);
+  goSimulation(): Promise<void> {
+    return this.simulatorChooser.goSimulation();
   }
 
   /** The visit scheduling chooser; no control opens it. */

@@ -3,7 +3,7 @@ import { Component } from '@angular/core';
 import type { BusMessage } from '../../models/event-message';
 import type { ReceiptImageRequest } from '../../models/receipt-image-request';
 import type { SapReservationRecord } from '../../models/sap-reservation-record';
-import { getNumberFormat, projectLine, text, toCents } from '../components/receipt/receipt-formats';
+import { getNumberFormat, projectLine, text, sentAmount } from '../components/receipt/receipt-formats';
 import { ReceiptFrameComponent } from '../components/receipt/receipt-frame.component';
 import { decodeMember } from '../components/receipt/receipt-param';
 import { ReceiptFlowsService } from '../components/receipt/receipt-flows.service';
@@ -52,7 +52,7 @@ export class ReciboPagoOnlineReservaPage extends ReceiptPageBase<SapReservationR
     return this.callRest.notifyPagoReserva(
       empresa,
       text(this.cliente?.nroDocumento),
-      (toCents(this.monto) ?? '') as number,
+      (sentAmount(this.monto) ?? '') as number,
       text(r?.vbeln),
       'PR',
       text(r?.waerk),

@@ -4,7 +4,7 @@ import type { CuotaContrato } from '../../models/cuota-contrato';
 import type { BusMessage } from '../../models/event-message';
 import type { ReceiptImageRequest } from '../../models/receipt-image-request';
 import type { SapContractRecord } from '../../models/sap-contract-record';
-import { getSaldoContrato, getTotal, projectLine, text, toCents } from '../components/receipt/receipt-formats';
+import { getSaldoContrato, getTotal, projectLine, text, sentAmount } from '../components/receipt/receipt-formats';
 import { ReceiptFrameComponent } from '../components/receipt/receipt-frame.component';
 import { decodeMember } from '../components/receipt/receipt-param';
 import { ReceiptFlowsService } from '../components/receipt/receipt-flows.service';
@@ -65,7 +65,7 @@ export class ReciboPagoOnlinePage extends ReceiptPageBase<SapContractRecord> {
     return this.callRest.notifyPagoContrato(
       empresa,
       text(this.cliente?.nroDocumento),
-      (toCents(this.monto) ?? '') as number,
+      (sentAmount(this.monto) ?? '') as number,
       text(c?.vbeln),
       'PC',
       text(c?.waerk),

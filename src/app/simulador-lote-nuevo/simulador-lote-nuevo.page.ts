@@ -11,21 +11,17 @@ import { IonIcon } from '../components/icon/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { planAmount } from '../../utils/lot-purchase';
-import { asRecord, recordsOf, textOf } from '../../utils/records';
+import { planAmount, planResultParams, planRowsOf } from '../../utils/lot-purchase';
+import { textOf } from '../../utils/records';
 import { chevronBack } from '../icons/simulador-lote-nuevo';
-import { CallRestService } from '../services/api/call-rest.service';
 import { ExceptionMannagerService, describeFailure } from '../services/ui/exception-mannager.service';
 import { navigationLock } from '../services/ui/navigation-lock';
 import { navigationState } from '../services/ui/navigation-state';
 import { OverlaysService } from '../services/ui/overlays.service';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { NewLotPurchaseService } from '../services/flows/new-lot-purchase.service';
-import { SessionStore } from '../services/session/session-store.service';
 
 const ROUTE = 'simulador-lote-nuevo';
-
-type Row = Record<string, unknown>;
 
 /** The plan the server computed for a lot bought on instalments; "Comprar Lote" hands its down payment on. */
 @Component({
@@ -35,8 +31,6 @@ type Row = Record<string, unknown>;
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent, IonFooter],
 })
 export class SimuladorLoteNuevoPage implements OnInit {
-  private readonly callRest = inject(CallRestService);
-  private readonly session = inject(SessionStore);
   private readonly queueViews = inject(QueueViewsService);
   private readonly funnel = inject(ExceptionMannagerService);
   private readonly overlays = inject(OverlaysService);
@@ -44,19 +38,19 @@ export class SimuladorLoteNuevoPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly lock = navigationLock();
 
-  private readonly params = navigationState();
-  readonly project: Row = asRecord(this.params['project']);
-  readonly header: Row = asRecord(this.params['header']);
-  readonly cuotaInicial: unknown = this.params['cuotaInicial'];
-  readonly porcentaje: unknown = this.params['porcentaje'];
-  readonly detail: unknown = this.params['detail'];
-  readonly codeProject: unknown = this.params['codeProject'];
-  readonly plazo: unknown = this.params['plazo'];
+  private readonly params = planResultParams(navigationState());
+  readonly project = this.params.project;
+  readonly header = this.params.header;
+  readonly cuotaInicial = this.params.cuotaInicial;
+  readonly porcentaje = this.params.porcentaje;
+  readonly detail = this.params.detail;
+  readonly codeProject = this.params.codeProject;
+  readonly plazo = this.params.plazo;
 
   protected readonly amount = planAmount;
-  protected readonly waerk = textOf(this.project['waerk']);
+  protected readonly waerk = textOf(this.project.waerk);
   /** The plan rows; a detail that is not a list shows none. */
-  protected readonly rows: Row[] = Array.isArray(this.detail) ? (recordsOf(this.detail, 'z_nro_cuota') ?? []) : [];
+  protected readonly rows = planRowsOf(this.detail);
 
   protected readonly icons = { chevronBack };
 
@@ -79,12 +73,12 @@ export class SimuladorLoteNuevoPage implements OnInit {
           param: 1,
           cliente,
           phones,
-          coin: textOf(this.header['moneda']),
-          uv: textOf(this.header['uv']),
-          mz: textOf(this.header['mz']),
-          lote: textOf(this.header['lt']),
-          cuotaInicial: this.cuotaInicial as number,
-          nameProject: textOf(this.project['maktx']),
+          coin: textOf(this.header.moneda),
+          uv: textOf(this.header.uv),
+          mz: textOf(this.header.mz),
+          lote: textOf(this.header.lt),
+          cuotaInicial: this.cuotaInicial,
+          nameProject: textOf(this.project.maktx),
           codeProject: this.codeProject as string | number,
           plazo: this.plazo as string,
         };
@@ -94,14 +88,9 @@ export class SimuladorLoteNuevoPage implements OnInit {
 
   /** Asks the security API again for the plan rows; nothing invokes it. */
   async getDataContratoDetail(fechaInicio: string, moneda: unknown): Promise<unknown> {
-    return this.overlays.withLoading(undefined, async () => {
-      const empresa = await this.session.company();
-      const answer = await this.callRest.getDataContratoDetail(
-        textOf(this.codeProject), empresa, textOf(this.header['monto_cuota']), textOf(moneda), textOf(this.header['nuevo_total_pp']),
-        fechaInicio, textOf(this.plazo),
-      );
-      return answer.data;
-    });
+    return this.overlays.withLoading(undefined, () =>
+      this.purchase.planData({ project: this.codeProject, header: this.header, moneda, fechaInicio, plazo: this.plazo }),
+    );
   }
 
   /** The back control: the route beneath on the stack (the purchase form), as it was left. */

@@ -4,9 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AppDisponibilityService } from '../services/flows/app-disponibility.service';
 import { DEMO_CUSTOMER, answer, screenKit, type ScreenKit } from '../testing/screen-kit';
 import { CONNECTION_MESSAGE, TECHNICAL_PROBLEMS } from '../../utils/texts';
-import {
-  CONFIRMAR_COMPRA, CUOTA_MENOR, CUOTA_MENOR_QUOTE, INGRESE_CUOTA, LLENE_DATOS, SimuladorPlanPagoPage, planFailureMessage, saleTypes,
-} from './simulador-plan-pago.page';
+import { CONFIRMAR_COMPRA } from '../services/flows/new-lot-purchase.service';
+import { CUOTA_MENOR, CUOTA_MENOR_QUOTE, INGRESE_CUOTA, LLENE_DATOS, planFailureMessage, saleTypes } from '../../utils/lot-purchase';
+import { SimuladorPlanPagoPage } from './simulador-plan-pago.page';
 import { Cliente } from '../../models/cliente';
 import { RequestFailure } from '../../models/rest-response';
 

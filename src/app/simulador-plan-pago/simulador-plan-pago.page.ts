@@ -15,26 +15,32 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ContractHeaderRecord } from '../../models/contract-header-record';
+import type { ImmediatePaymentRecord } from '../../models/immediate-payment-record';
 import type { PaymentTermRecord } from '../../models/payment-term-record';
-import { RequestFailure, type RestResponse, isSuccess } from '../../models/rest-response';
+import type { RestResponse } from '../../models/rest-response';
+import type { SapLotRecord } from '../../models/sap-lot-record';
+import type { SupportPhonesRecord } from '../../models/support-phones-record';
+import { roundCents } from '../../utils/cents';
 import { displayDay } from '../../utils/first-payment-window';
 import {
-  cashPrice, checkDownPayment, hasDownPayment, lotCode, numberOf, roundToCents, shownAmount,
+  CUOTA_MENOR, CUOTA_MENOR_QUOTE, INGRESE_CUOTA, LLENE_DATOS, boundMessage, cashPrice, cashPurchaseParams, checkDownPayment,
+  hasDownPayment, lotQuoteParams, numberOf, planFailureMessage, planResult, saleTypes, shownAmount,
 } from '../../utils/lot-purchase';
 import { selectMayorPlazo } from '../../utils/payment-terms';
-import { asRecord, isRecord, recordsWith, textOf } from '../../utils/records';
+import { isRecord, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
-import { readList, readRecord, requireRecord } from '../../utils/verdict';
+import { readRecord } from '../../utils/verdict';
 import { pickFirstPaymentDate } from '../components/calendar-modal/calendar-modal.page';
 import { chevronBack, logoWhatsapp } from '../icons/simulador-plan-pago';
 import { WhatsappNative } from '../native/whatsapp.service';
 import { AnalyticsService } from '../services/shell/analytics.service';
-import { CallRestService } from '../services/api/call-rest.service';
 import { DialogsService } from '../services/ui/dialogs.service';
 import { ExceptionMannagerService, describeFailure } from '../services/ui/exception-mannager.service';
 import { navigationLock } from '../services/ui/navigation-lock';
 import { navigationState } from '../services/ui/navigation-state';
 import { OverlaysService } from '../services/ui/overlays.service';
+import { errorThen, funnelThen, underLoading } from '../services/ui/screen-steps';
 import { QueueViewsService, routeBack } from '../services/session/queue-views.service';
 import { NewLotPurchaseService } from '../services/flows/new-lot-purchase.service';
 import { SessionStore } from '../services/session/session-store.service';
@@ -42,50 +48,7 @@ import { SessionStore } from '../services/session/session-store.service';
 const ROUTE = 'simulador-plan-pago';
 const ACCESS_TYPE = 'Comprar lote';
 
-export const INGRESE_CUOTA = 'Ingrese la cuota inicial e intentelo de nuevo por favor.';
-export const LLENE_DATOS = 'Llene todos los datos.';
-export const CUOTA_MENOR = 'Intentelo nuevamente con una cuota inicial menor.';
-export const CUOTA_MENOR_QUOTE = 'Intentelo de nuevo con una cuota inicial menor por favor.';
-export const CUOTA_MAXIMA = 'La cuota inicial debe ser menor o igual a ';
-export const CUOTA_MINIMA = 'La cuota inicial debe ser mayor o igual a ';
-export { CONFIRMAR_COMPRA } from '../services/flows/new-lot-purchase.service';
-
-/** What the lot purchase form hands to the plan result. */
-export interface PlanResultParams {
-  codeProject: unknown;
-  project: Record<string, unknown>;
-  cuotaInicial: number;
-  header: Record<string, unknown>;
-  isPagoInmediato: boolean;
-  detail: unknown;
-  porcentaje: unknown;
-  plazo?: unknown;
-  coin?: unknown;
-}
-
-type Row = Record<string, unknown>;
 type BuyType = 'pc' | 'pi';
-
-/** A message to show once the overlay has closed, or the failure for the funnel. */
-type Outcome = { message: string } | { funnel: unknown } | null;
-
-/** Which buy types a project's `saleType` offers. */
-export function saleTypes(saleType: unknown): { pc: boolean; pi: boolean } {
-  const text = textOf(saleType);
-  return { pc: text === '2' || text === '0', pi: text === '1' || text === '0' };
-}
-
-/** The message of a failed "Simular plan de pago" request: by the failure's status. */
-export function planFailureMessage(error: unknown): string {
-  const status = error instanceof RequestFailure ? error.status : isRecord(error) ? error['status'] : undefined;
-  return String(status ?? '').includes('400') ? CUOTA_MENOR : CONNECTION_MESSAGE;
-}
-
-/** A 2xx answer's data; any other answer is a failure that carries its status. */
-function accepted(answer: RestResponse, what: string): unknown {
-  if (!isSuccess(answer)) throw new RequestFailure(what, { status: answer.status, url: answer.url });
-  return answer.data;
-}
 
 /** The lot purchase: on instalments, with the plan the server computes, or for cash. */
 @Component({
@@ -98,7 +61,6 @@ function accepted(answer: RestResponse, what: string): unknown {
   ],
 })
 export class SimuladorPlanPagoPage implements OnInit {
-  private readonly callRest = inject(CallRestService);
   private readonly session = inject(SessionStore);
   private readonly queueViews = inject(QueueViewsService);
   private readonly dialogs = inject(DialogsService);
@@ -111,14 +73,14 @@ export class SimuladorPlanPagoPage implements OnInit {
   /** One action at a time from the buttons, and one navigation per burst of taps. */
   private readonly lock = navigationLock();
 
-  private readonly params = navigationState();
+  private readonly params = lotQuoteParams(navigationState());
   /** The picked lot. */
-  readonly lote: Row = asRecord(this.params['lote']);
+  readonly lote = this.params.lote;
   /** The sales API's project. */
-  readonly project: Row = asRecord(this.params['project']);
-  readonly param = this.params['param'];
+  readonly project = this.params.project;
+  readonly param = this.params.param;
   /** The header handed in; read in the quote mode only. */
-  private readonly headerIn: Row = asRecord(this.params['contratoHeader']);
+  private readonly headerIn = this.params.contratoHeader;
 
   readonly flag = this.param === 1;
   readonly title = this.flag ? 'Simulador plan de pago' : 'Registro de compra';
@@ -134,23 +96,22 @@ export class SimuladorPlanPagoPage implements OnInit {
   readonly plazoSelected = signal<PaymentTermRecord | null>(null);
   readonly porcentaje = signal<unknown>(undefined);
   readonly porcentajeView = signal('');
-  readonly contratoHeader = signal<Row>(this.lote);
-  readonly contratoHeaderInitial: Row = this.lote;
-  readonly amountDays = signal<unknown>(this.lote['maximoDia']);
+  readonly contratoHeader = signal<Partial<ContractHeaderRecord> | Partial<SapLotRecord>>(this.lote);
+  readonly contratoHeaderInitial: Partial<SapLotRecord> = this.lote;
+  readonly amountDays = signal<unknown>(this.lote.maximoDia);
   readonly fechaPago = signal('');
   readonly fechaPagoDisplay = signal('');
-  readonly dataPagoInmediato = signal<Row | null>(null);
+  readonly dataPagoInmediato = signal<ImmediatePaymentRecord | null>(null);
   readonly pv = signal(0);
   readonly precioVenta = signal('');
   /** The support-phones answer of the loading. */
   readonly phones = signal<RestResponse | null>(null);
 
-  protected readonly waerk = textOf(this.project['waerk']);
+  protected readonly waerk = textOf(this.project.waerk);
   protected readonly precioShown = computed(() => shownAmount(this.precioReferencial()));
   /** "Comprar Lote" waits for a sale price above 0. */
   protected readonly canBuy = computed(() => this.pv() > 0);
   protected readonly compareTerms = (a: unknown, b: unknown) => a === b;
-  protected readonly codigoLote = lotCode(this.lote);
 
   /** The loading under way; tests wait for it. */
   loading: Promise<void> = Promise.resolve();
@@ -158,12 +119,12 @@ export class SimuladorPlanPagoPage implements OnInit {
   protected readonly icons = { chevronBack, logoWhatsapp };
 
   constructor() {
-    const types = saleTypes(this.project['saleType']);
+    const types = saleTypes(this.project.saleType);
     this.saleTypePC = types.pc;
     this.saleTypePI = types.pi;
-    this.typeCompra.set(textOf(this.project['saleType']) === '1' ? 'pi' : 'pc');
-    this.precioReferencial.set(this.lote['precioLista']);
-    this.cuotaInicial.set(this.lote['cuotaInicial']);
+    this.typeCompra.set(textOf(this.project.saleType) === '1' ? 'pi' : 'pc');
+    this.precioReferencial.set(this.lote.precioLista);
+    this.cuotaInicial.set(this.lote.cuotaInicial);
   }
 
   ngOnInit(): void {
@@ -173,33 +134,21 @@ export class SimuladorPlanPagoPage implements OnInit {
   /** Once, when the screen is created: the terms, the buy type applied, the support phones. */
   async init(): Promise<void> {
     this.queueViews.setView(ROUTE).catch((error) => console.warn('Pila de rutas no actualizada', describeFailure(error)));
-    const outcome = await this.overlays.withLoading(undefined, async (): Promise<Outcome> => {
-      let empresa: string;
-      let answer: RestResponse;
+    await underLoading(this.overlays, async () => {
       try {
-        empresa = await this.session.company();
-        answer = await this.callRest.getDataPlazoMaximoProject(textOf(this.lote['proyecto']), empresa, true);
+        // An answer without a list is an empty list: the buy type is still applied.
+        this.plazos.set(await this.purchase.terms(this.lote));
       } catch (error) {
         console.warn('Plazos no recibidos', describeFailure(error));
-        return { message: CONNECTION_MESSAGE };
+        return errorThen(this.dialogs, CONNECTION_MESSAGE);
       }
-      // An answer without a list is an empty list: the buy type is still applied.
-      this.plazos.set(recordsWith(readList(answer) ?? [], 'plazo') as unknown as PaymentTermRecord[]);
       await this.tipoCompraSelect();
       try {
-        const phones = await this.callRest.getPhones(empresa);
-        const record = readRecord(phones);
-        if (record) {
-          await this.session.write('whatsappServer', textOf(record['whatsappServer']));
-          await this.session.write('whatsappSoporte', textOf(record['whatsappSoporte']));
-        }
-        this.phones.set(phones);
+        this.phones.set(await this.purchase.loadSupportPhones());
       } catch (error) {
-        return { funnel: error };
+        return funnelThen(this.funnel, error);
       }
-      return null;
     });
-    await this.show(outcome);
   }
 
   /** "Tipo de compra" changed by the customer. */
@@ -216,33 +165,30 @@ export class SimuladorPlanPagoPage implements OnInit {
     this.flagPI.set(!pc);
     this.analytics.logEvent('select_buy_type', { ci: await this.ci(), buy_type: pc ? 'En cuotas' : 'Inmediato', access_type: ACCESS_TYPE });
     if (!pc) return this.loadPagoInmediato();
-    this.precioReferencial.set(this.lote['precioLista']);
-    this.cuotaInicial.set(this.lote['cuotaInicial']);
+    this.precioReferencial.set(this.lote.precioLista);
+    this.cuotaInicial.set(this.lote.cuotaInicial);
     const term = selectMayorPlazo(this.plazos());
     if (!term) return;
     this.useTerm(term);
     void this.onSelectPlazo(term);
   }
 
-  private async loadPagoInmediato(): Promise<void> {
-    const outcome = await this.overlays.withLoading(undefined, async (): Promise<Outcome> => {
+  private loadPagoInmediato(): Promise<void> {
+    return underLoading(this.overlays, async () => {
+      let data: ImmediatePaymentRecord;
       try {
-        const empresa = await this.session.company();
-        const answer = await this.callRest.getDataPagoInmediato(textOf(this.lote['proyecto']), empresa, this.codigoLote);
-        const data = requireRecord(answer, 'Datos de pago inmediato sin registro');
-        this.dataPagoInmediato.set(data);
-        this.precioReferencial.set(numberOf(data['precio_lista']));
-        this.porcentaje.set(data['porcentaje']);
-        const pv = cashPrice(data['precio_lista'], data['porcentaje']);
-        this.pv.set(Number.isFinite(pv) ? pv : 0);
-        this.precioVenta.set(shownAmount(pv));
-        this.porcentajeView.set(shownAmount(data['porcentaje']));
-        return null;
+        data = await this.purchase.immediatePayment(this.lote);
       } catch (error) {
-        return { funnel: error };
+        return funnelThen(this.funnel, error);
       }
+      this.dataPagoInmediato.set(data);
+      this.precioReferencial.set(numberOf(data.precio_lista));
+      this.porcentaje.set(data.porcentaje);
+      const pv = cashPrice(data.precio_lista, data.porcentaje);
+      this.pv.set(Number.isFinite(pv) ? pv : 0);
+      this.precioVenta.set(shownAmount(pv));
+      this.porcentajeView.set(shownAmount(data.porcentaje));
     });
-    await this.show(outcome);
   }
 
   /** A term picked (or the default one): it is the term in use; its header is asked for a down payment above 0. */
@@ -250,19 +196,16 @@ export class SimuladorPlanPagoPage implements OnInit {
     if (!isRecord(term)) return;
     const plazo = term as unknown as PaymentTermRecord;
     this.useTerm(plazo);
-    const outcome = await this.overlays.withLoading(undefined, async (): Promise<Outcome> => {
-      if (!hasDownPayment(this.cuotaInicial())) return { message: INGRESE_CUOTA };
+    await underLoading(this.overlays, async () => {
+      if (!hasDownPayment(this.cuotaInicial())) return errorThen(this.dialogs, INGRESE_CUOTA);
       try {
-        const answer = await this.requestHeader(plazo, this.cuotaInicial());
-        const header = requireRecord(answer, 'Cabecera del plan sin registro');
+        const header = await this.purchase.contractHeader(this.lote, plazo, this.cuotaInicial());
         this.contratoHeader.set(header);
-        this.amountDays.set(header['maximo_dia']);
-        return null;
+        this.amountDays.set(header.maximo_dia);
       } catch (error) {
-        return { funnel: error };
+        return funnelThen(this.funnel, error);
       }
     });
-    await this.show(outcome);
   }
 
   /** "Fecha 1er pago": the picker for the days of the header in use; a cancel keeps the date. */
@@ -284,42 +227,28 @@ export class SimuladorPlanPagoPage implements OnInit {
     return this.lock.run(async () => {
       const plazo = this.plazoSelected();
       // The down payment in cents is the one asked for, checked, shown and handed on.
-      const cuotaInicial = roundToCents(numberOf(this.cuotaInicial()));
-      if (Number.isFinite(cuotaInicial)) this.cuotaInicial.set(cuotaInicial);
-      const result = await this.overlays.withLoading(undefined, async (): Promise<Outcome | PlanResultParams> => {
-        if (!this.fechaPago() || !(cuotaInicial > 0) || !plazo) return { message: LLENE_DATOS };
-        let header: Row;
+      const cuotaInicial = this.downPaymentInCents();
+      await underLoading(this.overlays, async () => {
+        if (!this.fechaPago() || !(cuotaInicial > 0) || !plazo) return errorThen(this.dialogs, LLENE_DATOS);
+        let header: ContractHeaderRecord;
         let detail: unknown;
         try {
-          // A header of any status is read; an answer without one fails by its status.
-          header = requireRecord(await this.requestHeader(plazo, cuotaInicial), 'Cabecera del plan sin registro');
+          header = await this.purchase.contractHeader(this.lote, plazo, cuotaInicial);
           this.contratoHeader.set(header);
-          if (!(numberOf(header['nuevo_total_pp']) > 0)) return { message: CUOTA_MENOR };
-          detail = await this.requestDetail(header, this.lote['moneda'], plazo);
+          if (!(numberOf(header.nuevo_total_pp) > 0)) return errorThen(this.dialogs, CUOTA_MENOR);
+          detail = await this.purchase.planRows({ ...this.planQuery(header, plazo), moneda: this.lote.moneda });
         } catch (error) {
           console.warn('Plan no calculado', describeFailure(error));
-          return { message: planFailureMessage(error) };
+          return errorThen(this.dialogs, planFailureMessage(error));
         }
-        const bounds = checkDownPayment(cuotaInicial, this.lote['cuotaInicial'], this.lote['precioListaAjuste']);
-        if (!bounds.ok) return { message: this.boundMessage(bounds.bound, bounds.amount) };
-        return {
-          codeProject: this.lote['proyecto'],
-          project: this.project,
-          cuotaInicial,
-          header,
-          isPagoInmediato: true,
-          detail,
-          porcentaje: plazo.porcentaje,
-          plazo: plazo.delco,
-          coin: this.project['waerk'],
+        const bounds = checkDownPayment(cuotaInicial, this.lote.cuotaInicial, this.lote.precioListaAjuste);
+        if (!bounds.ok) return errorThen(this.dialogs, boundMessage(bounds, this.waerk));
+        const result = planResult({ lote: this.lote, project: this.project, cuotaInicial, header, detail, term: plazo }, true);
+        return async () => {
+          this.analytics.logEvent('simulate_pays', { ci: await this.ci(), type: 'Pago en cuotas', access_type: ACCESS_TYPE });
+          await this.nav.navigateForward('simulador-lote-nuevo', { state: { ...result } });
         };
       });
-      if (result && 'header' in result) {
-        this.analytics.logEvent('simulate_pays', { ci: await this.ci(), type: 'Pago en cuotas', access_type: ACCESS_TYPE });
-        await this.nav.navigateForward('simulador-lote-nuevo', { state: { ...result } });
-        return;
-      }
-      await this.show(result);
     });
   }
 
@@ -327,30 +256,23 @@ export class SimuladorPlanPagoPage implements OnInit {
   simular(): Promise<boolean> {
     return this.lock.run(async () => {
       const plazo = this.plazoSelected();
-      const cuotaInicial = roundToCents(numberOf(this.cuotaInicial()));
-      if (Number.isFinite(cuotaInicial)) this.cuotaInicial.set(cuotaInicial);
-      const result = await this.overlays.withLoading(undefined, async (): Promise<Outcome | PlanResultParams> => {
-        if (!this.fechaPago() || !(cuotaInicial > 0) || !plazo) return { message: LLENE_DATOS };
+      const cuotaInicial = this.downPaymentInCents();
+      await underLoading(this.overlays, async () => {
+        if (!this.fechaPago() || !(cuotaInicial > 0) || !plazo) return errorThen(this.dialogs, LLENE_DATOS);
         try {
-          const answer = await this.requestHeader(plazo, cuotaInicial);
-          const header = requireRecord(answer, 'Cabecera del plan sin registro');
+          const header = await this.purchase.contractHeader(this.lote, plazo, cuotaInicial);
           this.contratoHeader.set(header);
-          if (!(numberOf(header['nuevo_total_pp']) > 0)) return { message: CUOTA_MENOR_QUOTE };
-          const detail = (await this.callRest.getDataContratoDetail(...this.detailArgs(await this.session.company(), header, header['moneda'], plazo))).data;
-          const second = readRecord(await this.requestHeader(plazo, this.headerIn['cuota_inicial']));
-          if (!second) throw new RequestFailure('Cabecera del plan sin registro', { status: 0, url: '' });
-          const bounds = checkDownPayment(cuotaInicial, this.headerIn['cuota_inicial'], second['precio_lista_ajuste']);
-          if (!bounds.ok) return { message: this.boundMessage(bounds.bound, bounds.amount) };
-          return { codeProject: this.lote['proyecto'], project: this.project, cuotaInicial, header, isPagoInmediato: false, detail, porcentaje: plazo.porcentaje };
+          if (!(numberOf(header.nuevo_total_pp) > 0)) return errorThen(this.dialogs, CUOTA_MENOR_QUOTE);
+          const detail = await this.purchase.planData({ ...this.planQuery(header, plazo), moneda: header.moneda });
+          const second = await this.purchase.contractHeader(this.lote, plazo, this.headerIn.cuota_inicial);
+          const bounds = checkDownPayment(cuotaInicial, this.headerIn.cuota_inicial, second.precio_lista_ajuste);
+          if (!bounds.ok) return errorThen(this.dialogs, boundMessage(bounds, this.waerk));
+          const result = planResult({ lote: this.lote, project: this.project, cuotaInicial, header, detail, term: plazo }, false);
+          return () => this.nav.navigateForward('simulador-lote-nuevo', { state: { ...result } });
         } catch (error) {
-          return { funnel: error };
+          return funnelThen(this.funnel, error);
         }
       });
-      if (result && 'header' in result) {
-        await this.nav.navigateForward('simulador-lote-nuevo', { state: { ...result } });
-        return;
-      }
-      await this.show(result);
     });
   }
 
@@ -367,19 +289,7 @@ export class SimuladorPlanPagoPage implements OnInit {
     return this.lock.run(async () => {
       await this.purchase.openPayment((cliente, phones) => {
         this.analytics.logEvent('buy_lote', { ci: textOf(cliente.nroDocumento), access_type: ACCESS_TYPE });
-        return {
-          param: 2,
-          cliente,
-          phones,
-          coin: textOf(this.project['waerk']),
-          uv: textOf(this.lote['uv']),
-          mz: textOf(this.lote['mz']),
-          lote: textOf(this.lote['lt']),
-          cuotaInicial: this.pv(),
-          nameProject: textOf(this.project['maktx']),
-          codeProject: this.project['matnr'] as string | number,
-          plazo: 'Z0',
-        };
+        return cashPurchaseParams(this.lote, this.project, this.pv(), cliente, phones);
       });
     });
   }
@@ -387,10 +297,10 @@ export class SimuladorPlanPagoPage implements OnInit {
   /** "Atención al cliente": a chat with support, once the phones have arrived. */
   goSoporte(): Promise<boolean> {
     return this.lock.run(async () => {
-      const phones = readRecord(this.phones());
+      const phones = readRecord<SupportPhonesRecord>(this.phones());
       if (!phones) return;
       this.analytics.logEvent('customer_support', { ci: await this.ci(), page: 'Simulador plan de pago', access_type: ACCESS_TYPE });
-      await this.whatsapp.open(`+${textOf(phones['whatsappSoporte'])}`, textOf(phones['saludo'])).catch((error: unknown) => {
+      await this.whatsapp.open(`+${textOf(phones.whatsappSoporte)}`, textOf(phones.saludo)).catch((error: unknown) => {
         console.error('WhatsApp no abierto', describeFailure(error));
       });
     });
@@ -405,9 +315,8 @@ export class SimuladorPlanPagoPage implements OnInit {
   }
 
   /** Asks the security API for the project's data; nothing invokes it. */
-  async getDataProject(): Promise<unknown> {
-    const answer = await this.callRest.getDataProject(textOf(this.lote['proyecto']), await this.session.company());
-    return answer.data;
+  getDataProject(): Promise<unknown> {
+    return this.purchase.projectData(this.lote.proyecto);
   }
 
   private useTerm(term: PaymentTermRecord): void {
@@ -416,46 +325,18 @@ export class SimuladorPlanPagoPage implements OnInit {
     this.porcentajeView.set(shownAmount(term.porcentaje));
   }
 
-  /** The header for a down payment, sent rounded to cents. */
-  private async requestHeader(plazo: PaymentTermRecord, cuotaInicial: unknown): Promise<RestResponse> {
-    const empresa = await this.session.company();
-    const amount = numberOf(cuotaInicial);
-    const sent = Number.isFinite(amount) ? textOf(roundToCents(amount)) : textOf(cuotaInicial);
-    return this.callRest.getDataContratoHeader(
-      textOf(this.lote['proyecto']), empresa, this.codigoLote, textOf(plazo.porcentaje), sent, textOf(plazo.plazo),
-    );
+  /** The typed down payment rounded to cents, kept in the field when it reads as a number. */
+  private downPaymentInCents(): number {
+    const cuotaInicial = roundCents(numberOf(this.cuotaInicial()));
+    if (Number.isFinite(cuotaInicial)) this.cuotaInicial.set(cuotaInicial);
+    return cuotaInicial;
   }
 
-  private async requestDetail(header: Row, moneda: unknown, plazo: PaymentTermRecord): Promise<unknown> {
-    const answer = await this.callRest.getDataContratoDetail(...this.detailArgs(await this.session.company(), header, moneda, plazo));
-    const detail = accepted(answer, 'Plan de pagos rechazado');
-    // A page or a record in place of the rows is a failed request, not an empty plan.
-    if (!Array.isArray(detail)) throw new RequestFailure('Plan de pagos sin lista', { status: answer.status, url: answer.url });
-    return detail;
-  }
-
-  private detailArgs(empresa: string, header: Row, moneda: unknown, plazo: PaymentTermRecord) {
-    return [
-      textOf(this.lote['proyecto']), empresa, textOf(header['monto_cuota']), textOf(moneda), textOf(header['nuevo_total_pp']),
-      this.fechaPago(), textOf(plazo.plazo),
-    ] as const;
-  }
-
-  private boundMessage(bound: 'upper' | 'lower', amount: number): string {
-    return `${bound === 'upper' ? CUOTA_MAXIMA : CUOTA_MINIMA}${shownAmount(amount)} ${this.waerk}`;
+  private planQuery(header: ContractHeaderRecord, plazo: PaymentTermRecord) {
+    return { project: this.lote.proyecto, header, fechaInicio: this.fechaPago(), plazo: plazo.plazo };
   }
 
   private async ci(): Promise<string> {
     return (await this.session.documentNumber().catch(() => null)) ?? '';
-  }
-
-  /** A message or the funnel, after the overlay has closed. */
-  private async show(outcome: Outcome): Promise<void> {
-    if (!outcome) return;
-    if ('funnel' in outcome) {
-      this.funnel.mannageExceptions(outcome.funnel);
-      return;
-    }
-    await this.dialogs.showAlert1Button(outcome.message, 'error', 'Aceptar', () => undefined, true);
   }
 }

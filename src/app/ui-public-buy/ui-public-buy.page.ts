@@ -30,7 +30,7 @@ import { displayDay } from '../../utils/first-payment-window';
 import { selectMayorPlazo } from '../../utils/payment-terms';
 import { amountOf, formatPublicAmount } from '../../utils/public-amounts';
 import {
-  cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, offeredBuyTypes,
+  cashSalePrice, createPurchaseForm, currencyOf, downPaymentInCents, downPaymentRefusal, firstBuyType, headerQuery, offeredBuyTypes,
 } from '../../utils/public-purchase';
 import { asRecord, recordsWith, textOf } from '../../utils/records';
 import { CONNECTION_MESSAGE } from '../../utils/texts';
@@ -233,7 +233,7 @@ export class UiPublicBuyPage {
     let header: ContractHeaderRecord | null;
     try {
       const cuotaInicial = downPaymentInCents(this.form.cuotaInicial);
-      header = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(this.headerQuery(await this.companyNumber(), term, cuotaInicial)));
+      header = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(headerQuery(await this.companyNumber(), this.form.lote, term, cuotaInicial)));
     } catch (error) {
       console.warn('Cabecera del plan no obtenida', describeFailure(error));
       return;
@@ -289,7 +289,7 @@ export class UiPublicBuyPage {
       loading.setMessage(BUY_LOADING);
       try {
         // Any answer is read: one without a header has no instalment either.
-        const header = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(this.headerQuery(empresa, term, form.cuotaInicial, form.porcentaje)));
+        const header = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(headerQuery(empresa, form.lote, term, form.cuotaInicial, form.porcentaje)));
         form.contratoHeader = header;
         if (!header || !(amountOf(header.monto_cuota) > 0)) return SMALLER_DOWN_PAYMENT;
         const answer = await this.uiRest.reqDataDetail({
@@ -304,7 +304,7 @@ export class UiPublicBuyPage {
         const rows = readList<PlanRowRecord>(answer);
         form.detalleSimulacion = rows ?? answer.data;
         if (rows === null) return CONNECTION_MESSAGE;
-        const reference = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(this.headerQuery(empresa, term, form.lote.cuotaInicial, form.porcentaje)));
+        const reference = readRecord<ContractHeaderRecord>(await this.uiRest.getContratoHeader(headerQuery(empresa, form.lote, term, form.lote.cuotaInicial, form.porcentaje)));
         return downPaymentRefusal(form.cuotaInicial, reference, form.contrato.cuota_inicial, this.currency);
       } catch (error) {
         console.warn('Plan no calculado', describeFailure(error));
@@ -331,18 +331,6 @@ export class UiPublicBuyPage {
       const previous = await routeBack(this.queueViews, ROUTE);
       if (previous) await this.nav.navigateBack(`/${previous}`);
     });
-  }
-
-  private headerQuery(empresa: number, term: PaymentTermRecord, cuotaInicial: unknown, porcentaje: unknown = term.porcentaje) {
-    const lot = this.form.lote;
-    return {
-      empresa,
-      project: lot.proyecto as string | number,
-      codigoLote: textOf(lot.lote),
-      porcentaje: porcentaje as string | number,
-      cuotaInicial: cuotaInicial as string | number,
-      plazo: term.plazo,
-    };
   }
 
   private async companyNumber(): Promise<number> {

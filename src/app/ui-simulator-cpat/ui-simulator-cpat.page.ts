@@ -16,16 +16,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { Cliente } from '../../models/cliente';
 import type { CuotaContrato } from '../../models/cuota-contrato';
 import type { EarlyPaymentRequest } from '../../models/early-payment-request';
-import type { AdvanceRowRecord, InstalmentAdvanceRecord } from '../../models/instalment-advance-record';
+import type { InstalmentAdvanceRecord } from '../../models/instalment-advance-record';
 import type { MinimumInstalmentsResponse } from '../../models/minimum-instalments-response';
 import type { PayoffInstalmentRow, PayoffSimulationRecord } from '../../models/payoff-simulation-record';
 import { RequestFailure, type RestResponse } from '../../models/rest-response';
 import type { SapContractRecord } from '../../models/sap-contract-record';
 import type { SuccessResponse } from '../../models/success-response';
 import {
-  advanceRequestBody, checkCount, payoffDate, payoffRequestBody, simulatorMode, sortPayoffRows,
+  type ShownPlan, advanceRequestBody, checkCount, instalmentPlan, payoffPlan, payoffRequestBody, simulatorMode, sortPayoffRows,
 } from '../../utils/early-payment';
-import { shownAmount } from '../../utils/lot-purchase';
 import { escapeHtml, parseRecord, recordsOf, textOf } from '../../utils/records';
 import { ABORTAR_OPERACION } from '../../utils/texts';
 import { readList, readRecord } from '../../utils/verdict';
@@ -46,15 +45,6 @@ export const SOLICITUD_FALLIDA = 'No se pudo enviar la solicitud';
 /** From an accepted request to the return to the stored root. */
 export const RETURN_MS = 3000;
 const TOAST_MS = 3000;
-
-/** A simulation as the screen shows it: its four totals and its rows, as text. */
-interface ShownPlan {
-  totals: [string, string, string, string];
-  rows: string[][];
-}
-
-/** A field written as a template writes it: nothing for null or undefined. */
-const asShown = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** An early-payment simulation of one contract (total payoff, or a number of instalments) and its request. */
 @Component({
@@ -96,7 +86,7 @@ export class UiSimulatorCpatPage {
   protected readonly waerk = textOf(this.contrato.waerk);
   protected readonly totalLabels = ['Total cuotas:', 'Descuento:', 'Recargos:', 'Total a pagar:'];
   /** The simulation of the screen's mode; the payoff's totals show nothing while none is held. */
-  protected readonly plan = computed<ShownPlan>(() => (this.mode === 0 ? this.payoffPlan() : this.instalmentPlan()));
+  protected readonly plan = computed<ShownPlan>(() => (this.mode === 0 ? payoffPlan(this.simulacion(), this.filas()) : instalmentPlan(this.simulacionPac())));
 
   private cliente: Partial<Cliente> | null = null;
   private readonly busy = new BusyGuard();
@@ -122,36 +112,6 @@ export class UiSimulatorCpatPage {
 
   ionViewWillLeave(): void {
     this.leave();
-  }
-
-  private payoffPlan(): ShownPlan {
-    const held = this.simulacion();
-    const total = (field: 'saldoTotal' | 'descuentoTotal' | 'recargo' | 'totalPagar') => (held ? shownAmount(held[field]) : '');
-    return {
-      totals: [total('saldoTotal'), total('descuentoTotal'), total('recargo'), total('totalPagar')],
-      rows: this.filas().map((fila) => [
-        asShown(fila.numeroCouta),
-        payoffDate(fila.fechaCouta),
-        shownAmount(fila.saldoContrato),
-        shownAmount(fila.descuentoCouta),
-        shownAmount(fila.valorPagoCuota),
-      ]),
-    };
-  }
-
-  /** The instalment simulation; its rows in the order received. */
-  private instalmentPlan(): ShownPlan {
-    const pac: Partial<InstalmentAdvanceRecord> = this.simulacionPac() ?? {};
-    return {
-      totals: [shownAmount(pac.subtotal), shownAmount(pac.descuento), shownAmount(pac.recargo), shownAmount(pac.total_plan)],
-      rows: (recordsOf<AdvanceRowRecord>(pac.detail, 'nro_cuota') ?? []).map((fila) => [
-        asShown(fila.nro_cuota),
-        asShown(fila.fecha_cobro),
-        shownAmount(fila.monto),
-        shownAmount(fila.descuento),
-        shownAmount(fila.valor),
-      ]),
-    };
   }
 
   /** The request button of the payoff shows with a usable simulation. */

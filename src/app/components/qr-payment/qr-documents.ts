@@ -7,7 +7,8 @@ import type { QrTransactionCreated } from '../../../models/qr-transaction-create
 import type { RestResponse } from '../../../models/rest-response';
 import type { SapContractRecord } from '../../../models/sap-contract-record';
 import type { SapReservationRecord } from '../../../models/sap-reservation-record';
-import { roundCents, ubicacion } from '../../../utils/payments';
+import { roundCents } from '../../../utils/cents';
+import { ubicacion } from '../../../utils/payments';
 import { isRecord, textOf } from '../../../utils/records';
 import { toAmount } from '../../../utils/sales-records';
 import { CallApiSapService } from '../../services/api/call-api-sap.service';

@@ -7,7 +7,7 @@ import {
   getSaldoContrato,
   getTotal,
   projectLine,
-  toCents,
+  sentAmount,
 } from './receipt-formats';
 
 describe('receipt formats', () => {
@@ -84,6 +84,6 @@ describe('receipt formats', () => {
     [undefined, undefined],
     ['abc', 'abc'],
   ])('amount sent %j: %j', (amount, sent) => {
-    expect(toCents(amount)).toBe(sent);
+    expect(sentAmount(amount)).toBe(sent);
   });
 });

@@ -1,3 +1,4 @@
+import { roundCents } from '../../../utils/cents';
 import { formatNumber } from '../../../utils/format-number';
 import { ACParamsNumbToLiteral, NumbersToLiteral } from '../../../utils/numbers-to-literal';
 import { lotLocation } from '../../../utils/sales-records';
@@ -82,10 +83,8 @@ export function projectLine(record: { matnr?: unknown; atwrt01?: unknown; atwrt0
 }
 
 /** An amount as sent to a backend: rounded to cents when it reads as a number, else as handed over. */
-export function toCents(amount: unknown): unknown {
+export function sentAmount(amount: unknown): unknown {
   if (absent(amount) || amount === '') return amount;
   const n = typeof amount === 'number' ? amount : Number(amount);
-  if (!Number.isFinite(n)) return amount;
-  const cents = Math.round(Number(`${n}e2`));
-  return (Number.isFinite(cents) ? cents : Math.round(n * 100)) / 100;
+  return Number.isFinite(n) ? roundCents(n) : amount;
 }

@@ -3,7 +3,10 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { screenKit, type ScreenKit } from '../../testing/screen-kit';
 import { OverlaysService } from './overlays.service';
-import { askQuestion, underLoading } from './screen-steps';
+import { askQuestion, errorThen, funnelThen, underLoading } from './screen-steps';
+import { DialogsService } from './dialogs.service';
+import { ExceptionMannagerService } from './exception-mannager.service';
+import { TECHNICAL_PROBLEMS } from '../../../utils/texts';
 
 describe('screen steps', () => {
   let kit: ScreenKit;
@@ -24,6 +27,21 @@ describe('screen steps', () => {
       return leaves ? () => void kit.log.push('then') : undefined;
     });
     expect(kit.log).toEqual(steps);
+  });
+
+  it.each([
+    ['an error message', 'Aceptar', () => errorThen(TestBed.inject(DialogsService), 'Llene todos los datos.'), 'Llene todos los datos.'],
+    ['an error message with its own button', 'Cerrar', () => errorThen(TestBed.inject(DialogsService), 'Excede', 'Cerrar'), 'Excede'],
+    ['the error funnel', 'Aceptar', () => funnelThen(TestBed.inject(ExceptionMannagerService), new Error('x')), TECHNICAL_PROBLEMS],
+  ])('a step that leaves %s: the dialog once the overlay has closed', async (_name, button, leave, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await underLoading(overlays, async () => leave());
+    await kit.idle();
+    expect(kit.log.slice(0, 2)).toEqual(['loading:open', 'loading:close']);
+    const [dialog] = kit.alerts.shown;
+    expect(dialog.options.message).toContain(message);
+    expect((dialog.options.buttons as { text: string }[]).map((b) => b.text)).toEqual([button]);
+    expect(dialog.options.backdropDismiss).toBe(message !== TECHNICAL_PROBLEMS);
   });
 
   it('a step that fails closes the overlay and rejects', async () => {

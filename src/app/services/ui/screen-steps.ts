@@ -1,3 +1,5 @@
+import type { DialogsService } from './dialogs.service';
+import type { ExceptionMannagerService } from './exception-mannager.service';
 import type { LoadingHandle, OverlaysService } from './overlays.service';
 
 /** What a step under the loading overlay leaves for after the overlay has closed (a dialog, a toast, a navigation). */
@@ -14,6 +16,16 @@ export async function underLoading(
 ): Promise<void> {
   const then = await overlays.withLoading(message, step);
   if (then) await then();
+}
+
+/** For a step to leave: `message` in an error dialog with one button, which a tap beside it also closes. */
+export function errorThen(dialogs: Pick<DialogsService, 'showAlert1Button'>, message: string, button = 'Aceptar'): Then {
+  return () => dialogs.showAlert1Button(message, 'error', button, () => undefined, true);
+}
+
+/** For a step to leave: the failure to the error funnel. */
+export function funnelThen(funnel: Pick<ExceptionMannagerService, 'mannageExceptions'>, error: unknown): Then {
+  return () => funnel.mannageExceptions(error);
 }
 
 /**

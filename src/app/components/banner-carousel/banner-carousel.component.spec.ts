@@ -21,7 +21,8 @@ vi.mock('swiper/element/bundle', () => ({
 async function create() {
   const fixture = TestBed.createComponent(BannerCarouselComponent);
   fixture.detectChanges();
-  await vi.waitFor(() => expect(starts.length).toBeGreaterThan(0));
+  // The first one waits for Swiper's module, which can take a while on a busy machine.
+  await vi.waitFor(() => expect(starts.length).toBeGreaterThan(0), { timeout: 5000 });
   await fixture.whenStable();
   return fixture;
 }

@@ -13,6 +13,12 @@ export interface BuildFacts {
   routes: Record<string, string>;
   /** Every file the sign-in screen's chunk needs beside the initial ones. */
   signingClosure: string[];
+  /**
+   * Every file the first screen needs beside the initial ones: the sign-in's
+   * and those of Ionic's setup and router outlet, which the first bundle
+   * imports lazily (the chunk that exports both `initialize` and `IonRouterOutlet`).
+   */
+  firstScreen: string[];
 }
 
 // Minified output, whichever quotes it uses.
@@ -21,11 +27,20 @@ const STATIC_IMPORT = new RegExp(`(?:from|import)\\s*${Q}\\./([\\w.-]+\\.js)${Q}
 const DYNAMIC_IMPORT = new RegExp(`import\\(\\s*${Q}[^"'\`]*${Q}\\s*\\)`, 'g');
 const ROUTE = new RegExp(`path:\\s*${Q}([^"'\`]*)${Q}((?:(?!path:)[\\s\\S])*?)import\\(\\s*${Q}\\./([\\w.-]+\\.js)${Q}\\s*\\)`, 'g');
 
+const SHELL_EXPORTS = [/export\s*\{[^}]*\bas\s+IonRouterOutlet\b/, /export\s*\{[^}]*\bas\s+initialize\b/];
+
 const NAMED_LOADER_ROUTE = new RegExp(`path:\\s*${Q}([^"'\`]*)${Q},\\s*load(?:Component|Children):\\s*([\\w$]+)\\s*[,}]`, 'g');
 
 function staticImports(dist: string, file: string): string[] {
   const text = readFileSync(path.join(dist, file), 'utf8').replace(DYNAMIC_IMPORT, '');
   return [...text.matchAll(STATIC_IMPORT)].map((m) => m[1]!);
+}
+
+const isShell = (text: string) => SHELL_EXPORTS.every((pattern) => pattern.test(text));
+
+function dynamicImports(dist: string, file: string): string[] {
+  const text = readFileSync(path.join(dist, file), 'utf8');
+  return [...text.matchAll(DYNAMIC_IMPORT)].map((m) => /\.\/([\w.-]+\.js)/.exec(m[0])?.[1]).filter((f): f is string => !!f);
 }
 
 function closure(dist: string, start: string): Set<string> {
@@ -70,5 +85,8 @@ export function readBuild(dist: string): BuildFacts {
   const signing = routes['signing'];
   if (!signing) throw new Error('no chunk for the signing route found in the initial files');
   const signingClosure = [...closure(dist, signing)].filter((f) => !js.has(f));
-  return { initial, initialRaw, initialGzip, routes, signingClosure };
+  const lazy = new Set([...js].flatMap((file) => dynamicImports(dist, file)));
+  const shell = [...lazy].filter((file) => !js.has(file) && isShell(readFileSync(path.join(dist, file), 'utf8')));
+  const firstScreen = [...new Set([...signingClosure, ...shell.flatMap((file) => [...closure(dist, file)])])].filter((f) => !js.has(f));
+  return { initial, initialRaw, initialGzip, routes, signingClosure, firstScreen };
 }

@@ -50,8 +50,8 @@ test('the lot map draws without the routing add-on', async ({ page, standIn }) =
   await expect(lotMap.locator('.lot-legend .legend-line')).toHaveCount(3);
   await expect(lotMap.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await page.waitForTimeout(500);
-  expect(asked).toContain(leaflet);
-  expect(asked).not.toContain(routing);
+  expect(asked.filter((file) => file === leaflet)).toHaveLength(1);
+  expect(asked.filter((file) => file === routing)).toEqual([]);
   await expect(page.locator('link[data-map-styles="leaflet-routing-machine.css"]')).toHaveCount(0);
 });
 
@@ -66,8 +66,8 @@ test("the visitor's lot picker draws without the routing add-on", async ({ page 
   await expect(picker.locator('.lot-legend .legend-line')).toHaveCount(3);
   await expect(picker.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await page.waitForTimeout(500);
-  expect(asked).toContain(leaflet);
-  expect(asked).not.toContain(routing);
+  expect(asked.filter((file) => file === leaflet)).toHaveLength(1);
+  expect(asked.filter((file) => file === routing)).toEqual([]);
 });
 
 test('the points map fetches the routing add-on on "Ruta hasta aquí", and draws the route', async ({ page, context, standIn }) => {
@@ -85,7 +85,7 @@ test('the points map fetches the routing add-on on "Ruta hasta aquí", and draws
   await popup.locator('.point-popup').click();
   const sheet = page.locator('ion-modal app-ui-geolocation-gmap-detail');
   await expect(sheet.locator('h1')).toHaveText('Oficina Central');
-  expect(asked).not.toContain(routing);
+  expect(asked.filter((file) => file === routing)).toEqual([]);
 
   await sheet.locator('ion-button.route').click();
   await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(3);

@@ -7,6 +7,7 @@
 //   BENCH_APP=/a/browser,/b/browser npm run bench   (several builds, their runs alternating, compared)
 //   BENCH_RTT=150 npm run bench        (every request takes a 150 ms round trip)
 //   BENCH_LIST=1 npm run bench         (also lists what the first load fetched before the sign-in showed)
+//   BENCH_PARTS=start npm run bench    (only the cold loads; of start, maps, revisit, all by default)
 //   BENCH_PORT=4735 npm run bench      (the first stand-in's port; a free one by default)
 //
 // Prints one table per build (and one comparing them) and the JSON of every figure.
@@ -19,6 +20,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_CREDENTIALS } from '../stand-in/seed';
 import { readBuild, type BuildFacts } from '../stand-in/build-files';
 import { buildServer } from '../stand-in/server';
+import { type Link, longestChain } from './request-chain';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APPS = (process.env.BENCH_APP || path.join(root, 'dist', 'app', 'browser'))
@@ -31,6 +33,8 @@ const TRIPS = boundedInt(process.env.BENCH_TRIPS, 100, 0, 500);
 const PORT = boundedInt(process.env.BENCH_PORT, 0, 0, 65_535);
 /** The round trip every request takes, in ms; 0: none added (the loopback's). */
 const RTT = boundedInt(process.env.BENCH_RTT, 0, 0, 5_000);
+/** What each run measures: the cold load (always), the maps' first openings, the second visit. */
+const PARTS = new Set((process.env.BENCH_PARTS || 'start,maps,revisit').split(',').map((p) => p.trim()));
 const CPU_RATE = 4;
 const SCREEN_TIMEOUT = 60_000;
 /** Where the points map is opened (the stand-in's points are around it). */
@@ -240,6 +244,18 @@ async function openContext(browser: Browser, { cache = false, position = false }
   return { context, page, cdp, traffic };
 }
 
+/** Every route's chunk fetched (the preloading done), then nothing in flight for a second. */
+async function settle(page: Page, traffic: Traffic, build: BuildFacts): Promise<void> {
+  const chunks = new Set(Object.values(build.routes));
+  const until = Date.now() + 180_000;
+  while (Date.now() < until) {
+    const fetched = new Set((await resources(page)).map((r) => fileOf(r.url)));
+    if ([...chunks].every((chunk) => fetched.has(chunk))) break;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await traffic.idle();
+}
+
 const waitSigning = (page: Page) => page.waitForFunction('window.__bench.signingVisible > 0', null, { polling: 50, timeout: SCREEN_TIMEOUT });
 
 async function signIn(page: Page): Promise<void> {
@@ -249,39 +265,6 @@ async function signIn(page: Page): Promise<void> {
   await screen.locator('ion-input.password input').fill(DEMO_CREDENTIALS.password);
   await screen.locator('ion-button.ingresar').click();
   await page.waitForFunction('window.__bench.principalVisible > 0', null, { polling: 50, timeout: SCREEN_TIMEOUT });
-}
-
-// ---------------------------------------------------------------- chains of requests
-
-interface Link {
-  url: string;
-  start: number;
-  end: number;
-}
-
-/**
- * The longest chain of requests, each started after the one before it had
- * ended: the request rounds that stood one after another.
- */
-export function longestChain(requests: readonly Link[]): Link[] {
-  const sorted = [...requests].sort((a, b) => a.start - b.start || a.end - b.end);
-  const length: number[] = [];
-  const before: number[] = [];
-  for (let i = 0; i < sorted.length; i++) {
-    length[i] = 1;
-    before[i] = -1;
-    for (let j = 0; j < i; j++) {
-      if (sorted[j]!.end <= sorted[i]!.start && length[j]! + 1 > length[i]!) {
-        length[i] = length[j]! + 1;
-        before[i] = j;
-      }
-    }
-  }
-  let last = -1;
-  for (let i = 0; i < sorted.length; i++) if (last < 0 || length[i]! > length[last]! || (length[i] === length[last] && sorted[i]!.end > sorted[last]!.end)) last = i;
-  const chain: Link[] = [];
-  for (let i = last; i >= 0; i = before[i]!) chain.unshift(sorted[i]!);
-  return chain;
 }
 
 // ---------------------------------------------------------------- one cold load
@@ -353,13 +336,15 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
     await page.goto(`${base}/`);
     await waitSigning(page);
     const heapAtSignIn = await heap(cdp, false);
-    await traffic.idle();
+    await settle(page, traffic, build);
     const heapAfterLoad = await heap(cdp, false);
     const heapAfterLoadCollected = await heap(cdp, true);
 
     const { signingVisible } = await probe(page);
     const before = (await resources(page)).filter((r) => r.start <= signingVisible);
-    const chain = longestChain([await document_(page), ...before]);
+    // The browser's own requests for the tab's icon (again at each change of address): nothing waits for them.
+    const icons = new Set((await page.evaluate(`[...document.querySelectorAll('link[rel~="icon"]')].map((l) => l.href)`)) as string[]);
+    const chain = longestChain([await document_(page), ...before.filter((r) => !icons.has(r.url))]);
     const otherChunks = new Map(Object.entries(build.routes).filter(([route]) => route !== 'signing').map(([route, file]) => [file, route]));
     const otherRouteChunks = before.map((r) => otherChunks.get(fileOf(r.url))).filter((r): r is string => !!r);
 
@@ -369,13 +354,17 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
     const firstRequest = (await resources(page)).filter((r) => r.type === 'fetch' && r.start >= secondTap).map((r) => r.start);
 
     // The lot map's first opening, from the main menu once the screens are preloaded.
-    await traffic.idle();
-    await page.locator('app-principal ion-card.tile', { hasText: 'Comprar Lote' }).click();
-    const row = page.locator('app-proyectos ion-item', { hasText: 'Los Jardines' });
-    await row.waitFor({ timeout: SCREEN_TIMEOUT });
-    await traffic.idle(500);
-    const lot = await tapUntil(page, row, LOT_MAP_DRAWN);
-    await traffic.idle();
+    let lot = { tap: NaN, drawn: NaN, js: NaN };
+    if (PARTS.has('maps')) {
+      await settle(page, traffic, build);
+      await page.locator('app-principal ion-card.tile', { hasText: 'Comprar Lote' }).click();
+      const row = page.locator('app-proyectos ion-item', { hasText: 'Los Jardines' });
+      await row.waitFor({ timeout: SCREEN_TIMEOUT });
+      await traffic.idle(500);
+      const opened = await tapUntil(page, row, LOT_MAP_DRAWN);
+      await traffic.idle();
+      lot = { ...opened, js: await jsSince(page, opened.tap) };
+    }
 
     return {
       run: {
@@ -392,7 +381,7 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
         secondTapToMenuMs: principalVisible - secondTap,
         secondTapToFirstRequestMs: Math.min(...firstRequest) - secondTap,
         lotMapMs: lot.drawn - lot.tap,
-        lotMapJsBytes: await jsSince(page, lot.tap),
+        lotMapJsBytes: lot.js,
       },
       listed: { before, chain },
     };
@@ -402,14 +391,14 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
 }
 
 /** Signed in on the main menu: the points map's first opening, from the tap on its tile. */
-async function pointsMap(browser: Browser, base: string): Promise<Pick<Run, 'pointsMapMs' | 'pointsMapJsBytes'>> {
+async function pointsMap(browser: Browser, base: string, build: BuildFacts): Promise<Pick<Run, 'pointsMapMs' | 'pointsMapJsBytes'>> {
   await fetch(`${base}/__stand-in/reset`, { method: 'POST' });
   const { context, page, traffic } = await openContext(browser, { position: true });
   try {
     await page.goto(`${base}/`);
     await waitSigning(page);
     await signIn(page);
-    await traffic.idle();
+    await settle(page, traffic, build);
     const points = await tapUntil(page, page.locator('app-principal ion-card.tile', { hasText: 'Puntos de Atención y Pago' }), POINTS_MAP_DRAWN);
     await traffic.idle();
     return { pointsMapMs: points.drawn - points.tap, pointsMapJsBytes: await jsSince(page, points.tap) };
@@ -419,19 +408,19 @@ async function pointsMap(browser: Browser, base: string): Promise<Pick<Run, 'poi
 }
 
 /** A first visit until every screen is fetched, then a second one in the same context with the cache on. */
-async function revisit(browser: Browser, base: string): Promise<Pick<Run, `revisit${string}` & Figure>> {
+async function revisit(browser: Browser, base: string, build: BuildFacts): Promise<Pick<Run, `revisit${string}` & Figure>> {
   await fetch(`${base}/__stand-in/reset`, { method: 'POST' });
   const { context, page, traffic } = await openContext(browser, { cache: true });
   try {
     await page.goto(`${base}/`);
     await waitSigning(page);
-    await traffic.idle();
+    await settle(page, traffic, build);
     await page.goto('about:blank');
     traffic.take();
     await page.goto(`${base}/`);
     await waitSigning(page);
     const { signingVisible } = await probe(page);
-    await traffic.idle();
+    await settle(page, traffic, build);
     const files = traffic.take().filter((f) => isJsCss(f.url) && !f.cached);
     return {
       revisitJsCssBytes: files.reduce((sum, f) => sum + f.bytes, 0),
@@ -545,6 +534,9 @@ const FIGURES: [Figure, string, (n: number) => string, string][] = [
   ['revisitSigningVisibleMs', '  sign-in visible', ms, ''],
 ];
 
+/** Whether the runs measured a figure (its part was not left out). */
+const measured = (runs: Run[], key: Figure) => runs.some((r) => !Number.isNaN(r[key]));
+
 function rowsOf(subject: Subject): string[][] {
   const { runs, build, trips } = subject;
   const pick = (key: Figure) => runs.map((r) => r[key]);
@@ -552,7 +544,7 @@ function rowsOf(subject: Subject): string[][] {
     const values = pick(key);
     return [name, format(median(values)), `${format(Math.min(...values))} – ${format(Math.max(...values))}`, target];
   };
-  const rows = FIGURES.map(([key, name, format, target]) => row(key, name, format, target));
+  const rows = FIGURES.filter(([key]) => measured(runs, key)).map(([key, name, format, target]) => row(key, name, format, target));
   const others = [...new Set(runs.flatMap((r) => r.otherRouteChunks))];
   rows.splice(5, 0, ['other routes fetched before it', others.length ? `${others.length}: ${others.slice(0, 3).join(', ')}${others.length > 3 ? ', …' : ''}` : 'none', '', 'none']);
   rows.splice(6, 0, ['initial bundle (gzip)', kB(build.initialGzip), `${kB(build.initialRaw)} raw, ${build.initial.length} files`, `≤ ${kB(TARGETS.initialGzip)}`]);
@@ -609,10 +601,16 @@ async function main(): Promise<void> {
       for (const subject of order) {
         const cold = await coldLoad(browser, subject.base, subject.build);
         subject.listed ??= cold.listed;
-        const run: Run = { ...cold.run, ...(await pointsMap(browser, subject.base)), ...(await revisit(browser, subject.base)) };
+        const points = PARTS.has('maps') ? await pointsMap(browser, subject.base, subject.build) : { pointsMapMs: NaN, pointsMapJsBytes: NaN };
+        const again = PARTS.has('revisit')
+          ? await revisit(browser, subject.base, subject.build)
+          : { revisitJsCssBytes: NaN, revisitJsCssDownloads: NaN, revisitJsCssRevalidations: NaN, revisitSigningVisibleMs: NaN };
+        const run: Run = { ...cold.run, ...points, ...again };
         subject.runs.push(run);
         process.stderr.write(
-          `${path.basename(path.dirname(subject.dist)) || subject.dist} run ${i + 1}/${RUNS}: sign-in ${ms(run.signingVisibleMs)}, lot map ${ms(run.lotMapMs)}, points map ${ms(run.pointsMapMs)}\n`,
+          `${subjects.length > 1 ? `build ${subjects.indexOf(subject) + 1}, ` : ''}run ${i + 1}/${RUNS}: sign-in ${ms(run.signingVisibleMs)}` +
+            (PARTS.has('maps') ? `, lot map ${ms(run.lotMapMs)}, points map ${ms(run.pointsMapMs)}` : '') +
+            '\n',
         );
       }
     }
@@ -627,7 +625,7 @@ async function main(): Promise<void> {
     if (subjects.length > 1) {
       const [first, ...rest] = subjects;
       const head = ['median', ...subjects.map((s, i) => `${i + 1}: ${s.dist}`), ...rest.map((_, i) => `${i + 2}/1`)];
-      const rows = FIGURES.map(([key, name, format]) => {
+      const rows = FIGURES.filter(([key]) => measured(first!.runs, key)).map(([key, name, format]) => {
         const values = subjects.map((s) => median(s.runs.map((r) => r[key])));
         return [name, ...values.map(format), ...values.slice(1).map((v) => (values[0] ? `${(v / values[0]).toFixed(2)}×` : '–'))];
       });

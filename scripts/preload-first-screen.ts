@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { readBuild } from '../stand-in/build-files';
 
 const MARK = 'data-first-screen';
-const WRITTEN = new RegExp(`<link rel="modulepreload" href="[^"]*" ${MARK}>\\n?`, 'g');
+const WRITTEN = new RegExp(`\\n<link rel="modulepreload" href="[^"]*" ${MARK}>`, 'g');
 
 /**
  * The page with one `modulepreload` link per file, right after the first
@@ -21,8 +21,8 @@ export function withPreloads(html: string, files: readonly string[]): string {
   const main = /<script src="main-[\w-]+\.js" type="module"><\/script>/.exec(page);
   if (!main) throw new Error('index.html names no main bundle');
   const end = main.index + main[0].length;
-  const links = files.map((file) => `<link rel="modulepreload" href="${file}" ${MARK}>\n`).join('');
-  return `${page.slice(0, end)}${links ? '\n' + links.trimEnd() : ''}${page.slice(end)}`;
+  const links = files.map((file) => `\n<link rel="modulepreload" href="${file}" ${MARK}>`).join('');
+  return page.slice(0, end) + links + page.slice(end);
 }
 
 /** Writes the first screen's preloads into the build's index.html; answers the files. */

@@ -43,7 +43,7 @@ function staticImports(dist: string, file: string): string[] {
  * the store's and the local notifications' web code (the start-up's first
  * steps) and the router outlet's swipe-back gesture.
  */
-export const START_UP_EXPORTS = ['PreferencesWeb', 'LocalNotificationsWeb', 'createSwipeBackGesture'];
+const START_UP_EXPORTS = ['PreferencesWeb', 'LocalNotificationsWeb', 'createSwipeBackGesture'];
 const exportsOneOf = (text: string, names: readonly string[]) =>
   [...text.matchAll(/export\s*\{([^}]*)\}/g)].some((m) => m[1]!.split(',').some((part) => names.includes(part.trim().split(/\s+as\s+/).pop()!)));
 
@@ -99,7 +99,7 @@ export function readBuild(dist: string): BuildFacts {
   const lazy = [...new Set([...js].flatMap((file) => dynamicImports(dist, file)))].filter((file) => !js.has(file));
   const shell = lazy.filter((file) => isShell(readFileSync(path.join(dist, file), 'utf8'))).flatMap((file) => [...closure(dist, file)]);
   const frame = [...new Set([...shell, ...signingClosure])].filter((f) => !js.has(f));
-  // What the initial files and the first screen's import lazily, once.
+  // What the initial files and the first screen's files import lazily.
   const later = [...new Set([...js, ...frame].flatMap((file) => dynamicImports(dist, file)))].filter((file) => !js.has(file) && !frame.includes(file));
   const startUp = later.filter((file) => exportsOneOf(readFileSync(path.join(dist, file), 'utf8'), START_UP_EXPORTS)).flatMap((file) => [...closure(dist, file)]);
   const firstScreen = [...new Set([...frame, ...startUp])].filter((f) => !js.has(f));

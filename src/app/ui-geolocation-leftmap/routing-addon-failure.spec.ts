@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { loadLeaflet } from '../services/maps/leaflet-loader';
 import { POINTS, pointsMapKit } from '../testing/points-maps';
-import type { LeafletPointsMap } from './leaflet-points-map';
+import type { LeafletPointsMap } from '../components/points-map/leaflet-points-map';
 import { UiGeolocationLeftmapPage } from './ui-geolocation-leftmap.page';
 
 // The routing add-on's file cannot be fetched (the phone went offline after the map came).

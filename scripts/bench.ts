@@ -5,36 +5,63 @@
 //   npm run bench                      (BENCH_RUNS=7 BENCH_TRIPS=100 by default)
 //   BENCH_APP=/other/browser npm run bench   (another build's browser folder)
 //   BENCH_APP=/a/browser,/b/browser npm run bench   (several builds, their runs alternating, compared)
+//   BENCH_APP=/old/checkout,dist/app/browser npm run bench   (a checkout's build on that checkout's own stand-in)
 //   BENCH_RTT=150 npm run bench        (every request takes a 150 ms round trip)
 //   BENCH_LIST=1 npm run bench         (also lists what the first load fetched before the sign-in showed)
-//   BENCH_PARTS=start npm run bench    (only the cold loads; of start, maps, revisit, all by default)
+//   BENCH_PARTS=start npm run bench    (only the cold loads; of start, maps, revisit, chain, all by default)
 //   BENCH_PORT=4735 npm run bench      (the first stand-in's port; a free one by default)
 //
 // Prints one table per build (and one comparing them) and the JSON of every figure.
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_CREDENTIALS } from '../stand-in/seed';
 import { readBuild, type BuildFacts } from '../stand-in/build-files';
 import { buildServer } from '../stand-in/server';
-import { type Link, longestChain } from './request-chain';
+import { type Link, type TestedChain, longestChain, waitingChain } from './request-chain';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APPS = (process.env.BENCH_APP || path.join(root, 'dist', 'app', 'browser'))
   .split(',')
   .filter((dir) => dir.trim() !== '')
-  .map((dir) => path.resolve(dir.trim()));
+  .map((dir) => appOf(path.resolve(dir.trim())));
+
+/** A build to measure, and the stand-in that serves it. */
+interface App {
+  dist: string;
+  /** The checkout whose stand-in serves the build; this one's unless a checkout was named. */
+  standIn: string;
+}
+
+/** A build's browser folder (served by this checkout's stand-in), or a checkout (its build on its own stand-in). */
+function appOf(dir: string): App {
+  if (existsSync(path.join(dir, 'stand-in', 'server.ts'))) return { dist: path.join(dir, 'dist', 'app', 'browser'), standIn: dir };
+  return { dist: dir, standIn: root };
+}
+
+/** The stand-in of a checkout: this one's as imported, another's loaded from its files. */
+async function standInOf(checkout: string): Promise<typeof buildServer> {
+  if (checkout === root) return buildServer;
+  const module = (await import(pathToFileURL(path.join(checkout, 'stand-in', 'server.ts')).href)) as { buildServer: typeof buildServer };
+  return module.buildServer;
+}
 
 const RUNS = boundedInt(process.env.BENCH_RUNS, 7, 1, 30);
 const TRIPS = boundedInt(process.env.BENCH_TRIPS, 100, 0, 500);
 const PORT = boundedInt(process.env.BENCH_PORT, 0, 0, 65_535);
 /** The round trip every request takes, in ms; 0: none added (the loopback's). */
 const RTT = boundedInt(process.env.BENCH_RTT, 0, 0, 5_000);
-/** What each run measures: the cold load (always), the maps' first openings, the second visit. */
-const PARTS = new Set((process.env.BENCH_PARTS || 'start,maps,revisit').split(',').map((p) => p.trim()));
+/**
+ * What each run measures: the cold load (always), the maps' first openings, the
+ * second visit; and once per build, the chain of requests before the sign-in
+ * tested step by step.
+ */
+const PARTS = new Set((process.env.BENCH_PARTS || 'start,maps,revisit,chain').split(',').map((p) => p.trim()));
+/** How long the chain's test holds a request back. */
+const HOLD_MS = 2000;
 const CPU_RATE = 4;
 const SCREEN_TIMEOUT = 60_000;
 /** Where the points map is opened (the stand-in's points are around it). */
@@ -301,6 +328,8 @@ type Figure = Exclude<keyof Run, 'otherRouteChunks'>;
 
 interface Listed {
   before: Resource[];
+  /** What the chain is sought among: the page and the requests before the sign-in showed, the tab's icons left out. */
+  candidates: Resource[];
   chain: Link[];
 }
 
@@ -344,7 +373,8 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
     const before = (await resources(page)).filter((r) => r.start <= signingVisible);
     // The browser's own requests for the tab's icon (again at each change of address): nothing waits for them.
     const icons = new Set((await page.evaluate(`[...document.querySelectorAll('link[rel~="icon"]')].map((l) => l.href)`)) as string[]);
-    const chain = longestChain([await document_(page), ...before.filter((r) => !icons.has(r.url))]);
+    const candidates = [await document_(page), ...before.filter((r) => !icons.has(r.url))];
+    const chain = longestChain(candidates);
     const otherChunks = new Map(Object.entries(build.routes).filter(([route]) => route !== 'signing').map(([route, file]) => [file, route]));
     const otherRouteChunks = before.map((r) => otherChunks.get(fileOf(r.url))).filter((r): r is string => !!r);
 
@@ -383,7 +413,7 @@ async function coldLoad(browser: Browser, base: string, build: BuildFacts): Prom
         lotMapMs: lot.drawn - lot.tap,
         lotMapJsBytes: lot.js,
       },
-      listed: { before, chain },
+      listed: { before, candidates, chain },
     };
   } finally {
     await context.close();
@@ -432,6 +462,50 @@ async function revisit(browser: Browser, base: string, build: BuildFacts): Promi
     await context.close();
   }
 }
+
+// ---------------------------------------------------------------- the chain, tested
+
+/**
+ * Whether `b` waits for `a`: in a cold load with `a` held back HOLD_MS, `b` is
+ * asked for only once `a` has come. Everything waits for the page.
+ */
+async function waitsFor(browser: Browser, base: string, a: Resource, b: Resource): Promise<boolean> {
+  if (a.type === 'page') return true;
+  await fetch(`${base}/__stand-in/reset`, { method: 'POST' });
+  const { context, page } = await openContext(browser);
+  try {
+    let held = false;
+    await page.route(
+      (url) => url.href === a.url,
+      async (route) => {
+        if (!held) {
+          held = true;
+          await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+        }
+        await route.continue();
+      },
+    );
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const seen = await page.waitForFunction(
+      ([aUrl, bUrl]) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const heldOne = entries.find((e) => e.name === aUrl);
+        const next = entries.find((e) => e.name === bUrl);
+        return heldOne && next ? [heldOne.responseEnd, next.startTime] : null;
+      },
+      [a.url, b.url],
+      { polling: 100, timeout: SCREEN_TIMEOUT },
+    );
+    const [heldEnd, nextStart] = (await seen.jsonValue()) as [number, number];
+    return nextStart >= heldEnd;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first load's longest chain before the sign-in, each step tested by holding its first request back. */
+const testedChain = (browser: Browser, subject: Subject): Promise<TestedChain<Resource>> =>
+  waitingChain(subject.listed!.candidates, (a, b) => waitsFor(browser, subject.base, a, b), 30);
 
 // ---------------------------------------------------------------- round trips
 
@@ -510,6 +584,8 @@ interface Subject {
   runs: Run[];
   listed: Listed | null;
   trips: Trips | null;
+  /** The chain before the sign-in in which each request waited for the one before. */
+  waiting: TestedChain<Resource> | null;
 }
 
 /** The figures of the table: name, format, target. */
@@ -518,7 +594,7 @@ const FIGURES: [Figure, string, (n: number) => string, string][] = [
   ['startJsCssBytes', 'JS+CSS on the wire before it', kB, `≤ ${kB(TARGETS.startBytes)}`],
   ['startJsCssBodyBytes', '  of which bodies (no headers)', kB, ''],
   ['startRequests', 'requests before it', String, `≤ ${TARGETS.startRequests}`],
-  ['startChain', 'longest chain of requests before it', String, ''],
+  ['startChain', 'longest chain of requests before it, in time', String, ''],
   ['heapAtSignIn', 'heap when the sign-in shows', MB, ''],
   ['heapAfterLoad', 'heap after load', MB, `≤ ${MB(TARGETS.heapAfterLoad)}`],
   ['heapAfterLoadCollected', 'heap after load, collected', MB, ''],
@@ -546,14 +622,29 @@ function rowsOf(subject: Subject): string[][] {
   };
   const rows = FIGURES.filter(([key]) => measured(runs, key)).map(([key, name, format, target]) => row(key, name, format, target));
   const others = [...new Set(runs.flatMap((r) => r.otherRouteChunks))];
-  rows.splice(5, 0, ['other routes fetched before it', others.length ? `${others.length}: ${others.slice(0, 3).join(', ')}${others.length > 3 ? ', …' : ''}` : 'none', '', 'none']);
-  rows.splice(6, 0, ['initial bundle (gzip)', kB(build.initialGzip), `${kB(build.initialRaw)} raw, ${build.initial.length} files`, `≤ ${kB(TARGETS.initialGzip)}`]);
+  if (subject.waiting) rows.splice(5, 0, ['  of which each waited for the one before', String(subject.waiting.chain.length), waitingNote(subject.waiting), '']);
+  rows.splice(subject.waiting ? 6 : 5, 0, ['other routes fetched before it', others.length ? `${others.length}: ${others.slice(0, 3).join(', ')}${others.length > 3 ? ', …' : ''}` : 'none', '', 'none']);
+  rows.splice(subject.waiting ? 7 : 6, 0, ['initial bundle (gzip)', kB(build.initialGzip), `${kB(build.initialRaw)} raw, ${build.initial.length} files`, `≤ ${kB(TARGETS.initialGzip)}`]);
   if (trips) {
     rows.push([`heap growth, ${trips.trips} round trips`, MB(trips.growth), `${MB(trips.heapBefore)} → ${MB(trips.heapAfter)}`, `< ${MB(TARGETS.tripGrowth)}`]);
     rows.push([`  of which the last ${trips.trips - Math.floor(trips.trips / 2)}`, MB(trips.secondHalfGrowth), `from ${MB(trips.heapHalfway)}`, '']);
   }
   return rows;
 }
+
+/** How sure the tested chain is. */
+const waitingNote = (tested: TestedChain<Resource>) =>
+  `first load, ${tested.tests} steps tested${tested.untested ? `, ${tested.untested} left untested` : ''}`;
+
+/** One link of a chain, as listed. */
+const linkLine = (build: BuildFacts, link: Link) =>
+  `${String(Math.round(link.start)).padStart(6)} – ${String(Math.round(link.end)).padStart(6)} ms  ${roleOf(build, link.url).padEnd(8)} ${pathOf(link.url)}\n`;
+
+/** A request's path and query: the backends' requests are told apart by their query. */
+const pathOf = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+};
 
 function list(subject: Subject): void {
   if (!subject.listed) return;
@@ -564,21 +655,23 @@ function list(subject: Subject): void {
       `${String(Math.round(r.start)).padStart(6)} – ${String(Math.round(r.end)).padStart(6)} ms ${String(r.transfer).padStart(7)} B  ${r.type.padEnd(6)} ${roleOf(subject.build, r.url).padEnd(8)} ${new URL(r.url).pathname}\n`,
     );
   }
-  process.stderr.write(`longest chain (${chain.length}):\n`);
-  for (const link of chain) {
-    process.stderr.write(`${String(Math.round(link.start)).padStart(6)} – ${String(Math.round(link.end)).padStart(6)} ms  ${roleOf(subject.build, link.url).padEnd(8)} ${new URL(link.url).pathname}\n`);
+  process.stderr.write(`longest chain in time (${chain.length}):\n`);
+  for (const link of chain) process.stderr.write(linkLine(subject.build, link));
+  if (subject.waiting) {
+    process.stderr.write(`of which each waited for the one before (${subject.waiting.chain.length}; ${waitingNote(subject.waiting)}):\n`);
+    for (const link of subject.waiting.chain) process.stderr.write(linkLine(subject.build, link));
   }
 }
 
 async function main(): Promise<void> {
   const subjects: Subject[] = [];
-  for (const [i, dist] of APPS.entries()) {
+  for (const [i, { dist, standIn }] of APPS.entries()) {
     if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No app build in ${dist}: run \`npm run build:e2e\` first.`);
     if (!readdirSync(dist).some((f) => f.startsWith('main-'))) throw new Error(`${dist} holds no optimised build.`);
-    const server = await buildServer({ staticDir: dist, checkHeaderSets: true });
+    const server = await (await standInOf(standIn))({ staticDir: dist, checkHeaderSets: true });
     await server.listen({ host: '127.0.0.1', port: i === 0 ? PORT : 0 });
     const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-    subjects.push({ dist, build: readBuild(dist), server, base, runs: [], listed: null, trips: null });
+    subjects.push({ dist, build: readBuild(dist), server, base, runs: [], listed: null, trips: null, waiting: null });
   }
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -614,6 +707,7 @@ async function main(): Promise<void> {
         );
       }
     }
+    if (PARTS.has('chain')) for (const subject of subjects) if (subject.listed) subject.waiting = await testedChain(browser, subject);
     if (TRIPS > 0) for (const subject of subjects) subject.trips = await roundTrips(browser, subject.base, TRIPS);
 
     if (process.env.BENCH_LIST) for (const subject of subjects) list(subject);
@@ -629,6 +723,10 @@ async function main(): Promise<void> {
         const values = subjects.map((s) => median(s.runs.map((r) => r[key])));
         return [name, ...values.map(format), ...values.slice(1).map((v) => (values[0] ? `${(v / values[0]).toFixed(2)}×` : '–'))];
       });
+      if (subjects.every((s) => s.waiting)) {
+        const at = rows.findIndex(([name]) => name.startsWith('longest chain')) + 1;
+        rows.splice(at, 0, ['  of which each waited for the one before', ...subjects.map((s) => String(s.waiting!.chain.length)), ...rest.map(() => '')]);
+      }
       console.log(`\nCompared (${setting}; 1 is ${first!.dist})\n`);
       console.log(table(head, rows));
     }
@@ -645,6 +743,7 @@ async function main(): Promise<void> {
               median: Object.fromEntries(FIGURES.map(([key]) => [key, median(s.runs.map((r) => r[key]))])),
               otherRouteChunksBeforeSignIn: [...new Set(s.runs.flatMap((r) => r.otherRouteChunks))],
               firstLoadChain: s.listed?.chain.map((l) => ({ ...l, role: roleOf(s.build, l.url) })),
+              waitingChain: s.waiting && { ...s.waiting, chain: s.waiting.chain.map((l) => ({ ...l, role: roleOf(s.build, l.url) })) },
               roundTrips: s.trips,
               perRun: s.runs,
             })),

@@ -27,6 +27,22 @@ function filesAsked(page: Page): string[] {
   return files;
 }
 
+/**
+ * Holds the lot map's categories request (its last before the map is drawn)
+ * until `file` has been asked for, 5 s at most; answers whether it was asked
+ * for meanwhile.
+ */
+async function heldUntilAsked(page: Page, asked: string[], file: string): Promise<() => boolean> {
+  let askedMeanwhile = false;
+  await page.route(/\/sd\/proyectos\/[^/]+\/categorias$/, async (route) => {
+    const until = Date.now() + 5000;
+    while (!asked.includes(file) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+    askedMeanwhile = asked.includes(file);
+    await route.continue();
+  });
+  return () => askedMeanwhile;
+}
+
 async function onMainMenu(page: Page, standIn: StandIn): Promise<void> {
   await seedStore(page, { ci: '4567890', session: 'true', isPassword: 'true', currentRoot: 'principal' }, { credentials: JSON.stringify(CREDENTIALS) });
   await page.goto('/');
@@ -40,9 +56,10 @@ async function withPosition(context: BrowserContext): Promise<void> {
   await context.setGeolocation({ latitude: -16.5, longitude: -68.15 });
 }
 
-test('the lot map draws without the routing add-on', async ({ page, standIn }) => {
+test("the lot map draws without the routing add-on, Leaflet's code fetched while its requests run", async ({ page, standIn }) => {
   const asked = filesAsked(page);
   const [leaflet, routing] = [leafletChunk(), routingChunk()];
+  const early = await heldUntilAsked(page, asked, leaflet);
   await onMainMenu(page, standIn);
   await page.locator('ion-card.tile', { hasText: 'Comprar Lote' }).click();
   await page.locator('app-proyectos ion-item', { hasText: 'Los Jardines' }).click();
@@ -53,11 +70,13 @@ test('the lot map draws without the routing add-on', async ({ page, standIn }) =
   expect(asked.filter((file) => file === leaflet)).toHaveLength(1);
   expect(asked.filter((file) => file === routing)).toEqual([]);
   await expect(page.locator('link[data-map-styles="leaflet-routing-machine.css"]')).toHaveCount(0);
+  expect(early()).toBe(true);
 });
 
-test("the visitor's lot picker draws without the routing add-on", async ({ page }) => {
+test("the visitor's lot picker draws without the routing add-on, Leaflet's code fetched while its requests run", async ({ page }) => {
   const asked = filesAsked(page);
   const [leaflet, routing] = [leafletChunk(), routingChunk()];
+  const early = await heldUntilAsked(page, asked, leaflet);
   await page.goto('/');
   await page.locator('app-signing ion-button.publico').click();
   await page.locator('app-ui-public ion-card.tile-comprar').click();
@@ -68,6 +87,7 @@ test("the visitor's lot picker draws without the routing add-on", async ({ page 
   await page.waitForTimeout(500);
   expect(asked.filter((file) => file === leaflet)).toHaveLength(1);
   expect(asked.filter((file) => file === routing)).toEqual([]);
+  expect(early()).toBe(true);
 });
 
 test('the points map fetches the routing add-on on "Ruta hasta aquí", and draws the route', async ({ page, context, standIn }) => {

@@ -32,6 +32,9 @@ export class LotMapController {
     icon: LegendIcon,
   ) {
     this.iconButton = signal<LegendIcon>(icon);
+    // Leaflet's code comes while the screen's requests run; `draw` waits for it
+    // (and asks again if this fetch failed).
+    loadLeaflet().catch(() => undefined);
   }
 
   /** The screen is about to show. */

@@ -32,14 +32,12 @@ export class LotMapController {
     icon: LegendIcon,
   ) {
     this.iconButton = signal<LegendIcon>(icon);
-    // Leaflet's code comes while the screen's requests run; `draw` waits for it
-    // (and asks again if this fetch failed).
-    loadLeaflet().catch(() => undefined);
   }
 
-  /** The screen is about to show. */
+  /** The screen is about to show: Leaflet's code comes while its requests run (`draw` waits for it, and asks again if this fetch failed). */
   enter(): void {
     this.left = false;
+    loadLeaflet().catch(() => undefined);
   }
 
   /** The screen is left or destroyed: the map goes, and no lookup answer opens a popup. */

@@ -34,7 +34,11 @@ export class LotMapController {
     this.iconButton = signal<LegendIcon>(icon);
   }
 
-  /** The screen is about to show: Leaflet's code comes while its requests run (`draw` waits for it, and asks again if this fetch failed). */
+  /**
+   * The screen is about to show: Leaflet's code is asked for while the
+   * screen's requests run (`draw` waits for it, and asks again if this
+   * fetch failed).
+   */
   enter(): void {
     this.left = false;
     loadLeaflet().catch(() => undefined);

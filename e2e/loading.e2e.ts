@@ -56,6 +56,66 @@ test('before the sign-in shows, no other screen is fetched; afterwards every rou
   await expect(page).toHaveURL(/\/signing$/);
 });
 
+test("the first screen's chunks are asked for while the first bundle is still on its way, each once", async ({ page }) => {
+  const { firstScreen, routes } = readBuild(dist);
+  expect(firstScreen).toContain(routes['signing']);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname.slice(1)));
+  // The first bundle held back: nothing of the app runs meanwhile.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => firstScreen.filter((file) => !asked.includes(file))).toEqual([]);
+  release();
+  await expect(page.locator('app-signing ion-button.ingresar')).toBeVisible();
+  expect(firstScreen.filter((file) => asked.filter((f) => f === file).length !== 1)).toEqual([]);
+});
+
+test.describe('the banner', () => {
+  const banner = (page: Page) => page.locator('app-signing img.banner');
+
+  /** Holds the banner's pictures until `release` is called. */
+  async function holdBanner(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/imgs\/banervadro/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('takes its place before its picture arrives, then the WebP the screen needs', async ({ page }) => {
+    const release = await holdBanner(page);
+    await page.goto('/');
+    await expect(page.locator('app-signing ion-button.ingresar')).toBeVisible();
+    await expect(banner(page)).toHaveAttribute('width', '1080');
+    await expect(banner(page)).toHaveAttribute('height', '480');
+    const box = (await banner(page).boundingBox())!;
+    expect(box.width).toBeGreaterThan(300);
+    expect(box.height).toBeCloseTo((box.width * 480) / 1080, 0);
+    release();
+    // 380 px on a screen of 2.625 device pixels each: the widest file.
+    await expect.poll(() => banner(page).evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname)).toBe('/assets/imgs/banervadro-1080.webp');
+    expect(await banner(page).boundingBox()).toEqual(box);
+  });
+
+  test.describe('on a screen of one device pixel per pixel', () => {
+    test.use({ deviceScaleFactor: 1 });
+
+    test('the smallest WebP', async ({ page }) => {
+      await page.goto('/');
+      await expect.poll(() => banner(page).evaluate((img: HTMLImageElement) => img.complete && new URL(img.currentSrc).pathname)).toBe('/assets/imgs/banervadro-480.webp');
+      const box = (await banner(page).boundingBox())!;
+      expect(box.height).toBeCloseTo((box.width * 480) / 1080, 0);
+    });
+  });
+});
+
 test('the app files and the backend answers arrive compressed', async ({ page }) => {
   const encodings = new Map<string, string | undefined>();
   page.on('response', async (response) => {

@@ -16,7 +16,7 @@ import { MAP_SCRIPT_PATH, mapScriptFile } from './backends/areas/maps';
 import { DEV_API_KEYS } from './dev-keys';
 import { INCOMPLETE_HEADERS, headerSetRefusal } from './header-sets';
 import { StandInState } from './state';
-import { findFile, sendFile } from './static-files';
+import { StaticFiles, findFile } from './static-files';
 import { parseSwitch, type Switch } from './switches';
 import { bearerRefusal, issueToken } from './tokens';
 
@@ -62,9 +62,9 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   app.addConstraintStrategy(areaOf(apiRoots));
   const state = new StandInState();
 
-  // Compressed as a web server would send it to a phone, the app's files and the
-  // backends' answers alike (from 256 bytes on); gzip, the encoding the start-up
-  // figures are measured in. Request bodies are read as sent.
+  // The backends' answers compressed as a web server would send them to a phone
+  // (from 256 bytes on); gzip, the encoding the start-up figures are measured
+  // in. The app's files compress themselves (StaticFiles). Request bodies are read as sent.
   await app.register(compress, { encodings: ['gzip', 'deflate'], threshold: 256, globalDecompression: false });
   acceptAnyBody(app);
   await app.register(controlRoutes(state), { prefix: CONTROL_PREFIX });
@@ -77,18 +77,20 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     await app.register(backend(mount, state, false), { prefix: mount.base.replace(/\/$/, '') });
   }
 
-  app.get(MAP_SCRIPT_PATH, { constraints: { area: 'app' } }, async (_request, reply) => sendFile(reply, mapScriptFile()));
+  // The app's files: compressed once each and cached as a web server would
+  // (not by the compression plugin, which would compress them at every request).
+  const staticDir = options.staticDir;
+  const files = new StaticFiles(staticDir);
+  app.get(MAP_SCRIPT_PATH, { constraints: { area: 'app' }, compress: false }, async (request, reply) => files.send(request, reply, mapScriptFile()));
 
   // Outside the APIs: the app's files, else its index.html for client-side
-  // routes. A route (not the 404 handler) so that it is compressed too; an
-  // API path finds no route here and gets its base's 404.
-  const staticDir = options.staticDir;
-  app.get('/*', { constraints: { area: 'app' } }, async (request, reply) => {
+  // routes. An API path finds no route here and gets its base's 404.
+  app.get('/*', { constraints: { area: 'app' }, compress: false }, async (request, reply) => {
     if (staticDir) {
       const file = await findFile(staticDir, splitUrl(request.url).path);
-      if (file) return sendFile(reply, file);
+      if (file) return files.send(request, reply, file);
       const index = path.join(staticDir, 'index.html');
-      if (existsSync(index)) return sendFile(reply, index);
+      if (existsSync(index)) return files.send(request, reply, index);
     }
     return reply.code(404).send({ message: 'la app no está construida: npm run build:e2e' });
   });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type * as Leaflet from 'leaflet';
 import { environment } from '../../environments/environment';
-import { loadLeaflet, type LeafletApi } from '../services/maps/leaflet-loader';
+import { loadRouting, type LeafletApi } from '../services/maps/leaflet-loader';
 import { SCREEN_BACK_PRIORITY } from '../services/ui/screen-back-handler';
 import { UiPublicGeolocationLeftmapPage } from '../ui-public-geolocation-leftmap/ui-public-geolocation-leftmap.page';
 import { type LeafletPointsMap, OWN_POSITION_ICON, PAYMENT_POINT_ICON, POPUP_WAIT_MS, SERVICE_OFFICE_ICON } from '../components/points-map/leaflet-points-map';
@@ -18,7 +18,8 @@ describe('street maps of the points', () => {
   let L: LeafletApi;
 
   beforeAll(async () => {
-    L = await loadLeaflet();
+    // Leaflet with the routing add-on, as a route has it.
+    L = await loadRouting();
     // jsdom draws SVG but lacks what Leaflet looks for to tell so.
     (L.Browser as { svg: boolean }).svg = true;
   });

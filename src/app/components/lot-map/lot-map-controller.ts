@@ -34,9 +34,14 @@ export class LotMapController {
     this.iconButton = signal<LegendIcon>(icon);
   }
 
-  /** The screen is about to show. */
+  /**
+   * The screen is about to show: Leaflet's code is asked for while the
+   * screen's requests run (`draw` waits for it, and asks again if this
+   * fetch failed).
+   */
   enter(): void {
     this.left = false;
+    loadLeaflet().catch(() => undefined);
   }
 
   /** The screen is left or destroyed: the map goes, and no lookup answer opens a popup. */

@@ -35,7 +35,7 @@ import {
 import { AnalyticsService } from '../../services/shell/analytics.service';
 import { CallRestService } from '../../services/api/call-rest.service';
 import { ExceptionMannagerService, describeFailure } from '../../services/ui/exception-mannager.service';
-import { type LeafletApi, loadLeaflet } from '../../services/maps/leaflet-loader';
+import { type LeafletApi, loadLeaflet, loadRouting } from '../../services/maps/leaflet-loader';
 import { navigationState } from '../../services/ui/navigation-state';
 import { OverlaysService } from '../../services/ui/overlays.service';
 import { SessionStore } from '../../services/session/session-store.service';
@@ -106,6 +106,8 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
   built: Promise<void> = Promise.resolve();
 
   private L: LeafletApi | null = null;
+  /** Routes asked for so far; a route whose add-on arrives after a later ask is not drawn. */
+  private routeAsks = 0;
   private left = false;
   private sheetOpen = false;
   private readonly busy = new BusyGuard();
@@ -230,7 +232,7 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
       const { data: answer } = await closing;
       if (!isRecord(answer) || answer['close'] !== false || this.left || !this.pointSelected) return;
       await this.routeAsked(this.pointSelected);
-      this.drawRoute(this.pointSelected, this);
+      await this.drawRoute(this.pointSelected, this);
     } catch (error) {
       console.error('Ficha del punto no mostrada', describeFailure(error));
     } finally {
@@ -241,15 +243,29 @@ export abstract class LeafletPointsMap implements AfterViewInit, OnDestroy {
   /** What the screen does before drawing a route the sheet asked for. */
   protected async routeAsked(_point: Record<string, unknown>): Promise<void> {}
 
-  /** Replaces the route on the map by one from the position handed in to the point. */
-  drawRoute(pointSelected: Record<string, unknown>, _view: unknown): void {
-    const L = this.L;
+  /**
+   * Replaces the route on the map by one from the position handed in to the
+   * point; the routing add-on is fetched with the first route. Only the last
+   * route asked for is drawn.
+   */
+  async drawRoute(pointSelected: Record<string, unknown>, _view: unknown): Promise<void> {
     const map = this.map;
     const from = this.arrayRoutes[0];
     const to = positionOf({ lat: pointSelected['latitud'], lng: pointSelected['longitud'] });
-    if (!L || !map || !from || !to) return;
+    if (!this.L || !map || !from || !to) return;
     if (this.routeControl) map.removeControl(this.routeControl);
+    this.routeControl = null;
     this.arrayRoutes[1] = to;
+    const ask = ++this.routeAsks;
+    let L: LeafletApi;
+    try {
+      L = await loadRouting();
+    } catch (error) {
+      // Like a route that cannot be had: not reported.
+      console.warn('Ruta no trazada', describeFailure(error));
+      return;
+    }
+    if (ask !== this.routeAsks || this.left || this.map !== map) return;
     const mapbox: Leaflet.Routing.IRouter = L.Routing.mapbox(environment.mapBoxToken, { serviceUrl: environment.routingServiceUrl });
     let control: Leaflet.Routing.Control | null = null;
     // The reply of a route already replaced, or of a map already gone, is dropped: its control is off the map.

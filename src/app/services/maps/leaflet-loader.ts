@@ -1,18 +1,19 @@
 import type * as Leaflet from 'leaflet';
 
-/** Leaflet's namespace, with the routing add-on's `Routing` once loaded. */
+/** Leaflet's namespace; its `Routing` is there once `loadRouting` has resolved. */
 export type LeafletApi = typeof Leaflet;
 
 /** Where the build copies Leaflet's and the routing add-on's stylesheets and pictures. */
 export const LEAFLET_ASSETS = 'assets/leaflet/';
-const STYLESHEETS = ['leaflet.css', 'leaflet-routing-machine.css'];
+const LEAFLET_STYLESHEET = 'leaflet.css';
+const ROUTING_STYLESHEET = 'leaflet-routing-machine.css';
 
 let loading: Promise<LeafletApi> | null = null;
+let routing: Promise<LeafletApi> | null = null;
 
 /**
- * Leaflet, then its routing add-on, which attaches to Leaflet's global as it
- * loads, and both stylesheets (without them the hidden itinerary shows). Only
- * the map screens call this, so none of it is in the first screens' code.
+ * Leaflet and its stylesheet. Only the map screens call this, so none of it is
+ * in the first screens' code; the routing add-on comes with `loadRouting`.
  */
 export function loadLeaflet(): Promise<LeafletApi> {
   loading ??= load().catch((error: unknown) => {
@@ -22,13 +23,30 @@ export function loadLeaflet(): Promise<LeafletApi> {
   return loading;
 }
 
+/**
+ * Leaflet with its routing add-on (`L.Routing`), which attaches to Leaflet's
+ * global as it loads, and the add-on's stylesheet. Fetched when a route is
+ * first asked for: the maps that never route never fetch it.
+ */
+export function loadRouting(): Promise<LeafletApi> {
+  routing ??= (async () => {
+    const L = await loadLeaflet();
+    addStylesheet(ROUTING_STYLESHEET);
+    await import('leaflet-routing-machine');
+    return L;
+  })().catch((error: unknown) => {
+    routing = null;
+    throw error;
+  });
+  return routing;
+}
+
 async function load(): Promise<LeafletApi> {
-  for (const file of STYLESHEETS) addStylesheet(file);
+  addStylesheet(LEAFLET_STYLESHEET);
   const module = await import('leaflet');
   const L = ((module as unknown as { default?: LeafletApi }).default ?? module) as LeafletApi;
   const global = globalThis as { L?: LeafletApi };
   global.L ??= L;
-  await import('leaflet-routing-machine');
   L.Icon.Default.imagePath = `${LEAFLET_ASSETS}images/`;
   speakSpanish(L);
   // The attribution line holds only what the layers name, without the library's own link.
